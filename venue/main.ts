@@ -1,0 +1,31 @@
+// `npm run venue`: starts the local venue. PORT (4000; 0 picks a free port), HOST (127.0.0.1),
+// VENUE_TEST=1 for the test controls, WEB_ORIGIN (comma-separated browser origins allowed by CORS),
+// GOOGLE_APPLICATION_CREDENTIALS to send real pushes through Firebase Cloud Messaging.
+import type { AddressInfo } from 'node:net';
+
+import { fcmFromCredentials } from './fcm';
+import { buildVenue } from './server';
+
+async function run() {
+  const host = process.env.HOST ?? '127.0.0.1';
+  const port = Number(process.env.PORT ?? 4000);
+  const webOrigins = (process.env.WEB_ORIGIN ?? 'http://127.0.0.1:8080')
+    .split(',')
+    .map((origin: string) => origin.trim())
+    .filter(Boolean);
+  const fcm = process.env.GOOGLE_APPLICATION_CREDENTIALS ? await fcmFromCredentials() : null;
+  const app = buildVenue({ testMode: process.env.VENUE_TEST === '1', webOrigins, fcm });
+  await app.listen({ host, port });
+  const { port: actualPort } = app.server.address() as AddressInfo;
+  console.log(`VENUE listening on http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+}
+
+run().catch((error: unknown) => {
+  console.error(`VENUE failed to start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

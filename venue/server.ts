@@ -1,0 +1,60 @@
+// The local venue in one Fastify instance: account API, content API, pictures, push relay,
+// console page and, in test mode, the test controls.
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { registerAccountApi } from './account_api';
+import { Accounts } from './accounts';
+import { Clock } from './clock';
+import { registerConsole } from './console_page';
+import { registerContentApi } from './content';
+import type { FcmSender } from './fcm';
+import { registerFormParser } from './forms';
+import { PushRelay, registerPushRelay } from './push_relay';
+import { registerTestControls } from './test_controls';
+
+export interface VenueOptions {
+  /** Adds the /__test__ controls and the request log. */
+  testMode?: boolean;
+  /** Origins that may call the venue from a browser. */
+  webOrigins?: string[];
+  /** Sends topic messages through Firebase Cloud Messaging as well as the relay. */
+  fcm?: FcmSender | null;
+  /** Where the venue writes its own console lines (the SMS stand-in among them). */
+  print?: (line: string) => void;
+}
+
+export function buildVenue({
+  testMode = false,
+  webOrigins = [],
+  fcm = null,
+  print = console.log,
+}: VenueOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: false });
+  const clock = new Clock();
+  const accounts = new Accounts(clock, print);
+  const relay = new PushRelay(fcm, clock, print);
+
+  app.register(cors, {
+    origin: webOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'X-Client-Name', 'X-Client-Version'],
+  });
+  app.register(fastifyStatic, { root: path.join(__dirname, 'media'), prefix: '/media/' });
+  registerFormParser(app);
+  app.setErrorHandler<FastifyError>((error, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) print(`VENUE error: ${error.message}`);
+    return reply.code(status).send({ message: status >= 500 ? 'internal error' : error.message });
+  });
+
+  if (testMode) registerTestControls(app, { accounts, relay, clock });
+  registerAccountApi(app, accounts);
+  registerContentApi(app, clock.now());
+  registerPushRelay(app, relay);
+  registerConsole(app, accounts, relay);
+  return app;
+}

@@ -1,0 +1,265 @@
+// Test controls, present only when the venue runs with VENUE_TEST=1: a log of the requests the
+// venue received, programmed faults for the next answers of an endpoint, and shortcuts into the
+// venue's state (reset, SMS outbox, members, clock, push messages).
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Accounts, CasinoGroup } from './accounts';
+import { PHONE_PATTERN } from './accounts';
+import type { Clock } from './clock';
+import { formPairsOf, isRecord, textField, type FormPairs } from './forms';
+import { isTopic, type PushNotification, type PushRelay } from './push_relay';
+
+export interface FaultAnswer {
+  status?: number;
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+export interface FaultRule {
+  method?: string;
+  /** A pathname; a trailing "*" matches every pathname that starts with what comes before it. */
+  path: string;
+  answers: FaultAnswer[];
+}
+
+export interface LoggedRequest {
+  method: string;
+  /** The path with its query string, as received. */
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string | string[] | undefined>;
+  form: FormPairs | null;
+}
+
+const CONTROLS = '/__test__';
+
+export class Faults {
+  private rules: FaultRule[] = [];
+
+  add(rule: FaultRule) {
+    this.rules.push(structuredClone(rule));
+  }
+
+  /** The next programmed answer for this request, used up by the call. */
+  take(method: string, pathname: string): FaultAnswer | undefined {
+    const rule = this.rules.find(
+      (candidate) =>
+        (candidate.method === undefined ? method !== 'OPTIONS' : candidate.method.toUpperCase() === method) &&
+        (candidate.path.endsWith('*')
+          ? pathname.startsWith(candidate.path.slice(0, -1))
+          : pathname === candidate.path),
+    );
+    if (!rule) return undefined;
+    const answer = rule.answers.shift();
+    if (rule.answers.length === 0) this.rules = this.rules.filter((other) => other !== rule);
+    return answer;
+  }
+
+  clear() {
+    this.rules = [];
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function faultRule(body: unknown): FaultRule | string {
+  if (!isRecord(body)) return 'expected a JSON object';
+  const { method, path, answers } = body;
+  if (method !== undefined && typeof method !== 'string') return 'method must be text';
+  if (typeof path !== 'string' || !path.startsWith('/')) return 'path must start with "/"';
+  if (!Array.isArray(answers) || answers.length === 0) return 'answers must be a non-empty list';
+  for (const answer of answers) {
+    if (!isRecord(answer)) return 'each answer must be an object';
+    const { status, body: text, contentType, delayMs, drop } = answer;
+    if (
+      status !== undefined &&
+      !(Number.isInteger(status) && Number(status) >= 100 && Number(status) <= 599)
+    ) {
+      return 'status must be an HTTP status code';
+    }
+    if (text !== undefined && typeof text !== 'string') return 'body must be text';
+    if (contentType !== undefined && typeof contentType !== 'string') return 'contentType must be text';
+    if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= 120_000)) {
+      return 'delayMs must be a number of milliseconds up to 120000';
+    }
+    if (drop !== undefined && typeof drop !== 'boolean') return 'drop must be true or false';
+  }
+  return { method, path, answers: answers as FaultAnswer[] };
+}
+
+function ticketsOf(value: unknown): CasinoGroup[] | undefined | string {
+  if (value === undefined) return undefined;
+  const drawingOk = (d: unknown) =>
+    isRecord(d) &&
+    typeof d.name === 'string' &&
+    Number.isInteger(d.tickets_live) &&
+    Number.isInteger(d.tickets_slot);
+  const groupOk = (g: unknown) =>
+    isRecord(g) && typeof g.name === 'string' && Array.isArray(g.tickets) && g.tickets.every(drawingOk);
+  return Array.isArray(value) && value.every(groupOk)
+    ? (value as CasinoGroup[])
+    : 'tickets must be casino groups with drawings';
+}
+
+/** The notification part of a test message: none when neither title nor body is given. */
+function notificationOf(body: unknown): PushNotification | null {
+  const title = textField(body, 'title');
+  const text = textField(body, 'body');
+  return title === undefined && text === undefined ? null : { title: title ?? '', body: text ?? '' };
+}
+
+/** The data part of a test message: the given "data" object, else {"topic": topic} when a topic is given. */
+function dataOf(body: unknown): Record<string, string> | string {
+  const data = isRecord(body) ? body.data : undefined;
+  if (data === undefined) {
+    const topic = textField(body, 'topic');
+    return topic === undefined ? {} : { topic };
+  }
+  if (!isRecord(data) || !Object.values(data).every((value) => typeof value === 'string')) {
+    return 'data must map names to texts';
+  }
+  return data as Record<string, string>;
+}
+
+export interface TestState {
+  accounts: Accounts;
+  relay: PushRelay;
+  clock: Clock;
+}
+
+export function registerTestControls(app: FastifyInstance, { accounts, relay, clock }: TestState) {
+  const faults = new Faults();
+  const log: LoggedRequest[] = [];
+  const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+  const contentTypes = new WeakMap<FastifyRequest, string>();
+  const controls = (request: FastifyRequest) =>
+    request.url.startsWith(CONTROLS) || request.method === 'OPTIONS';
+
+  app.addHook('onRequest', async (request) => {
+    if (controls(request)) return;
+    const entry = {
+      method: request.method,
+      path: request.url,
+      query: {},
+      headers: { ...request.headers },
+      form: null,
+    };
+    log.push(entry);
+    entries.set(request, entry);
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const entry = entries.get(request);
+    if (entry) {
+      entry.query = { ...(request.query as Record<string, unknown>) };
+      entry.form = formPairsOf(request);
+    }
+    if (request.url.startsWith(CONTROLS)) return undefined;
+    const fault = faults.take(request.method, request.url.split('?')[0]);
+    if (!fault) return undefined;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (fault.status === undefined && fault.body === undefined) {
+      if (fault.contentType !== undefined) contentTypes.set(request, fault.contentType);
+      return undefined;
+    }
+    return reply
+      .code(fault.status ?? 200)
+      .header('content-type', fault.contentType ?? 'text/plain; charset=utf-8')
+      .send(fault.body ?? '');
+  });
+
+  app.addHook('onSend', async (request, reply: FastifyReply, payload) => {
+    const contentType = contentTypes.get(request);
+    if (contentType !== undefined) reply.header('content-type', contentType);
+    return payload;
+  });
+
+  app.post(`${CONTROLS}/reset`, async () => {
+    accounts.reset();
+    relay.reset();
+    faults.clear();
+    log.length = 0;
+    clock.reset();
+    return {};
+  });
+
+  app.post<{ Body: unknown }>(`${CONTROLS}/clock`, async (request, reply) => {
+    const advanceMs = isRecord(request.body) ? request.body.advanceMs : undefined;
+    if (typeof advanceMs !== 'number' || advanceMs < 0)
+      return reply.code(400).send({ message: 'advanceMs must be a number >= 0' });
+    clock.advance(advanceMs);
+    return { now: new Date(clock.now()).toISOString() };
+  });
+
+  app.get(`${CONTROLS}/sms`, async () => accounts.outbox());
+
+  app.get(`${CONTROLS}/sms/last`, async (request, reply) => {
+    const message = accounts.lastCode(textField(request.query, 'phone') ?? '');
+    return message
+      ? { phone: message.phone, code: message.code }
+      : reply.code(404).send({ message: 'no SMS to this number' });
+  });
+
+  app.post(`${CONTROLS}/faults`, async (request, reply) => {
+    const rule = faultRule(request.body);
+    if (typeof rule === 'string') return reply.code(400).send({ message: rule });
+    faults.add(rule);
+    return {};
+  });
+
+  app.delete(`${CONTROLS}/faults`, async () => {
+    faults.clear();
+    return {};
+  });
+
+  app.get(`${CONTROLS}/requests`, async () => log);
+
+  app.delete(`${CONTROLS}/requests`, async () => {
+    log.length = 0;
+    return {};
+  });
+
+  app.post(`${CONTROLS}/members`, async (request, reply) => {
+    const body = request.body;
+    const [phone, name, status, statusName, password] = [
+      'phone',
+      'name',
+      'status',
+      'status_name',
+      'password',
+    ].map((key) => textField(body, key));
+    const tickets = ticketsOf(isRecord(body) ? body.tickets : undefined);
+    if (phone === undefined || !PHONE_PATTERN.test(phone))
+      return reply.code(400).send({ message: 'phone must be +7 and ten digits' });
+    if (name === undefined || status === undefined || statusName === undefined) {
+      return reply.code(400).send({ message: 'name, status and status_name are required texts' });
+    }
+    if (typeof tickets === 'string') return reply.code(400).send({ message: tickets });
+    await accounts.upsert({ phone, name, status, status_name: statusName, password, tickets });
+    return {};
+  });
+
+  app.post(`${CONTROLS}/push/send`, async (request, reply) => {
+    const topic = textField(request.body, 'topic');
+    const data = dataOf(request.body);
+    if (!isTopic(topic)) return reply.code(400).send({ message: 'unknown topic' });
+    if (typeof data === 'string') return reply.code(400).send({ message: data });
+    return relay.send(topic, notificationOf(request.body), data);
+  });
+
+  app.post(`${CONTROLS}/push/open`, async (request, reply) => {
+    const device = relay.device(textField(request.body, 'device'));
+    const data = dataOf(request.body);
+    if (!device) return reply.code(400).send({ message: 'unknown or malformed device' });
+    if (typeof data === 'string') return reply.code(400).send({ message: data });
+    relay.deliver(device, { kind: 'opened', notification: notificationOf(request.body), data });
+    return {};
+  });
+}
