@@ -1,0 +1,49 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Only what the app uses; everything else the libraries would add is removed from the manifest.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.CAMERA',
+  // expo-brightness asks for it to change the system setting; the app only brightens its own window.
+  'android.permission.WRITE_SETTINGS',
+];
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quintara Casino',
+  slug: 'quintara-member',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#0D0D0D',
+  icon: './assets/app/icon.png',
+  android: {
+    package: 'ru.quintara.member',
+    versionCode: 1,
+    adaptiveIcon: { foregroundImage: './assets/app/adaptive_foreground.png', backgroundColor: '#0D0D0D' },
+    googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.WAKE_LOCK',
+    ],
+    blockedPermissions: BLOCKED_PERMISSIONS,
+    allowBackup: false,
+  },
+  web: { favicon: './assets/app/favicon.png', bundler: 'metro', output: 'single' },
+  plugins: [
+    ['expo-notifications', { icon: './assets/app/notification_icon.png', color: '#C2AA66' }],
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    'expo-font',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    'expo-web-browser',
+  ],
+});

@@ -1,0 +1,107 @@
+// Start-up and the root frame.
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { APP_FONTS } from './app_fonts';
+import { navigationRef, stackRouteNames, type RootStackParamList } from './navigation';
+import { HIGH_IMPORTANCE_CHANNEL } from './notification_channels';
+import { platform } from './platform';
+import { publishRouteNames } from './platform/navigation_probe';
+import { AppPalette } from './theme/apppalette';
+import { INTER_FAMILIES } from './theme/typography';
+import { SCREENS } from './views/routes';
+
+export const APP_TITLE = 'Quintara Casino';
+
+let started = false;
+const startListeners = new Set<() => void>();
+
+function markStarted() {
+  started = true;
+  for (const listener of startListeners) listener();
+}
+
+/** The start-up steps, each waiting for the one before it. */
+export async function main(): Promise<void> {
+  // React Native has bound itself to the platform before the bundle runs.
+  await platform.messaging.initializeApp();
+  const android = platform.localNotifications.android();
+  if (android) await android.createChannelIfMissing(HIGH_IMPORTANCE_CHANNEL);
+  await platform.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  try {
+    await platform.fonts.load(APP_FONTS);
+  } catch (error) {
+    // The screens stay readable in the system font; a missing face is no reason to show nothing.
+    console.log(`ERROR = ${String(error)}`);
+  }
+  markStarted();
+}
+
+export const appTheme: Theme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    ...DarkTheme.colors,
+    primary: AppPalette.accentColor,
+    background: AppPalette.backgroundColor,
+    card: AppPalette.backgroundColor,
+    text: AppPalette.mainTitleColor,
+  },
+  fonts: {
+    regular: { fontFamily: INTER_FAMILIES.regular, fontWeight: '400' },
+    medium: { fontFamily: INTER_FAMILIES.medium, fontWeight: '500' },
+    bold: { fontFamily: INTER_FAMILIES.bold, fontWeight: '700' },
+    heavy: { fontFamily: INTER_FAMILIES.black, fontWeight: '900' },
+  },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function MyApp() {
+  // Asked again on every build of the root, as the platform may have dropped the lock.
+  useEffect(() => {
+    platform.orientation.lockPortraitUp().catch((error: unknown) => console.log(`ERROR = ${String(error)}`));
+  });
+  return (
+    <GestureHandlerRootView style={{ flex: 1, backgroundColor: AppPalette.backgroundColor }}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={appTheme}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          onStateChange={() => publishRouteNames(stackRouteNames())}
+          onReady={() => publishRouteNames(stackRouteNames())}
+        >
+          <Stack.Navigator
+            initialRouteName="SplashScreen"
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: AppPalette.backgroundColor },
+              animation: Platform.OS === 'android' ? 'ios_from_right' : 'default',
+            }}
+          >
+            {SCREENS.map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The registered root: a dark page until start-up has finished, then the app frame. */
+export function AppRoot() {
+  const ready = useSyncExternalStore(
+    (listener) => {
+      startListeners.add(listener);
+      return () => startListeners.delete(listener);
+    },
+    () => started,
+  );
+  return ready ? <MyApp /> : <View style={{ flex: 1, backgroundColor: AppPalette.backgroundColor }} />;
+}

@@ -1,0 +1,32 @@
+// The app's one door to the platform. Code reads the facilities through `platform` at call
+// time, so tests can put fakes in their place (src/platform/testing).
+import { fonts } from './fonts';
+import { http } from './http';
+import { localNotifications } from './local_notifications';
+import { messaging } from './messaging';
+import { orientation } from './orientation';
+import { packageInfo } from './package_info';
+import { preferences } from './preferences';
+import { secureStorage } from './secure_storage';
+import { urlOpener } from './url_opener';
+
+export const platform = {
+  fonts,
+  http,
+  localNotifications,
+  messaging,
+  orientation,
+  packageInfo,
+  preferences,
+  secureStorage,
+  urlOpener,
+};
+
+export type Platform = typeof platform;
+
+export type { HttpMethod, HttpRequest, HttpResponse } from './http';
+export type { LocalNotification, NotificationChannel } from './local_notifications';
+export type { PushMessage } from './messaging';
+export type { PackageInfo } from './package_info';
+export type { PreferenceValue } from './preferences';
+export { BodyDecodingError, decodeBody } from './body_text';

@@ -1,0 +1,3 @@
+export function publishRouteNames(names: readonly string[]): void {
+  document.documentElement.dataset.routes = names.join(',');
+}

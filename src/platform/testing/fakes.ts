@@ -1,0 +1,200 @@
+// In-memory stand-ins for the platform facilities, for tests.
+import type { FontsFacility } from '../fonts';
+import type { HttpFacility } from '../http';
+import type {
+  LocalNotification,
+  LocalNotificationsFacility,
+  NotificationChannel,
+} from '../local_notifications';
+import type { MessagingFacility, PushMessage } from '../messaging';
+import type { OrientationFacility } from '../orientation';
+import type { PackageInfo, PackageInfoFacility } from '../package_info';
+import type { PreferencesFacility, PreferenceValue } from '../preferences';
+import type { SecureStorageFacility } from '../secure_storage';
+import type { UrlOpenerFacility } from '../url_opener';
+import { nodeHttp } from './node_http';
+
+export class FakeSecureStorage implements SecureStorageFacility {
+  readonly values = new Map<string, string>();
+  /** When set, every read fails with it. */
+  readFailure: Error | undefined;
+
+  async read(key: string) {
+    if (this.readFailure) throw this.readFailure;
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async delete(key: string) {
+    this.values.delete(key);
+  }
+}
+
+/** Preferences whose writes land in `stored`, optionally held back until `flush()`. */
+export class FakePreferences implements PreferencesFacility {
+  readonly stored = new Map<string, PreferenceValue>();
+  holdWrites = false;
+  private pending: (() => void)[] = [];
+
+  async readAll() {
+    return new Map(this.stored);
+  }
+  write(key: string, value: PreferenceValue) {
+    return this.later(() => this.stored.set(key, value));
+  }
+  remove(key: string) {
+    return this.later(() => this.stored.delete(key));
+  }
+  flush() {
+    for (const apply of this.pending.splice(0)) apply();
+  }
+  private later(apply: () => void): Promise<void> {
+    if (!this.holdWrites) {
+      apply();
+      return Promise.resolve();
+    }
+    return new Promise((resolve) =>
+      this.pending.push(() => {
+        apply();
+        resolve();
+      }),
+    );
+  }
+}
+
+export class FakeMessaging implements MessagingFacility {
+  /** Every call in order, as "subscribe:news", "unsubscribe:news", "permission", "token", ... */
+  readonly calls: string[] = [];
+  initialMessage: PushMessage | null = null;
+  private readonly foreground = new Set<(message: PushMessage) => void>();
+  private readonly opened = new Set<(message: PushMessage) => void>();
+
+  async initializeApp() {
+    this.calls.push('initializeApp');
+  }
+  async setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }) {
+    this.calls.push(`presentation:${options.alert},${options.badge},${options.sound}`);
+  }
+  async getToken() {
+    this.calls.push('token');
+    return 'fake-device-token';
+  }
+  async getInitialMessage() {
+    this.calls.push('initialMessage');
+    return this.initialMessage;
+  }
+  onMessage(handler: (message: PushMessage) => void) {
+    this.foreground.add(handler);
+    return () => void this.foreground.delete(handler);
+  }
+  onMessageOpenedApp(handler: (message: PushMessage) => void) {
+    this.opened.add(handler);
+    return () => void this.opened.delete(handler);
+  }
+  async requestPermission() {
+    this.calls.push('permission');
+  }
+  async subscribeToTopic(topic: string) {
+    this.calls.push(`subscribe:${topic}`);
+  }
+  async unsubscribeFromTopic(topic: string) {
+    this.calls.push(`unsubscribe:${topic}`);
+  }
+  /** Topic calls only, in order. */
+  topicCalls() {
+    return this.calls.filter((call) => call.startsWith('subscribe:') || call.startsWith('unsubscribe:'));
+  }
+  deliverForeground(message: PushMessage) {
+    for (const handler of this.foreground) handler(message);
+  }
+  deliverOpened(message: PushMessage) {
+    for (const handler of this.opened) handler(message);
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotificationsFacility {
+  readonly channels = new Map<string, NotificationChannel>();
+  readonly shown: LocalNotification[] = [];
+  /** Null makes the facility behave as on a platform without channels. */
+  hasAndroidPart = true;
+  initializedWith: { defaultIcon: string } | undefined;
+  private onTap: ((payload: string | null) => void) | undefined;
+
+  android() {
+    if (!this.hasAndroidPart) return null;
+    return {
+      createChannelIfMissing: async (channel: NotificationChannel) => {
+        if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+      },
+    };
+  }
+  async initialize(options: { defaultIcon: string; onTap: (payload: string | null) => void }) {
+    this.initializedWith = { defaultIcon: options.defaultIcon };
+    this.onTap = options.onTap;
+  }
+  async show(notification: LocalNotification) {
+    if (!this.channels.has(notification.channel.id))
+      this.channels.set(notification.channel.id, notification.channel);
+    this.shown.push(notification);
+  }
+  tap(payload: string | null) {
+    this.onTap?.(payload);
+  }
+}
+
+export class FakePackageInfo implements PackageInfoFacility {
+  reads = 0;
+  info: PackageInfo = { packageName: 'ru.quintara.member', version: '1.0.0', buildNumber: '1' };
+  async get() {
+    this.reads += 1;
+    return this.info;
+  }
+}
+
+export class FakeUrlOpener implements UrlOpenerFacility {
+  readonly opened: string[] = [];
+  async open(url: string) {
+    this.opened.push(url);
+  }
+}
+
+export class FakeOrientation implements OrientationFacility {
+  locks = 0;
+  async lockPortraitUp() {
+    this.locks += 1;
+  }
+}
+
+export class FakeFonts implements FontsFacility {
+  readonly loaded: string[] = [];
+  async load(faces: Record<string, number>) {
+    this.loaded.push(...Object.keys(faces));
+  }
+}
+
+export interface FakePlatform {
+  fonts: FakeFonts;
+  http: HttpFacility;
+  localNotifications: FakeLocalNotifications;
+  messaging: FakeMessaging;
+  orientation: FakeOrientation;
+  packageInfo: FakePackageInfo;
+  preferences: FakePreferences;
+  secureStorage: FakeSecureStorage;
+  urlOpener: FakeUrlOpener;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    fonts: new FakeFonts(),
+    http: nodeHttp,
+    localNotifications: new FakeLocalNotifications(),
+    messaging: new FakeMessaging(),
+    orientation: new FakeOrientation(),
+    packageInfo: new FakePackageInfo(),
+    preferences: new FakePreferences(),
+    secureStorage: new FakeSecureStorage(),
+    urlOpener: new FakeUrlOpener(),
+  };
+}

@@ -1,0 +1,32 @@
+// Build settings. Expo inlines EXPO_PUBLIC_* variables at build time; the defaults point at the
+// local venue (`npm run venue`), a release build sets the venue's HTTPS addresses.
+
+export interface PhoneNumber {
+  display: string;
+  dial: string;
+}
+
+const env = {
+  accountApi: process.env.EXPO_PUBLIC_ACCOUNT_API_URL,
+  contentApi: process.env.EXPO_PUBLIC_CONTENT_API_URL,
+  website: process.env.EXPO_PUBLIC_WEBSITE_URL,
+  pushRelay: process.env.EXPO_PUBLIC_PUSH_RELAY_URL,
+};
+
+const LOCAL_VENUE = 'http://127.0.0.1:4000';
+
+/** Scheme and host of the account API, no path. */
+export const accountApiBaseUrl = env.accountApi ?? LOCAL_VENUE;
+/** Base address of the content API, ending in "/api", no trailing slash. */
+export const contentApiBaseUrl = env.contentApi ?? `${LOCAL_VENUE}/api`;
+/** Root address of the venue's website, no trailing slash. */
+export const websiteBaseUrl = env.website ?? 'https://quintara-casino.ru';
+/** The venue's push relay, which the browser build uses in place of Firebase Cloud Messaging. */
+export const pushRelayBaseUrl = env.pushRelay ?? LOCAL_VENUE;
+
+export const tollFreePhone: PhoneNumber = { display: '8 800 555-35-35', dial: 'tel:+78005553535' };
+export const abroadPhone: PhoneNumber = { display: '+7 (861) 555-01-01', dial: 'tel:+78615550101' };
+
+export const venueAddressLine = 'Краснодарский край, г. Сочи, Красная Поляна, ул. Казачья, 1';
+export const venueMapUrl =
+  'https://yandex.ru/maps/?text=%D0%9A%D1%80%D0%B0%D1%81%D0%BD%D0%B0%D1%8F+%D0%9F%D0%BE%D0%BB%D1%8F%D0%BD%D0%B0+Quintara';

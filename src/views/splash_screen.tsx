@@ -1,0 +1,50 @@
+// The first screen of every start: the logo while the stored session decides where to go.
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import LogoQuintara from '../../assets/logo_quintara.svg';
+import { replaceAll } from '../navigation';
+import { JwtHttp } from '../secure/jwt';
+import { AppPalette } from '../theme/apppalette';
+
+export const SPLASH_DELAY_MS = 2000;
+
+/**
+ * Reads the stored token and, two seconds after the read, replaces the whole stack: the phone
+ * entry screen without a token, the tab shell on the home tab with any token (the empty one too).
+ * An unreadable store routes to the phone entry screen, so the splash never stays for good.
+ */
+export async function navigateToLogin(): Promise<void> {
+  console.log('SPLASH SCREEN navigateToLogin');
+  let showSignIn: boolean;
+  try {
+    showSignIn = (await JwtHttp.getToken()) === undefined;
+  } catch (error) {
+    console.log(`ERROR = ${String(error)}`);
+    showSignIn = true;
+  }
+  setTimeout(() => {
+    if (showSignIn) replaceAll('SignInForm');
+    else replaceAll('MainWrapper', { index: 0 });
+  }, SPLASH_DELAY_MS);
+}
+
+export function SplashScreen() {
+  useEffect(() => {
+    void navigateToLogin();
+  }, []);
+  return (
+    <View style={styles.page} accessibilityLabel="Quintara">
+      <LogoQuintara />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: AppPalette.backgroundColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
