@@ -165,10 +165,9 @@ export function registerTestControls(app: FastifyInstance, { accounts, relay, cl
       request.raw.socket.destroy();
       return reply;
     }
-    if (fault.status === undefined && fault.body === undefined) {
-      if (fault.contentType !== undefined) contentTypes.set(request, fault.contentType);
-      return undefined;
-    }
+    // Set again just before sending, since Fastify adds a charset to some types on its own.
+    if (fault.contentType !== undefined) contentTypes.set(request, fault.contentType);
+    if (fault.status === undefined && fault.body === undefined) return undefined;
     return reply
       .code(fault.status ?? 200)
       .header('content-type', fault.contentType ?? 'text/plain; charset=utf-8')

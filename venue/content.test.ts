@@ -1,0 +1,96 @@
+/** @jest-environment node */
+import { send, spawnVenue, type VenueProcess } from './testing';
+
+let venue: VenueProcess;
+beforeAll(async () => {
+  venue = await spawnVenue();
+});
+afterAll(() => venue.stop());
+
+type Item = Record<string, unknown>;
+
+async function list(path: string, headers: Record<string, string> = {}): Promise<Item[]> {
+  const answer = await send(`${venue.url}/api${path}`, {
+    headers: { accept: 'application/json', ...headers },
+  });
+  expect(answer.status).toBe(200);
+  expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+  const body = JSON.parse(answer.text);
+  expect(Object.keys(body)).toEqual(['data']);
+  return body.data;
+}
+
+const HOUR = 3_600_000;
+
+describe('lists', () => {
+  test.each([
+    ['/events', ['id', 'name', 'description', 'image_URL', 'created_at', 'updated_at'], 25],
+    [
+      '/pocker_club_events',
+      ['id', 'name', 'guarantee', 'buy_in', 'stack', 'levels', 'icon', 'created_at', 'updated_at'],
+      10,
+    ],
+    ['/restorants', ['id', 'name', 'main_image_URL', 'menu_image_URL', 'created_at', 'updated_at'], 4],
+    ['/menu/2', ['id', 'restaurant_id', 'menu_image_URL', 'created_at', 'updated_at'], 3],
+  ])('%s answers records with exactly their keys', async (path, keys, atLeast) => {
+    const items = await list(path);
+    expect(items.length).toBeGreaterThanOrEqual(atLeast);
+    for (const item of items) {
+      expect(Object.keys(item)).toEqual(keys);
+      expect(Number.isInteger(item.id)).toBe(true);
+      for (const key of ['created_at', 'updated_at'])
+        expect(Number.isNaN(Date.parse(String(item[key])))).toBe(false);
+    }
+  });
+
+  test('news are past, need a name, a description and a picture text, and one has no picture', async () => {
+    const events = await list('/events');
+    for (const event of events) {
+      expect(Date.parse(String(event.created_at))).toBeLessThanOrEqual(Date.now());
+      for (const key of ['name', 'description', 'image_URL']) expect(typeof event[key]).toBe('string');
+    }
+    expect(events.filter((event) => event.image_URL === '')).toHaveLength(1);
+  });
+
+  test('tournaments lie in the coming two weeks, their amounts are texts, and some start near midnight in Moscow', async () => {
+    const tournaments = await list('/pocker_club_events');
+    const starts = tournaments.map((t) => Date.parse(String(t.created_at)));
+    for (const start of starts) {
+      expect(start).toBeGreaterThan(Date.now());
+      expect(start).toBeLessThan(Date.now() + 15 * 24 * HOUR);
+    }
+    for (const tournament of tournaments) {
+      for (const key of ['guarantee', 'buy_in', 'stack', 'levels'])
+        expect(typeof tournament[key]).toBe('string');
+    }
+    const moscowHours = starts.map((start) => new Date(start + 3 * HOUR).getUTCHours());
+    expect(moscowHours).toEqual(expect.arrayContaining([23, 0]));
+  });
+
+  test('picture addresses are built from the host of the request and are served', async () => {
+    const [withHost] = await list('/events', { host: 'venue.example:8443' });
+    expect(withHost.image_URL).toMatch(/^http:\/\/venue\.example:8443\/media\/.+\.png$/);
+    const [event] = await list('/events');
+    const picture = await send(String(event.image_URL));
+    expect(picture.status).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
+  });
+
+  test('each restaurant has three to six menu pages; one has no main picture', async () => {
+    const restaurants = await list('/restorants');
+    expect(restaurants.filter((restaurant) => restaurant.main_image_URL === null)).toHaveLength(1);
+    for (const restaurant of restaurants) {
+      const pages = await list(`/menu/${restaurant.id}`);
+      expect(pages.length).toBeGreaterThanOrEqual(3);
+      expect(pages.length).toBeLessThanOrEqual(6);
+      for (const page of pages) {
+        expect(page.restaurant_id).toBe(restaurant.id);
+        expect(page.menu_image_URL).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/menu\/.+\.png$/);
+      }
+    }
+  });
+
+  test.each(['/menu/999', '/menu/abc', '/menu/1.5'])('%s answers an empty list', async (path) => {
+    expect(await list(path)).toEqual([]);
+  });
+});

@@ -1,0 +1,169 @@
+/** @jest-environment node */
+import {
+  clearRequests,
+  lastCode,
+  programFaults,
+  requests,
+  reset,
+  send,
+  smsOutbox,
+  spawnVenue,
+  type FaultRule,
+  type VenueProcess,
+} from './testing';
+
+let venue: VenueProcess;
+beforeAll(async () => {
+  venue = await spawnVenue();
+});
+afterAll(() => venue.stop());
+beforeEach(() => reset(venue.url));
+
+const get = (path: string) => send(`${venue.url}${path}`);
+
+describe('faults', () => {
+  test.each<[string, FaultRule['answers'][number], number, string | undefined, string | RegExp]>([
+    ['a status and a body', { status: 500, body: 'boom' }, 500, 'text/plain; charset=utf-8', 'boom'],
+    [
+      'a JSON body without charset',
+      { body: '{"data": []}', contentType: 'application/json' },
+      200,
+      'application/json',
+      '{"data": []}',
+    ],
+    [
+      'only a content type, over the real answer',
+      { contentType: 'application/json' },
+      200,
+      'application/json',
+      /^\{"data":\[\{"id":126/,
+    ],
+  ])('%s', async (_case, answer, status, contentType, body) => {
+    await programFaults(venue.url, { path: '/api/events', answers: [answer] });
+    const faulty = await get('/api/events');
+    expect(faulty.status).toBe(status);
+    expect(faulty.headers['content-type']).toBe(contentType);
+    expect(faulty.text).toMatch(body);
+    const next = await get('/api/events');
+    expect([next.status, next.headers['content-type']]).toEqual([200, 'application/json; charset=utf-8']);
+  });
+
+  test('answers are used in order, for the matching method and path prefix only', async () => {
+    await programFaults(venue.url, {
+      method: 'GET',
+      path: '/api/menu/*',
+      answers: [{ status: 404 }, { status: 503 }],
+    });
+    expect((await send(`${venue.url}/api/menu/2`, { method: 'POST' })).status).toBe(404);
+    expect((await get('/api/restorants')).status).toBe(200);
+    expect((await get('/api/menu/2')).status).toBe(404);
+    expect((await get('/api/menu/7?x=1')).status).toBe(503);
+    expect((await get('/api/menu/7')).status).toBe(200);
+  });
+
+  test('a delay alone holds the real answer back', async () => {
+    await programFaults(venue.url, { path: '/client', answers: [{ delayMs: 400 }] });
+    const started = Date.now();
+    const answer = await get('/client?phone=%2B79161234567');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(350);
+    expect(answer.status).toBe(200);
+  });
+
+  test('a drop closes the connection without an answer', async () => {
+    await programFaults(venue.url, { path: '/auth/login', answers: [{ drop: true }] });
+    await expect(
+      send(`${venue.url}/auth/login`, { method: 'POST', form: [['phone', '+79161234567']] }),
+    ).rejects.toThrow();
+    expect(
+      (await send(`${venue.url}/auth/login`, { method: 'POST', form: [['phone', '+79161234567']] })).status,
+    ).toBe(400);
+  });
+
+  test.each([
+    [{ path: 'api/events', answers: [{}] }],
+    [{ path: '/api/events', answers: [] }],
+    [{ path: '/api/events', answers: [{ status: 42 }] }],
+    [{ path: '/api/events', answers: [{ delayMs: '1' }] }],
+  ])('a malformed rule %j is refused', async (rule) => {
+    expect((await send(`${venue.url}/__test__/faults`, { method: 'POST', json: rule })).status).toBe(400);
+  });
+
+  test('reset clears programmed faults', async () => {
+    await programFaults(venue.url, { path: '/api/events', answers: [{ status: 500 }] });
+    await reset(venue.url);
+    expect((await get('/api/events')).status).toBe(200);
+  });
+});
+
+describe('request log', () => {
+  test('records method, raw path, query, lower-case headers and the form pairs in order, and no test controls', async () => {
+    await send(`${venue.url}/auth/login?from=app`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer ', 'X-Client-Name': 'ru.quintara.app' },
+      form: [
+        ['phone', '+79161234567'],
+        ['password', 'a b+c'],
+      ],
+    });
+    await get('/client?phone=%2B79161234567');
+    const [login, lookup, ...rest] = await requests(venue.url);
+    expect(rest).toEqual([]);
+    expect(login).toMatchObject({
+      method: 'POST',
+      path: '/auth/login?from=app',
+      query: { from: 'app' },
+      headers: {
+        authorization: 'Bearer',
+        'x-client-name': 'ru.quintara.app',
+        'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      },
+      form: [
+        ['phone', '+79161234567'],
+        ['password', 'a b+c'],
+      ],
+    });
+    expect(lookup).toMatchObject({
+      method: 'GET',
+      path: '/client?phone=%2B79161234567',
+      query: { phone: '+79161234567' },
+      form: null,
+    });
+    await clearRequests(venue.url);
+    expect(await requests(venue.url)).toEqual([]);
+  });
+
+  test('a request answered by a fault is recorded too', async () => {
+    await programFaults(venue.url, { path: '/auth/send_code', answers: [{ status: 500 }] });
+    await send(`${venue.url}/auth/send_code`, { method: 'POST', form: [['phone', '+79161234567']] });
+    expect((await requests(venue.url)).map((r) => r.form)).toEqual([[['phone', '+79161234567']]]);
+  });
+});
+
+describe('SMS outbox', () => {
+  test('keeps every code sent; reset empties it', async () => {
+    for (const phone of ['+79001110001', '+79001110002', '+79001110001']) {
+      await send(`${venue.url}/auth/send_code`, { method: 'POST', form: [['phone', phone]] });
+    }
+    const outbox = await smsOutbox(venue.url);
+    expect(outbox.map((m) => m.phone)).toEqual(['+79001110001', '+79001110002', '+79001110001']);
+    expect(await lastCode(venue.url, '+79001110001')).toBe(outbox[2].code);
+    await reset(venue.url);
+    expect(await smsOutbox(venue.url)).toEqual([]);
+    await expect(lastCode(venue.url, '+79001110001')).rejects.toThrow(/404/);
+  });
+});
+
+test('reset brings back the seed members and their passwords', async () => {
+  const login = await send(`${venue.url}/auth/login`, {
+    method: 'POST',
+    form: [
+      ['phone', '+79161234567'],
+      ['password', 'zoloto77'],
+    ],
+  });
+  const { token } = JSON.parse(login.text).user;
+  await send(`${venue.url}/logout`, { headers: { authorization: `Bearer ${token}` } });
+  expect((await get('/client?phone=%2B79161234567')).status).toBe(404);
+  await reset(venue.url);
+  expect((await get('/client?phone=%2B79161234567')).status).toBe(200);
+});

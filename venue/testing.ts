@@ -1,0 +1,226 @@
+// Helpers for tests that run against a real venue process: spawnVenue starts one on a free port
+// with the test controls on (env may override any variable); the rest wrap the wire and the /__test__ controls. Plain Node (http),
+// so Jest suites and Playwright journeys can both use them without loading the server code.
+import { spawn } from 'node:child_process';
+import http, { type IncomingHttpHeaders } from 'node:http';
+import path from 'node:path';
+
+import type { SmsMessage } from './accounts';
+import type { RelayMessage, SentMessage, Topic } from './push_relay';
+import type { FaultRule, LoggedRequest } from './test_controls';
+
+export type { FaultAnswer, FaultRule, LoggedRequest } from './test_controls';
+export type { PushNotification, RelayMessage } from './push_relay';
+
+export interface VenueProcess {
+  url: string;
+  stop(): Promise<void>;
+}
+
+const ROOT = path.resolve(__dirname, '..');
+const START_TIMEOUT_MS = 30_000;
+
+export function spawnVenue(env: Record<string, string> = {}): Promise<VenueProcess> {
+  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['venue/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', VENUE_TEST: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  const stop = async () => {
+    process.removeListener('exit', killOnExit);
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    let output = '';
+    let errors = '';
+    const timer = setTimeout(() => {
+      void stop();
+      reject(new Error(`venue did not start within ${START_TIMEOUT_MS} ms: ${errors}`));
+    }, START_TIMEOUT_MS);
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /^VENUE listening on (\S+)$/m.exec(output);
+      if (!match) return;
+      clearTimeout(timer);
+      // Keep draining the venue's console so that it never blocks on a full pipe.
+      child.stdout.removeAllListeners('data');
+      child.stdout.resume();
+      resolve({ url: match[1], stop });
+    });
+    void exited.then(() => {
+      clearTimeout(timer);
+      reject(new Error(`venue exited before listening: ${errors}`));
+    });
+  });
+}
+
+export interface WireAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  text: string;
+}
+
+export interface WireRequest {
+  method?: string;
+  headers?: Record<string, string>;
+  /** Sent as application/x-www-form-urlencoded; charset=utf-8, in the given order. */
+  form?: [string, string][];
+  /** Sent as application/json. */
+  json?: unknown;
+}
+
+/** One HTTP request; resolves with the status, headers and body text, rejects when the connection fails. */
+export function send(
+  url: string,
+  { method = 'GET', headers = {}, form, json }: WireRequest = {},
+): Promise<WireAnswer> {
+  let body: string | undefined;
+  const sent = { ...headers };
+  if (form) {
+    body = new URLSearchParams(form).toString();
+    sent['content-type'] ??= 'application/x-www-form-urlencoded; charset=utf-8';
+  } else if (json !== undefined) {
+    body = JSON.stringify(json);
+    sent['content-type'] ??= 'application/json';
+  }
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, headers: sent }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          text: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+async function control<T>(url: string, route: string, request: WireRequest = {}): Promise<T> {
+  const answer = await send(`${url}/__test__${route}`, request);
+  if (answer.status !== 200)
+    throw new Error(`${request.method ?? 'GET'} /__test__${route}: ${answer.status} ${answer.text}`);
+  return JSON.parse(answer.text) as T;
+}
+
+export const reset = (url: string) => control<object>(url, '/reset', { method: 'POST' });
+
+export const smsOutbox = (url: string) => control<SmsMessage[]>(url, '/sms');
+
+/** The code of the latest SMS sent to the number. */
+export async function lastCode(url: string, phone: string): Promise<string> {
+  const message = await control<{ code: string }>(url, `/sms/last?phone=${encodeURIComponent(phone)}`);
+  return message.code;
+}
+
+export const programFaults = (url: string, rule: FaultRule) =>
+  control<object>(url, '/faults', { method: 'POST', json: rule });
+
+export const clearFaults = (url: string) => control<object>(url, '/faults', { method: 'DELETE' });
+
+export const requests = (url: string) => control<LoggedRequest[]>(url, '/requests');
+
+export const clearRequests = (url: string) => control<object>(url, '/requests', { method: 'DELETE' });
+
+export const advanceClock = (url: string, ms: number) =>
+  control<object>(url, '/clock', { method: 'POST', json: { advanceMs: ms } });
+
+export interface TestMember {
+  phone: string;
+  name: string;
+  status: string;
+  status_name: string;
+  password?: string;
+  tickets?: { name: string; tickets: { name: string; tickets_live: number; tickets_slot: number }[] }[];
+}
+
+export const upsertMember = (url: string, member: TestMember) =>
+  control<object>(url, '/members', { method: 'POST', json: member });
+
+export interface TestPush {
+  title?: string;
+  body?: string;
+  /** Replaces the data part, which is otherwise {"topic": topic}. */
+  data?: Record<string, string>;
+}
+
+export const pushSend = (url: string, message: TestPush & { topic: Topic }) =>
+  control<SentMessage>(url, '/push/send', { method: 'POST', json: message });
+
+export const pushOpen = (url: string, message: TestPush & { device: string; topic?: string }) =>
+  control<object>(url, '/push/open', { method: 'POST', json: message });
+
+export async function registerDevice(url: string): Promise<string> {
+  const answer = await send(`${url}/push/register`, { method: 'POST' });
+  return (JSON.parse(answer.text) as { device: string }).device;
+}
+
+export interface PushStream {
+  /** The next message of the stream; rejects when none comes within the time. */
+  next(timeoutMs?: number): Promise<RelayMessage>;
+  close(): void;
+}
+
+/** Opens the device's event stream; resolves once the venue has accepted it. */
+export function openStream(url: string, device: string): Promise<PushStream> {
+  return new Promise((resolve, reject) => {
+    const received: RelayMessage[] = [];
+    const waiting: ((message: RelayMessage) => void)[] = [];
+    let buffer = '';
+    const request = http.get(`${url}/push/stream?device=${encodeURIComponent(device)}`, (response) => {
+      if (response.statusCode !== 200) {
+        reject(new Error(`push stream: ${response.statusCode}`));
+        response.resume();
+        return;
+      }
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const event = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const data = event
+            .split('\n')
+            .filter((line) => line.startsWith('data: '))
+            .map((line) => line.slice(6))
+            .join('\n');
+          if (!data) continue;
+          const message = JSON.parse(data) as RelayMessage;
+          const taker = waiting.shift();
+          if (taker) taker(message);
+          else received.push(message);
+        }
+      });
+      resolve({
+        next(timeoutMs = 5000) {
+          const ready = received.shift();
+          if (ready) return Promise.resolve(ready);
+          return new Promise((resolveNext, rejectNext) => {
+            const timer = setTimeout(() => {
+              waiting.splice(waiting.indexOf(taker), 1);
+              rejectNext(new Error(`no push message within ${timeoutMs} ms`));
+            }, timeoutMs);
+            const taker = (message: RelayMessage) => {
+              clearTimeout(timer);
+              resolveNext(message);
+            };
+            waiting.push(taker);
+          });
+        },
+        close: () => request.destroy(),
+      });
+    });
+    request.on('error', reject);
+  });
+}
