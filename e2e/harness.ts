@@ -62,6 +62,8 @@ export async function openApp(options: { permissions?: string[] } = {}): Promise
     hasTouch: true,
     permissions: options.permissions ?? [],
   });
+  // tsx compiles the callbacks handed to page.evaluate with esbuild's keep-names helper.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
   const page = await context.newPage();
   const app: AppPage = { context, page, console: [], errors: [] };
   page.on('console', (message) => app.console.push(message.text()));

@@ -1,0 +1,49 @@
+// A blank Expo app of the same SDK, built once and cached, as the floor the app's figures are
+// compared with.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+const CACHE = join(ROOT, '.bench-cache');
+const BLANK = join(CACHE, 'blank');
+
+function createBlankProject() {
+  rmSync(BLANK, { recursive: true, force: true });
+  mkdirSync(BLANK, { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(BLANK, 'node_modules'));
+  writeFileSync(
+    join(BLANK, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }),
+  );
+  writeFileSync(
+    join(BLANK, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', android: { package: 'dev.blank' } } }),
+  );
+  writeFileSync(join(BLANK, 'babel.config.js'), "module.exports = { presets: ['babel-preset-expo'] };\n");
+  writeFileSync(
+    join(BLANK, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text, View } from 'react-native';",
+      'function App() {',
+      '  return <View style={{ flex: 1 }}><Text>Blank</Text></View>;',
+      '}',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+}
+
+/** The folder of the blank app's export for the platform, built on first use. */
+export function blankExport(platform: 'web' | 'android'): string {
+  const out = join(CACHE, `blank-${platform}`);
+  if (existsSync(join(out, 'metadata.json'))) return out;
+  if (!existsSync(join(BLANK, 'index.js'))) createBlankProject();
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+    cwd: BLANK,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  return out;
+}

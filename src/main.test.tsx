@@ -1,0 +1,46 @@
+import { render } from '@testing-library/react-native';
+
+import { main, MyApp } from './main';
+import { HIGH_IMPORTANCE_CHANNEL } from './notification_channels';
+import { platform } from './platform';
+import type { FakeLocalNotifications, FakeMessaging, FakeOrientation } from './platform/testing';
+
+const messaging = () => platform.messaging as FakeMessaging;
+const notifications = () => platform.localNotifications as FakeLocalNotifications;
+
+describe('main', () => {
+  it('brings up messaging, then the channel, then the presentation options', async () => {
+    await main();
+    expect(messaging().calls).toEqual(['initializeApp', 'presentation:true,true,true']);
+    expect(notifications().channels.get('high_importance_channel')).toEqual(HIGH_IMPORTANCE_CHANNEL);
+  });
+
+  it('keeps a channel that already exists with the settings the user gave it', async () => {
+    const changed = { ...HIGH_IMPORTANCE_CHANNEL, importance: 2, playSound: false };
+    notifications().channels.set(changed.id, changed);
+    await main();
+    expect(notifications().channels.get(changed.id)).toBe(changed);
+  });
+
+  it('creates no channel where the platform has none', async () => {
+    notifications().hasAndroidPart = false;
+    await main();
+    expect(notifications().channels.size).toBe(0);
+  });
+
+  it('stops before the frame when messaging cannot start', async () => {
+    jest.spyOn(messaging(), 'initializeApp').mockRejectedValue(new Error('no google-services.json'));
+    await expect(main()).rejects.toThrow('no google-services.json');
+    expect(notifications().channels.size).toBe(0);
+  });
+});
+
+describe('MyApp', () => {
+  it('asks for the portrait lock on every build of the root', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const screen = await render(<MyApp />);
+    await screen.rerender(<MyApp />);
+    expect((platform.orientation as FakeOrientation).locks).toBe(2);
+    await screen.unmount();
+  });
+});
