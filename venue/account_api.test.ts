@@ -1,14 +1,5 @@
 /** @jest-environment node */
-import {
-  advanceClock,
-  lastCode,
-  reset,
-  send,
-  spawnVenue,
-  upsertMember,
-  type VenueProcess,
-  type WireAnswer,
-} from './testing';
+import { advanceClock, lastCode, send, upsertMember, type WireAnswer, venueForSuite } from './testing';
 
 const ANNA = { phone: '+79161234567', password: 'zoloto77' };
 const IGOR = { phone: '+79262345678', password: 'pocker24' };
@@ -16,12 +7,7 @@ const MARIA = { phone: '+79033456789', password: 'maria2025' };
 const DMITRY = '+79854567890';
 const STRANGER = '+79990001122';
 
-let venue: VenueProcess;
-beforeAll(async () => {
-  venue = await spawnVenue();
-});
-afterAll(() => venue.stop());
-beforeEach(() => reset(venue.url));
+const venue = venueForSuite();
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 const body = (answer: WireAnswer) => JSON.parse(answer.text);

@@ -1,11 +1,7 @@
 /** @jest-environment node */
-import { send, spawnVenue, type VenueProcess } from './testing';
+import { send, venueForSuite } from './testing';
 
-let venue: VenueProcess;
-beforeAll(async () => {
-  venue = await spawnVenue();
-});
-afterAll(() => venue.stop());
+const venue = venueForSuite();
 
 type Item = Record<string, unknown>;
 

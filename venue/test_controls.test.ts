@@ -7,17 +7,11 @@ import {
   reset,
   send,
   smsOutbox,
-  spawnVenue,
   type FaultRule,
-  type VenueProcess,
+  venueForSuite,
 } from './testing';
 
-let venue: VenueProcess;
-beforeAll(async () => {
-  venue = await spawnVenue();
-});
-afterAll(() => venue.stop());
-beforeEach(() => reset(venue.url));
+const venue = venueForSuite();
 
 const get = (path: string) => send(`${venue.url}${path}`);
 

@@ -59,6 +59,22 @@ export function spawnVenue(env: Record<string, string> = {}): Promise<VenueProce
   });
 }
 
+/** For a Jest suite: one venue for the whole file, reset to its seed before each test. */
+export function venueForSuite(env: Record<string, string> = {}): { readonly url: string } {
+  let venue: VenueProcess | undefined;
+  beforeAll(async () => {
+    venue = await spawnVenue(env);
+  });
+  afterAll(() => venue?.stop());
+  beforeEach(() => reset(venue!.url));
+  return {
+    get url() {
+      if (!venue) throw new Error('the venue starts in beforeAll');
+      return venue.url;
+    },
+  };
+}
+
 export interface WireAnswer {
   status: number;
   headers: IncomingHttpHeaders;
@@ -166,61 +182,71 @@ export async function registerDevice(url: string): Promise<string> {
 }
 
 export interface PushStream {
+  headers: IncomingHttpHeaders;
   /** The next message of the stream; rejects when none comes within the time. */
   next(timeoutMs?: number): Promise<RelayMessage>;
   close(): void;
 }
 
 /** Opens the device's event stream; resolves once the venue has accepted it. */
-export function openStream(url: string, device: string): Promise<PushStream> {
+export function openStream(
+  url: string,
+  device: string,
+  headers: Record<string, string> = {},
+): Promise<PushStream> {
   return new Promise((resolve, reject) => {
     const received: RelayMessage[] = [];
     const waiting: ((message: RelayMessage) => void)[] = [];
     let buffer = '';
-    const request = http.get(`${url}/push/stream?device=${encodeURIComponent(device)}`, (response) => {
-      if (response.statusCode !== 200) {
-        reject(new Error(`push stream: ${response.statusCode}`));
-        response.resume();
-        return;
-      }
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => {
-        buffer += chunk;
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const event = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const data = event
-            .split('\n')
-            .filter((line) => line.startsWith('data: '))
-            .map((line) => line.slice(6))
-            .join('\n');
-          if (!data) continue;
-          const message = JSON.parse(data) as RelayMessage;
-          const taker = waiting.shift();
-          if (taker) taker(message);
-          else received.push(message);
+    const request = http.get(
+      `${url}/push/stream?device=${encodeURIComponent(device)}`,
+      { headers },
+      (response) => {
+        if (response.statusCode !== 200) {
+          reject(new Error(`push stream: ${response.statusCode}`));
+          response.resume();
+          return;
         }
-      });
-      resolve({
-        next(timeoutMs = 5000) {
-          const ready = received.shift();
-          if (ready) return Promise.resolve(ready);
-          return new Promise((resolveNext, rejectNext) => {
-            const timer = setTimeout(() => {
-              waiting.splice(waiting.indexOf(taker), 1);
-              rejectNext(new Error(`no push message within ${timeoutMs} ms`));
-            }, timeoutMs);
-            const taker = (message: RelayMessage) => {
-              clearTimeout(timer);
-              resolveNext(message);
-            };
-            waiting.push(taker);
-          });
-        },
-        close: () => request.destroy(),
-      });
-    });
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => {
+          buffer += chunk;
+          let end: number;
+          while ((end = buffer.indexOf('\n\n')) >= 0) {
+            const event = buffer.slice(0, end);
+            buffer = buffer.slice(end + 2);
+            const data = event
+              .split('\n')
+              .filter((line) => line.startsWith('data: '))
+              .map((line) => line.slice(6))
+              .join('\n');
+            if (!data) continue;
+            const message = JSON.parse(data) as RelayMessage;
+            const taker = waiting.shift();
+            if (taker) taker(message);
+            else received.push(message);
+          }
+        });
+        resolve({
+          headers: response.headers,
+          next(timeoutMs = 5000) {
+            const ready = received.shift();
+            if (ready) return Promise.resolve(ready);
+            return new Promise((resolveNext, rejectNext) => {
+              const timer = setTimeout(() => {
+                waiting.splice(waiting.indexOf(taker), 1);
+                rejectNext(new Error(`no push message within ${timeoutMs} ms`));
+              }, timeoutMs);
+              const taker = (message: RelayMessage) => {
+                clearTimeout(timer);
+                resolveNext(message);
+              };
+              waiting.push(taker);
+            });
+          },
+          close: () => request.destroy(),
+        });
+      },
+    );
     request.on('error', reject);
   });
 }
