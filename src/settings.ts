@@ -24,9 +24,12 @@ export const websiteBaseUrl = env.website ?? 'https://quintara-casino.ru';
 /** The venue's push relay, which the browser build uses in place of Firebase Cloud Messaging. */
 export const pushRelayBaseUrl = env.pushRelay ?? LOCAL_VENUE;
 
-export const tollFreePhone: PhoneNumber = { display: '8 800 555-35-35', dial: 'tel:+78005553535' };
-export const abroadPhone: PhoneNumber = { display: '+7 (861) 555-01-01', dial: 'tel:+78615550101' };
+/** The venue's toll-free national number. */
+export const tollFreePhone: PhoneNumber = { display: '8 800 707-37-37', dial: '88007073737' };
+/** The venue's number for calls from abroad; the dial form keeps its "+". */
+export const abroadPhone: PhoneNumber = { display: '+7 862 555-01-01', dial: '+78625550101' };
 
-export const venueAddressLine = 'Краснодарский край, г. Сочи, Красная Поляна, ул. Казачья, 1';
+/** The locality and the region of the venue. */
+export const venueAddressLine = 'Красная Поляна, Краснодарский край';
 export const venueMapUrl =
   'https://yandex.ru/maps/?text=%D0%9A%D1%80%D0%B0%D1%81%D0%BD%D0%B0%D1%8F+%D0%9F%D0%BE%D0%BB%D1%8F%D0%BD%D0%B0+Quintara';
