@@ -111,6 +111,11 @@ describe('password sign-in', () => {
     await advanceClock(venue.url, 15 * 60_000);
     expect((await login(IGOR.phone, IGOR.password)).status).toBe(200);
   });
+
+  test('attempts sent side by side cannot pass the limit together', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => login(IGOR.phone, 'wrong-one')));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+  });
 });
 
 describe('member record', () => {

@@ -114,7 +114,7 @@ export class Accounts {
 
   constructor(
     private readonly clock: Clock,
-    private readonly announce: (line: string) => void,
+    private readonly print: (line: string) => void,
   ) {
     this.loginFailures = new WindowLimiter(LIMIT_PER_WINDOW, LIMIT_WINDOW_MS, clock);
     this.codeSends = new WindowLimiter(LIMIT_PER_WINDOW, LIMIT_WINDOW_MS, clock);
@@ -157,13 +157,12 @@ export class Accounts {
   async login(phone: string, password: string): Promise<LoginResult> {
     const retryAfterMs = this.loginFailures.waitFor(phone);
     if (retryAfterMs > 0) return { kind: 'limited', retryAfterMs };
+    // Counted before the slow check, so that attempts sent side by side cannot pass the limit together.
+    this.loginFailures.record(phone);
     const member = this.members.get(phone);
     decoyHash ??= hashPassword('decoy-password');
     const matches = await verifyPassword(password, member?.passwordHash ?? (await decoyHash));
-    if (!member?.passwordHash || !matches) {
-      this.loginFailures.record(phone);
-      return { kind: 'wrong' };
-    }
+    if (!member?.passwordHash || !matches) return { kind: 'wrong' };
     this.loginFailures.forget(phone);
     return { kind: 'ok', token: this.openSession(phone, 'password'), member };
   }
@@ -177,7 +176,7 @@ export class Accounts {
     this.codes.set(phone, { digest: digest(code), expiresAt: now + CODE_LIFETIME_MS, triesLeft: CODE_TRIES });
     this.sms.push({ phone, code, sentAt: new Date(now).toISOString() });
     if (this.sms.length > OUTBOX_SIZE) this.sms.shift();
-    this.announce(`SMS to ${phone}: code ${code}`);
+    this.print(`SMS to ${phone}: code ${code}`);
     return { kind: 'sent' };
   }
 

@@ -56,7 +56,7 @@ export class PushRelay {
   constructor(
     private readonly fcm: FcmSender | null,
     private readonly clock: { now(): number },
-    private readonly report: (line: string) => void,
+    private readonly print: (line: string) => void,
   ) {}
 
   get fcmEnabled(): boolean {
@@ -124,7 +124,7 @@ export class PushRelay {
         fcm = 'sent';
       } catch (error) {
         fcm = `failed: ${error instanceof Error ? error.message : String(error)}`;
-        this.report(`FCM send to ${topic} ${fcm}`);
+        this.print(`FCM send to ${topic} ${fcm}`);
       }
     }
     const record = {

@@ -134,11 +134,11 @@ export function registerTestControls(app: FastifyInstance, { accounts, relay, cl
   const log: LoggedRequest[] = [];
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
   const contentTypes = new WeakMap<FastifyRequest, string>();
-  const controls = (request: FastifyRequest) =>
+  const unlogged = (request: FastifyRequest) =>
     request.url.startsWith(CONTROLS) || request.method === 'OPTIONS';
 
   app.addHook('onRequest', async (request) => {
-    if (controls(request)) return;
+    if (unlogged(request)) return;
     const entry = {
       method: request.method,
       path: request.url,
