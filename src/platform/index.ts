@@ -7,6 +7,7 @@ import { messaging } from './messaging';
 import { orientation } from './orientation';
 import { packageInfo } from './package_info';
 import { preferences } from './preferences';
+import { screen } from './screen';
 import { secureStorage } from './secure_storage';
 import { urlOpener } from './url_opener';
 
@@ -18,6 +19,7 @@ export const platform = {
   orientation,
   packageInfo,
   preferences,
+  screen,
   secureStorage,
   urlOpener,
 };

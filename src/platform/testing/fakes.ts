@@ -10,6 +10,7 @@ import type { MessagingFacility, PushMessage } from '../messaging';
 import type { OrientationFacility } from '../orientation';
 import type { PackageInfo, PackageInfoFacility } from '../package_info';
 import type { PreferencesFacility, PreferenceValue } from '../preferences';
+import type { ScreenFacility } from '../screen';
 import type { SecureStorageFacility } from '../secure_storage';
 import type { UrlOpenerFacility } from '../url_opener';
 import { nodeHttp } from './node_http';
@@ -173,6 +174,17 @@ export class FakeFonts implements FontsFacility {
   }
 }
 
+export class FakeScreen implements ScreenFacility {
+  /** Every call in order, as "hold:0.8", "release". */
+  readonly calls: string[] = [];
+  async hold(level: number) {
+    this.calls.push(`hold:${level}`);
+  }
+  async release() {
+    this.calls.push('release');
+  }
+}
+
 export interface FakePlatform {
   fonts: FakeFonts;
   http: HttpFacility;
@@ -181,6 +193,7 @@ export interface FakePlatform {
   orientation: FakeOrientation;
   packageInfo: FakePackageInfo;
   preferences: FakePreferences;
+  screen: FakeScreen;
   secureStorage: FakeSecureStorage;
   urlOpener: FakeUrlOpener;
 }
@@ -194,6 +207,7 @@ export function createFakePlatform(): FakePlatform {
     orientation: new FakeOrientation(),
     packageInfo: new FakePackageInfo(),
     preferences: new FakePreferences(),
+    screen: new FakeScreen(),
     secureStorage: new FakeSecureStorage(),
     urlOpener: new FakeUrlOpener(),
   };

@@ -1,0 +1,26 @@
+// A picture loaded from a web address. A picture that cannot be loaded leaves its place empty.
+import { Image } from 'expo-image';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+export interface NetworkImageProps {
+  uri: string;
+  style?: StyleProp<ImageStyle>;
+  /** 'cover' fills the box and clips; 'contain' fits inside it. */
+  fit: 'cover' | 'contain';
+  /** Reports the picture's own size in pixels once it has loaded. */
+  onNaturalSize?: (width: number, height: number) => void;
+  testID?: string;
+}
+
+export function NetworkImage({ uri, style, fit, onNaturalSize, testID }: NetworkImageProps) {
+  return (
+    <Image
+      testID={testID}
+      source={{ uri }}
+      style={style}
+      contentFit={fit}
+      accessible={false}
+      onLoad={(event) => onNaturalSize?.(event.source.width, event.source.height)}
+    />
+  );
+}
