@@ -142,7 +142,7 @@ export function registerTestControls(app: FastifyInstance, { accounts, relay, cl
     const entry = {
       method: request.method,
       path: request.url,
-      query: {},
+      query: { ...(request.query as Record<string, unknown>) },
       headers: { ...request.headers },
       form: null,
     };
@@ -152,10 +152,7 @@ export function registerTestControls(app: FastifyInstance, { accounts, relay, cl
 
   app.addHook('preHandler', async (request, reply) => {
     const entry = entries.get(request);
-    if (entry) {
-      entry.query = { ...(request.query as Record<string, unknown>) };
-      entry.form = formPairsOf(request);
-    }
+    if (entry) entry.form = formPairsOf(request);
     if (request.url.startsWith(CONTROLS)) return undefined;
     const fault = faults.take(request.method, request.url.split('?')[0]);
     if (!fault) return undefined;
