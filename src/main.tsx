@@ -13,6 +13,7 @@ import { platform } from './platform';
 import { publishRouteNames } from './platform/navigation_probe';
 import { AppPalette } from './theme/apppalette';
 import { INTER_FAMILIES } from './theme/typography';
+import { DialogHost } from './views/dialog_host';
 import { SCREENS } from './views/routes';
 
 export const APP_TITLE = 'Quintara Casino';
@@ -89,6 +90,7 @@ export function MyApp() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        <DialogHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -38,6 +38,8 @@ export interface LocalNotificationsFacility {
 
 const PAYLOAD = 'payload';
 
+let tapSubscription: Notifications.EventSubscription | undefined;
+
 const importanceOf: Record<number, Notifications.AndroidImportance> = {
   0: Notifications.AndroidImportance.NONE,
   1: Notifications.AndroidImportance.MIN,
@@ -73,8 +75,9 @@ export const localNotifications: LocalNotificationsFacility = {
   android: () => ({ createChannelIfMissing: ensureChannel }),
   async initialize({ onTap }) {
     // The small icon comes from the app config (expo-notifications plugin); taps on the
-    // app's own notifications carry no remote trigger.
-    Notifications.addNotificationResponseReceivedListener((response) => {
+    // app's own notifications carry no remote trigger. A second call replaces the callback.
+    tapSubscription?.remove();
+    tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
       const trigger = response.notification.request.trigger as { type?: string } | null;
       if (trigger?.type === 'push') return;
       const payload = response.notification.request.content.data?.[PAYLOAD];

@@ -10,6 +10,7 @@ export type {
 
 let tapHandler: ((payload: string | null) => void) | undefined;
 const shown = new Map<string, Notification>();
+const ICON = '/favicon.png';
 
 export const localNotifications: LocalNotificationsFacility = {
   android: () => null,
@@ -21,16 +22,20 @@ export const localNotifications: LocalNotificationsFacility = {
     // The same id on the same channel replaces the notification shown before, as on Android.
     const tag = `${notification.channel.id}:${notification.id}`;
     shown.get(tag)?.close();
+    // Browsers that show notifications only through a service worker throw here; the caller logs it.
     const note = new Notification(notification.title, {
       body: notification.body,
       tag,
-      icon: '/favicon.png',
+      icon: ICON,
       data: notification.payload,
     });
     note.onclick = () => {
       window.focus();
       note.close();
       tapHandler?.(notification.payload);
+    };
+    note.onclose = () => {
+      if (shown.get(tag) === note) shown.delete(tag);
     };
     shown.set(tag, note);
   },

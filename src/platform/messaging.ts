@@ -27,20 +27,23 @@ export interface MessagingFacility {
   unsubscribeFromTopic(topic: string): Promise<void>;
 }
 
-type RemoteTrigger = {
-  type: 'push';
-  remoteMessage?: {
-    notification?: { title?: string | null; body?: string | null } | null;
-    data?: Record<string, unknown>;
-  } | null;
-};
-
-function isRemote(notification: Notifications.Notification): boolean {
-  return (notification.request.trigger as { type?: string } | null)?.type === 'push';
+function remoteTrigger(
+  notification: Notifications.Notification,
+): Notifications.PushNotificationTrigger | null {
+  const trigger = notification.request.trigger as { type?: string } | null;
+  return trigger?.type === 'push' ? (trigger as Notifications.PushNotificationTrigger) : null;
 }
 
+function isRemote(notification: Notifications.Notification): boolean {
+  return remoteTrigger(notification) !== null;
+}
+
+/**
+ * The message as the app reads it. A message that Firebase delivered keeps its own notification
+ * part (none for a data-only message); otherwise the presented content stands in for it.
+ */
 export function pushMessageOf(notification: Notifications.Notification): PushMessage {
-  const remote = (notification.request.trigger as RemoteTrigger).remoteMessage;
+  const remote = remoteTrigger(notification)?.remoteMessage;
   const content = notification.request.content;
   const part = remote ? remote.notification : { title: content.title, body: content.body };
   return {
@@ -88,6 +91,7 @@ export const messaging: MessagingFacility = {
         allowAlert: true,
         allowBadge: true,
         allowSound: true,
+        allowDisplayInCarPlay: true,
         allowCriticalAlerts: true,
         allowProvisional: false,
       },

@@ -9,6 +9,7 @@ import type { MessagingFacility, PushMessage } from './messaging';
 export type { MessagingFacility, PushMessage, Unsubscribe } from './messaging';
 
 const DEVICE_KEY = 'quintara.push.device';
+const RETRY_MS = 5000;
 
 type RelayEvent = PushMessage & { kind: 'foreground' | 'opened' };
 
@@ -16,6 +17,10 @@ const foreground = new Set<(message: PushMessage) => void>();
 const opened = new Set<(message: PushMessage) => void>();
 let devicePromise: Promise<string> | undefined;
 let stream: EventSource | undefined;
+let retry: ReturnType<typeof setTimeout> | undefined;
+// Topic requests go out one after another, so that a switch turned off and on again quickly
+// ends subscribed, as the member left it.
+let topicRequests: Promise<unknown> = Promise.resolve();
 
 async function post(path: string, body: object): Promise<Response> {
   const answer = await fetch(`${pushRelayBaseUrl}${path}`, {
@@ -48,28 +53,49 @@ function deliver(handlers: Set<(message: PushMessage) => void>, message: PushMes
 function showWhileHidden(message: PushMessage) {
   if (!message.notification || typeof Notification === 'undefined') return;
   if (Notification.permission !== 'granted') return;
-  const note = new Notification(message.notification.title ?? '', { body: message.notification.body ?? '' });
-  note.onclick = () => {
-    window.focus();
-    note.close();
-    deliver(opened, message);
-  };
+  try {
+    const note = new Notification(message.notification.title ?? '', {
+      body: message.notification.body ?? '',
+    });
+    note.onclick = () => {
+      window.focus();
+      note.close();
+      deliver(opened, message);
+    };
+  } catch (error) {
+    // Browsers that show notifications only through a service worker refuse the constructor.
+    console.log(`push relay: ${String(error)}`);
+  }
+}
+
+function receive(event: MessageEvent<string>) {
+  let message: RelayEvent;
+  try {
+    message = JSON.parse(event.data) as RelayEvent;
+  } catch {
+    return;
+  }
+  if (message.kind === 'opened') deliver(opened, message);
+  else if (document.visibilityState === 'hidden') showWhileHidden(message);
+  else deliver(foreground, message);
 }
 
 function ensureStream() {
-  if (stream) return;
+  if (stream || retry) return;
   device()
     .then((id) => {
       if (stream) return;
+      // EventSource reconnects by itself once it has been opened.
       stream = new EventSource(`${pushRelayBaseUrl}/push/stream?device=${encodeURIComponent(id)}`);
-      stream.onmessage = (event: MessageEvent<string>) => {
-        const message = JSON.parse(event.data) as RelayEvent;
-        if (message.kind === 'opened') deliver(opened, message);
-        else if (document.visibilityState === 'hidden') showWhileHidden(message);
-        else deliver(foreground, message);
-      };
+      stream.onmessage = receive;
     })
-    .catch((error: unknown) => console.log(`push relay: ${String(error)}`));
+    .catch((error: unknown) => {
+      console.log(`push relay: ${String(error)}`);
+      retry = setTimeout(() => {
+        retry = undefined;
+        ensureStream();
+      }, RETRY_MS);
+    });
 }
 
 function listen(handlers: Set<(message: PushMessage) => void>, handler: (message: PushMessage) => void) {
@@ -78,6 +104,14 @@ function listen(handlers: Set<(message: PushMessage) => void>, handler: (message
   return () => {
     handlers.delete(handler);
   };
+}
+
+function topicRequest(path: string, topic: string): Promise<void> {
+  const request = topicRequests.then(async () => {
+    await post(path, { device: await device(), topic });
+  });
+  topicRequests = request.catch(() => undefined);
+  return request;
 }
 
 export const messaging: MessagingFacility = {
@@ -94,10 +128,6 @@ export const messaging: MessagingFacility = {
       await Notification.requestPermission();
     }
   },
-  async subscribeToTopic(topic) {
-    await post('/push/subscribe', { device: await device(), topic });
-  },
-  async unsubscribeFromTopic(topic) {
-    await post('/push/unsubscribe', { device: await device(), topic });
-  },
+  subscribeToTopic: (topic) => topicRequest('/push/subscribe', topic),
+  unsubscribeFromTopic: (topic) => topicRequest('/push/unsubscribe', topic),
 };

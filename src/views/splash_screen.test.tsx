@@ -1,9 +1,17 @@
-import { render, act } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
-import { stackRouteNames } from '../navigation';
-import { platform } from '../platform';
-import type { FakeSecureStorage } from '../platform/testing';
+import { navigationRef, stackRouteNames } from '../navigation';
+import { platform, type PushMessage } from '../platform';
+import type {
+  FakeLocalNotifications,
+  FakeMessaging,
+  FakePreferences,
+  FakeSecureStorage,
+} from '../platform/testing';
+import { AppIStoreData } from '../store';
+import { closeDialog } from './dialog_host';
+import { setData, SPLASH_DELAY_MS } from './splash_screen';
 
 const storage = () => platform.secureStorage as FakeSecureStorage;
 
@@ -47,5 +55,266 @@ describe('SplashScreen routing', () => {
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(stackRouteNames()).toEqual(['SignInForm']);
     expect(console.log).toHaveBeenCalledWith('ERROR = Error: keystore locked');
+  });
+});
+
+describe('push set-up', () => {
+  const fakes = () => ({
+    messaging: platform.messaging as FakeMessaging,
+    notifications: platform.localNotifications as FakeLocalNotifications,
+    preferences: platform.preferences as FakePreferences,
+  });
+  const store = () => AppIStoreData.instance;
+  const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    AppIStoreData.resetForTests();
+  });
+  afterEach(() => {
+    closeDialog();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const message = (notification: PushMessage['notification'], data: PushMessage['data'] = {}) => ({
+    notification,
+    data,
+  });
+
+  it.each([
+    {
+      start: 'the first start',
+      stored: {},
+      topicCalls: ['subscribe:news', 'subscribe:cash_game_live', 'subscribe:pocker_club'],
+      switches: { news: true, pocker_club: true, cash_game_live: true, notificationEnabled: true },
+      storeSwitches: [true, true, true, true],
+    },
+    {
+      start: 'a later start with news off',
+      stored: { loaded: 'yes', news: false, pocker_club: true, cash_game_live: true },
+      topicCalls: ['unsubscribe:news', 'subscribe:pocker_club', 'subscribe:cash_game_live'],
+      switches: { news: false, pocker_club: true, cash_game_live: true, notificationEnabled: undefined },
+      storeSwitches: [false, false, false, false],
+    },
+    {
+      start: 'a later start with the switches never written',
+      stored: { loaded: 'yes' },
+      topicCalls: ['unsubscribe:news', 'unsubscribe:pocker_club', 'unsubscribe:cash_game_live'],
+      switches: {
+        news: undefined,
+        pocker_club: undefined,
+        cash_game_live: undefined,
+        notificationEnabled: undefined,
+      },
+      storeSwitches: [false, false, false, false],
+    },
+  ])('sets the subscriptions on $start', async ({ stored, topicCalls, switches, storeSwitches }) => {
+    const { messaging, preferences } = fakes();
+    for (const [key, value] of Object.entries(stored)) preferences.stored.set(key, value);
+    await setData();
+    expect(messaging.calls.slice(0, 3)).toEqual(['token', 'initialMessage', 'permission']);
+    expect(messaging.topicCalls()).toEqual(topicCalls);
+    for (const [key, value] of Object.entries(switches)) expect(preferences.stored.get(key)).toBe(value);
+    expect(preferences.stored.get('loaded')).toBe('yes');
+    const { news, pockerClub, cashGameLive, notificationEnabled } = store();
+    expect([news, pockerClub, cashGameLive, notificationEnabled]).toEqual(storeSwitches);
+    expect(fakes().notifications.initializedWith).toEqual({ defaultIcon: '@mipmap/ic_launcher' });
+  });
+
+  it('subscribes without waiting for the switch writes, but waits for "loaded" before the notifications', async () => {
+    const { messaging, notifications, preferences } = fakes();
+    preferences.holdWrites = true;
+    const done = setData();
+    await settle();
+    expect(messaging.topicCalls()).toHaveLength(3);
+    expect(notifications.initializedWith).toBeUndefined();
+    // Only the second foreground listener waits for the initialisation.
+    messaging.deliverForeground(message({ title: 'T', body: 'B' }, { topic: 'news' }));
+    await settle();
+    expect(notifications.shown.map((shown) => shown.channel.id)).toEqual(['high_importance_channel']);
+    preferences.flush();
+    await done;
+    expect(notifications.initializedWith).toBeDefined();
+  });
+
+  it('stops after a failed permission request, with the first two listeners in place', async () => {
+    const { messaging, notifications, preferences } = fakes();
+    messaging.requestPermission = () => Promise.reject(new Error('denied'));
+    await expect(setData()).rejects.toThrow('denied');
+    expect(messaging.topicCalls()).toEqual([]);
+    expect(preferences.stored.has('loaded')).toBe(false);
+    expect(notifications.initializedWith).toBeUndefined();
+    messaging.deliverForeground(message({ title: 'T', body: 'B' }, { topic: 'news' }));
+    await settle();
+    expect(notifications.shown).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      kind: 'title, body and topic "pocker_club"',
+      message: message({ title: 'Турнир', body: 'Сегодня в 19:00' }, { topic: 'pocker_club' }),
+      shown: [
+        ['high_importance_channel', null],
+        ['channel_ID', 'pocker_club'],
+      ],
+    },
+    {
+      kind: 'no topic',
+      message: message({ title: 'Акция', body: 'Только сегодня' }),
+      shown: [['high_importance_channel', null]],
+    },
+    {
+      kind: 'a topic that is not a text',
+      message: message({ title: 'Акция', body: 'Только сегодня' }, { topic: 7 }),
+      shown: [['high_importance_channel', null]],
+    },
+    {
+      kind: 'a notification part without a body',
+      message: message({ title: 'Акция', body: null }, { topic: 'news' }),
+      shown: [['high_importance_channel', null]],
+    },
+    { kind: 'data only', message: message(null, { topic: 'news' }), shown: [] },
+  ])('shows a foreground message with $kind', async ({ message: received, shown }) => {
+    const { messaging, notifications } = fakes();
+    await setData();
+    messaging.deliverForeground(received);
+    await settle();
+    expect(notifications.shown.map((n) => [n.channel.id, n.payload])).toEqual(shown);
+    for (const notification of notifications.shown) {
+      expect(notification).toMatchObject({ color: 0xffc2aa66, smallIcon: '@drawable/icon' });
+      expect(notification.channel).toMatchObject({ importance: 5, enableLights: false, playSound: true });
+      expect(notification.channel.id === 'channel_ID').toBe(notification.id === 0);
+    }
+    const topicNotification = notifications.shown.find((n) => n.channel.id === 'channel_ID');
+    if (topicNotification) {
+      expect(topicNotification).toMatchObject({ title: 'Турнир', body: 'Сегодня в 19:00' });
+      expect(notifications.channels.get('channel_ID')).toMatchObject({
+        name: 'channel name',
+        description: null,
+      });
+    }
+  });
+
+  it('gives every foreground message its own id on the high-importance channel', async () => {
+    const { messaging, notifications } = fakes();
+    await setData();
+    for (const title of ['one', 'two']) {
+      messaging.deliverForeground(message({ title, body: 'b' }, { topic: 'news' }));
+    }
+    await settle();
+    const ids = notifications.shown.map((n) => [n.channel.id, n.id] as const);
+    const high = ids.filter(([channel]) => channel === 'high_importance_channel').map(([, id]) => id);
+    expect(new Set(high).size).toBe(2);
+    expect(ids.filter(([channel]) => channel === 'channel_ID').map(([, id]) => id)).toEqual([0, 0]);
+  });
+
+  const startApp = async () => {
+    await render(<MyApp />);
+    await settle();
+  };
+  const firstRoute = () => navigationRef.getRootState()?.routes[0];
+
+  it.each([
+    { topic: 'cash_game_live', tab: 2 },
+    { topic: 'pocker_club', tab: 2 },
+    { topic: 'news', tab: 0 },
+    { topic: 'lottery', tab: 0 },
+  ])('opens the tab shell on tab $tab for an opened "$topic" message', async ({ topic, tab }) => {
+    const { messaging, preferences } = fakes();
+    preferences.stored.set('userIsActive', true);
+    store().mainPageIndex = 3;
+    await startApp();
+    await act(async () => messaging.deliverOpened(message({ title: 't', body: 'b' }, { topic })));
+    await settle();
+    expect(stackRouteNames()).toEqual(['MainWrapper']);
+    expect(firstRoute()?.params).toEqual({ index: tab });
+    expect(store().mainPageIndex).toBe(tab);
+    expect(console.log).toHaveBeenCalledWith(`\n-- AppIStoreData().mainPageIndex = ${tab}`);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['false', false],
+  ])('with "userIsActive" %s, keeps the screen and only stores the tab', async (_case, active) => {
+    const { messaging, preferences } = fakes();
+    if (active !== undefined) preferences.stored.set('userIsActive', active);
+    await startApp();
+    await act(async () => messaging.deliverOpened(message(null, { topic: 'cash_game_live' })));
+    await settle();
+    expect(store().mainPageIndex).toBe(2);
+    expect(stackRouteNames()).toEqual(active === undefined ? ['SplashScreen'] : ['MainWrapper']);
+  });
+
+  it('does not route an opened message without a topic text', async () => {
+    const { messaging, preferences } = fakes();
+    preferences.stored.set('userIsActive', true);
+    store().mainPageIndex = 3;
+    await startApp();
+    await act(async () => messaging.deliverOpened(message({ title: 't', body: 'b' }, { topic: 2 })));
+    await act(async () => messaging.deliverOpened(message({ title: 't', body: 'b' })));
+    await settle();
+    expect(store().mainPageIndex).toBe(3);
+    expect(stackRouteNames()).toEqual(['SplashScreen']);
+  });
+
+  it('routes a message opened before the set-up has its preferences', async () => {
+    const { messaging, preferences } = fakes();
+    preferences.stored.set('userIsActive', true);
+    messaging.requestPermission = () => new Promise(() => undefined);
+    await startApp();
+    await act(async () => messaging.deliverOpened(message(null, { topic: 'pocker_club' })));
+    await settle();
+    expect(stackRouteNames()).toEqual(['MainWrapper']);
+    expect(firstRoute()?.params).toEqual({ index: 2 });
+  });
+
+  it.each([
+    [
+      'with a title',
+      { notification: { title: 'Турнир', body: 'b' }, data: { topic: 'pocker_club' } },
+      'print message = Турнир',
+    ],
+    ['without a title', { notification: { title: null, body: 'b' }, data: {} }, 'print message = null'],
+    ['when there is none', null, 'print message = null'],
+  ])('only logs the launch message %s', async (_case, initial, line) => {
+    const { messaging, preferences } = fakes();
+    preferences.stored.set('userIsActive', true);
+    messaging.initialMessage = initial;
+    await startApp();
+    expect(console.log).toHaveBeenCalledWith(line);
+    await act(() => jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS));
+    expect(stackRouteNames()).toEqual(['SignInForm']);
+  });
+
+  it.each([
+    ['pocker_club', 'Payload : pocker_club'],
+    [null, 'Payload : '],
+  ])('shows the payload dialog for a tapped notification with payload %s', async (payload, content) => {
+    const { notifications } = fakes();
+    await startApp();
+    await act(async () => notifications.tap(payload));
+    expect(screen.getByText('PayLoad')).toBeOnTheScreen();
+    expect(screen.getByText(content, { exact: true })).toBeOnTheScreen();
+    expect(console.log).toHaveBeenCalledWith('SPLASH SCREEN onSelectNotification');
+    expect(stackRouteNames()).toEqual(['SplashScreen']);
+    await fireEvent.press(screen.getByLabelText('Закрыть'));
+    expect(screen.queryByText('PayLoad')).toBeNull();
+  });
+
+  it('registers the listeners once, even when the splash is mounted again', async () => {
+    const { messaging, notifications } = fakes();
+    const first = await render(<MyApp />);
+    await settle();
+    await first.unmount();
+    await startApp();
+    messaging.deliverForeground(message({ title: 'T', body: 'B' }, { topic: 'news' }));
+    await settle();
+    expect(notifications.shown).toHaveLength(2);
+    expect(messaging.topicCalls()).toHaveLength(3);
+    expect(
+      jest.mocked(console.log).mock.calls.filter(([line]) => line === 'SPLASH SCREEN setData'),
+    ).toHaveLength(1);
   });
 });

@@ -1,0 +1,78 @@
+// A dialog that any code can open without a screen context (React Native's Alert shows nothing in
+// the browser). `DialogHost` is mounted once in the root frame and draws the dialog over the
+// screen shown now; a tap outside the card closes it.
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppPalette } from '../theme/apppalette';
+import { inter } from '../theme/typography';
+
+export interface Dialog {
+  title: string;
+  content: string;
+}
+
+let current: Dialog | null = null;
+const listeners = new Set<() => void>();
+
+function setCurrent(dialog: Dialog | null) {
+  current = dialog;
+  for (const listener of listeners) listener();
+}
+
+/** Opens a dialog without buttons over the present screen; it replaces one that is open. */
+export function showDialog(title: string, content: string): void {
+  setCurrent({ title, content });
+}
+
+export function closeDialog(): void {
+  setCurrent(null);
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function DialogHost() {
+  const dialog = useSyncExternalStore(subscribe, () => current);
+  return (
+    <Modal visible={dialog !== null} transparent animationType="fade" onRequestClose={closeDialog}>
+      <Pressable
+        style={styles.barrier}
+        onPress={closeDialog}
+        accessibilityRole="button"
+        accessibilityLabel="Закрыть"
+      >
+        {dialog && (
+          // The card takes its own touches, so only a tap outside it closes the dialog.
+          <View style={styles.card} onStartShouldSetResponder={() => true} accessibilityRole="alert">
+            <Text style={styles.title}>{dialog.title}</Text>
+            <Text style={styles.content}>{dialog.content}</Text>
+          </View>
+        )}
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  card: {
+    alignSelf: 'stretch',
+    maxWidth: 560,
+    backgroundColor: AppPalette.timeContainer,
+    borderRadius: 28,
+    padding: 24,
+  },
+  title: { ...inter(24, 'regular', AppPalette.mainTitleColor), marginBottom: 16 },
+  content: inter(14, 'regular', '#BDBDBD'),
+});
