@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Only what the app uses; everything else the libraries would add is removed from the manifest.
@@ -14,6 +16,9 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.WRITE_SETTINGS',
 ];
 
+// Firebase's configuration of the Android app; a build without it has no push messaging.
+const GOOGLE_SERVICES_FILE = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quintara Casino',
@@ -27,7 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'ru.quintara.member',
     versionCode: 1,
     adaptiveIcon: { foregroundImage: './assets/app/adaptive_foreground.png', backgroundColor: '#0D0D0D' },
-    googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+    ...(existsSync(GOOGLE_SERVICES_FILE) ? { googleServicesFile: GOOGLE_SERVICES_FILE } : {}),
     permissions: [
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
