@@ -1,6 +1,7 @@
 // Helpers for tests that run against a real venue process: spawnVenue starts one on a free port
-// with the test controls on (env may override any variable); the rest wrap the wire and the /__test__ controls. Plain Node (http),
-// so Jest suites and Playwright journeys can both use them without loading the server code.
+// with the test controls on (env may override any variable); the rest wrap the wire and the
+// /__test__ controls. Plain Node (http), so Jest suites and Playwright journeys can both use them
+// without loading the server code.
 import { spawn } from 'node:child_process';
 import http, { type IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
