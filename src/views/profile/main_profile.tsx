@@ -1,6 +1,398 @@
-// Stand-in until the tab lands.
-import { View } from 'react-native';
+// The profile tab: the member and their status, the lottery tickets per casino group, the four
+// notification switches, the sign-out that deletes the member from the device, the app version
+// and the website link.
+import { format } from 'date-fns';
+import { ru } from 'date-fns/locale';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import LogoutIcon from '../../../assets/logout.svg';
+import ProfileIcon from '../../../assets/profile.svg';
+import { DateTime } from '../../models/date_time';
+import { member, parseObject, requireObject, type JsonValue } from '../../models/json_fields';
+import { replaceAll } from '../../navigation';
+import { platform } from '../../platform';
+import { JwtHttp } from '../../secure/jwt';
+import { AccountApi, MemberFields } from '../../services/account_api';
+import { websiteBaseUrl } from '../../settings';
+import {
+  AppIStoreData,
+  obtainPreferences,
+  Prefs,
+  type BoolPrefKey,
+  type Preferences,
+  type PrefKey,
+} from '../../store';
+import { AppPalette } from '../../theme/apppalette';
+import { inter } from '../../theme/typography';
+import { ALL_TOPICS, setTopicSubscription, Topics, type Topic } from '../splash_screen';
+import { casinoGroupOf, CasinoTicketsContainer } from './widgets/casino_tickets_container';
+import { LogoutSheet } from './widgets/logout_sheet';
+import { ProfileSwitchLine } from './widgets/profile_switch_line';
+
+const UNCONFIRMED = 'Пользователь не подтвержден';
+const CONFIRMED = 'Подтвержденный пользователь';
+
+/** The keys that sign-out removes, in this order; "userPhone" and "displayStatus" stay. */
+export const SIGN_OUT_KEYS: readonly PrefKey[] = [
+  Prefs.status,
+  Prefs.name,
+  Prefs.loaded,
+  Prefs.phone,
+  Prefs.userIsActive,
+  Prefs.news,
+  Prefs.pockerClub,
+  Prefs.cashGameLive,
+  Prefs.notificationEnabled,
+  Prefs.dateStatus,
+  Prefs.jsonTickets,
+];
+
+const logError = (error: unknown) => console.log(`ERROR = ${String(error)}`);
+
+/** The stored tickets; a text that is not a JSON array counts as no tickets. */
+export function ticketsOf(json: string | undefined): JsonValue[] {
+  try {
+    const value = JSON.parse(json ?? '[]') as JsonValue;
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+/** "Обновлено 16 декабря 2026 г." for a stored refresh time; empty without one. */
+export function updatedTextOf(dateStatus: string | undefined): string {
+  if (!dateStatus) return '';
+  const date = DateTime.parse(dateStatus).toDate();
+  return `Обновлено ${format(date, 'd MMMM y', { locale: ru })}\u202Fг.`;
+}
+
+/**
+ * The member record is asked for with the stored number; a member who came in by SMS code has
+ * only the full number under "phone".
+ */
+function memberNumber(preferences: Preferences): string | undefined {
+  return preferences.getString(Prefs.userPhone) ?? preferences.getString(Prefs.phone)?.replace(/^\+/, '');
+}
+
+/** Signs out on the venue (whatever it answers), deletes the member from the device and shows phone entry. */
+export async function _logout(): Promise<void> {
+  try {
+    const { statusCode: status } = await AccountApi.signOut();
+    console.log(`LOGOUT RESPONSE CODE: ${status}`);
+  } catch (error) {
+    logError(error);
+  }
+  const preferences = await obtainPreferences();
+  for (const key of SIGN_OUT_KEYS) await preferences.remove(key);
+  await JwtHttp.clearToken();
+  const store = AppIStoreData.instance;
+  store.statusName = undefined;
+  store.name = undefined;
+  store.status = 'new';
+  store.tickets = [];
+  store.notificationEnabled = false;
+  store.news = false;
+  store.pockerClub = false;
+  store.cashGameLive = false;
+  replaceAll('SignInForm');
+}
+
+/** The state of one visit of the tab: it loads on start and redraws the tab while attached. */
+export class _MainProfileState {
+  versionText = '';
+  updatedText = '';
+  private preferences: Preferences | undefined;
+  private redraw: (() => void) | undefined;
+  private readonly store = AppIStoreData.instance;
+
+  /** Redraws through `redraw` until the returned detach is called; later results still reach the store. */
+  attach(redraw: () => void): () => void {
+    this.redraw = redraw;
+    return () => {
+      this.redraw = undefined;
+    };
+  }
+
+  start(): void {
+    this.getSettings().catch(logError);
+    void this.collectUserInfo();
+    void this._getVersion();
+  }
+
+  private setState(apply: () => void = () => undefined): void {
+    apply();
+    this.redraw?.();
+  }
+
+  private async holdPreferences(): Promise<Preferences> {
+    this.preferences = await obtainPreferences();
+    return this.preferences;
+  }
+
+  async getSettings(): Promise<void> {
+    const preferences = await this.holdPreferences();
+    const store = this.store;
+    store.news = preferences.getBool(Prefs.news) ?? true;
+    store.pockerClub = preferences.getBool(Prefs.pockerClub) ?? true;
+    store.cashGameLive = preferences.getBool(Prefs.cashGameLive) ?? true;
+    store.tickets = ticketsOf(preferences.getString(Prefs.jsonTickets));
+    store.notificationEnabled = preferences.getBool(Prefs.notificationEnabled) ?? true;
+    store.status = preferences.getString(Prefs.status);
+    if (store.statusName === undefined && store.name === undefined) {
+      store.name = preferences.getString(Prefs.name);
+      store.statusName = preferences.getString(Prefs.displayStatus);
+      this.setState();
+    } else {
+      console.log(`MAIN PROFILE: statusName = ${store.statusName}`);
+      console.log(`MAIN PROFILE: name = ${store.name}`);
+    }
+  }
+
+  async collectUserInfo(): Promise<void> {
+    try {
+      const preferences = await this.holdPreferences();
+      const phone = memberNumber(preferences);
+      console.log('MAIN PROFILE: collectUserInfo()');
+      if (phone === undefined) {
+        console.log('MAIN PROFILE: no stored phone number, the member record is not requested');
+        return;
+      }
+      const response = await AccountApi.getMemberRecord(phone);
+      if (response.statusCode === 401) {
+        await _logout();
+        return;
+      }
+      if (response.statusCode !== 200) return;
+      const record = parseObject(response.body);
+      const player = new MemberFields(requireObject(record, 'player'));
+      const status = player.status;
+      const statusName = player.statusName;
+      const name = player.name;
+      const tickets = member(record, 'tickets');
+      const ticketsJson = Array.isArray(tickets) ? JSON.stringify(tickets) : '[]';
+      preferences.setString(Prefs.displayStatus, statusName).catch(logError);
+      preferences.setString(Prefs.status, status).catch(logError);
+      preferences.setString(Prefs.name, name).catch(logError);
+      preferences.setString(Prefs.jsonTickets, ticketsJson).catch(logError);
+      console.log(`MAIN PROFILE: tickets = ${ticketsJson}`);
+      preferences.setString(Prefs.dateStatus, DateTime.now().toPreferenceText()).catch(logError);
+      const updatedText = updatedTextOf(preferences.getString(Prefs.dateStatus));
+      this.setState(() => {
+        this.updatedText = updatedText;
+        this.store.tickets = ticketsOf(preferences.getString(Prefs.jsonTickets));
+        this.store.statusName = statusName;
+        this.store.status = status;
+        this.store.name = name;
+      });
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  async _getVersion(): Promise<void> {
+    try {
+      const info = await platform.packageInfo.get();
+      this.setState(() => {
+        this.versionText = `${info.version}+${info.buildNumber}`;
+      });
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  /** Writes without waiting, through the held preferences or, before they are held, once obtained. */
+  private writeSwitches(keys: readonly BoolPrefKey[], value: boolean): void {
+    const write = (preferences: Preferences) => {
+      for (const key of keys) preferences.setBool(key, value).catch(logError);
+    };
+    if (this.preferences) write(this.preferences);
+    else this.holdPreferences().then(write).catch(logError);
+  }
+
+  private storeSwitch(topic: Topic, value: boolean): void {
+    if (topic === Topics.news) this.store.news = value;
+    else if (topic === Topics.pockerClub) this.store.pockerClub = value;
+    else this.store.cashGameLive = value;
+  }
+
+  /** All notifications: sets the three topics and all four switches; reads none of them. */
+  readonly onMasterChanged = (value: boolean): void => {
+    for (const topic of ALL_TOPICS) setTopicSubscription(topic, value);
+    this.setState(() => {
+      this.writeSwitches(
+        [Prefs.notificationEnabled, Prefs.news, Prefs.pockerClub, Prefs.cashGameLive],
+        value,
+      );
+      this.store.notificationEnabled = value;
+      for (const topic of ALL_TOPICS) this.storeSwitch(topic, value);
+    });
+  };
+
+  /** One topic's switch; it never touches the all-notifications switch. */
+  readonly onTopicChanged = (topic: Topic) => (value: boolean) => {
+    setTopicSubscription(topic, value);
+    this.setState(() => {
+      this.writeSwitches([topic], value);
+      this.storeSwitch(topic, value);
+    });
+  };
+}
 
 export function MainProfile() {
-  return <View testID="MainProfile" style={{ flex: 1 }} />;
+  const [profile] = useState(() => new _MainProfileState());
+  const [, rebuild] = useReducer((tick: number) => tick + 1, 0);
+  useEffect(() => {
+    const detach = profile.attach(rebuild);
+    profile.start();
+    return detach;
+  }, [profile]);
+  const store = AppIStoreData.instance;
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const loggingOut = useRef(false);
+
+  const onYes = () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    _logout()
+      .catch(logError)
+      .finally(() => {
+        loggingOut.current = false;
+      });
+  };
+
+  const openWebsite = () => {
+    platform.urlOpener.open(`${websiteBaseUrl}/`).catch(logError);
+  };
+
+  return (
+    <View testID="MainProfile" style={styles.page}>
+      <ScrollView
+        contentContainerStyle={{
+          paddingTop: insets.top + 16,
+          paddingBottom: insets.bottom + 16,
+          paddingLeft: insets.left + 16,
+          paddingRight: insets.right + 16,
+        }}
+      >
+        <Text style={styles.title}>Профиль</Text>
+
+        <View style={styles.memberRow}>
+          <ProfileIcon />
+          <View style={[styles.memberColumn, { maxWidth: width - 68 }]}>
+            <Text style={styles.memberName} numberOfLines={1} ellipsizeMode="clip">
+              {store.name ?? UNCONFIRMED}
+            </Text>
+            <Text style={styles.memberStatus}>{store.status === 'approved' ? CONFIRMED : UNCONFIRMED}</Text>
+          </View>
+        </View>
+
+        {store.tickets.length > 0 && (
+          <View testID="tickets">
+            <Text style={styles.ticketsTitle}>Билеты</Text>
+            <View style={[styles.headerRow, { width: 0.95 * width }]}>
+              <Text style={[styles.header, styles.headerName]} numberOfLines={1} ellipsizeMode="tail">
+                Название розыгрыша
+              </Text>
+              {/* The heading "Cтолы" begins with the Latin C. */}
+              {['Cтолы', 'Слоты'].map((heading) => (
+                <Text
+                  key={heading}
+                  style={[styles.header, styles.headerCount, { width: 0.15 * width }]}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                >
+                  {heading}
+                </Text>
+              ))}
+            </View>
+            {store.tickets
+              .map(casinoGroupOf)
+              .map(
+                (group, index) =>
+                  group && <CasinoTicketsContainer key={index} name={group.name} tickets={group.tickets} />,
+              )}
+            <Text style={styles.updated} numberOfLines={1} ellipsizeMode="tail">
+              {profile.updatedText}
+            </Text>
+          </View>
+        )}
+
+        <View style={[styles.rule, styles.settingsRule]} />
+        <Text style={styles.settingsTitle}>Настройки уведомлений</Text>
+
+        <ProfileSwitchLine
+          title="Включить все уведомления"
+          value={store.notificationEnabled}
+          onChanged={profile.onMasterChanged}
+        />
+        <ProfileSwitchLine
+          title="Новые события и акции"
+          value={store.news}
+          onChanged={profile.onTopicChanged(Topics.news)}
+        />
+        <ProfileSwitchLine
+          title="Покерные турниры"
+          value={store.pockerClub}
+          onChanged={profile.onTopicChanged(Topics.pockerClub)}
+        />
+        <ProfileSwitchLine
+          title="Cash Game Live"
+          value={store.cashGameLive}
+          onChanged={profile.onTopicChanged(Topics.cashGameLive)}
+          height={43}
+        />
+
+        <Pressable
+          style={styles.logoutRow}
+          onPress={() => setSheetVisible(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Выйти и удалить пользователя"
+        >
+          <LogoutIcon />
+          <Text style={styles.logoutText}>Выйти и удалить пользователя</Text>
+        </Pressable>
+        <View style={[styles.rule, { width: 0.74 * width }]} />
+
+        <Text style={styles.version}>Версия {profile.versionText}</Text>
+        <Pressable
+          onPress={openWebsite}
+          accessibilityRole="link"
+          accessibilityLabel="Перейти на официальный сайт"
+          style={styles.website}
+        >
+          <Text style={styles.websiteText}>Перейти на официальный сайт</Text>
+        </Pressable>
+        <View style={styles.end} />
+      </ScrollView>
+      <LogoutSheet visible={sheetVisible} onNo={() => setSheetVisible(false)} onYes={onYes} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
+  title: { ...inter(28, 'bold', AppPalette.mainTitleColor), marginVertical: 45 },
+  memberRow: { flexDirection: 'row', alignItems: 'center' },
+  memberColumn: { flex: 1, marginLeft: 16 },
+  memberName: inter(16, 'medium', AppPalette.mainTitleColor),
+  memberStatus: { ...inter(13, 'regular', AppPalette.arrowColor), marginTop: 7 },
+  ticketsTitle: { ...inter(32, 'thin', '#BBDEFB'), textAlign: 'center', marginTop: 20 },
+  headerRow: { maxWidth: '100%', alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
+  header: inter(16, 'thin', '#BDBDBD'),
+  headerName: { flex: 1 },
+  headerCount: { textAlign: 'center' },
+  updated: { ...inter(12, 'thin', '#757575'), textAlign: 'center', marginTop: 15 },
+  rule: { height: 1, maxWidth: '100%', backgroundColor: AppPalette.modalColor },
+  settingsRule: { width: '100%', marginTop: 10, marginBottom: 24 },
+  settingsTitle: { ...inter(20, 'semibold', AppPalette.mainTitleColor), marginBottom: 24 },
+  logoutRow: { height: 69, flexDirection: 'row', alignItems: 'center' },
+  logoutText: { ...inter(16, 'medium', AppPalette.mainTitleColor), marginLeft: 22 },
+  version: { ...inter(13, 'regular', AppPalette.arrowColor), marginTop: 26 },
+  website: { marginTop: 5, alignSelf: 'flex-start' },
+  websiteText: inter(16, 'medium', AppPalette.mainTitleColor),
+  end: { height: 81 },
+});

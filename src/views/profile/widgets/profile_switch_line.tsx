@@ -1,0 +1,43 @@
+// One notification switch of the profile: its title and a CustomSwitch in a row that starts 35 in.
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { AppPalette } from '../../../theme/apppalette';
+import { inter } from '../../../theme/typography';
+import { CustomSwitch } from '../../pocker_club/widgets/custom_switch';
+
+export const SWITCH_LINE_HEIGHT = 60;
+
+export interface ProfileSwitchLineProps {
+  title: string;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  height?: number;
+}
+
+export function ProfileSwitchLine({
+  title,
+  value,
+  onChanged,
+  height = SWITCH_LINE_HEIGHT,
+}: ProfileSwitchLineProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.box, { width, height }]}>
+      <View style={[styles.row, { width: 0.75 * width }]}>
+        <Text style={styles.title}>{title}</Text>
+        <CustomSwitch value={value} onChanged={onChanged} accessibilityLabel={title} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { maxWidth: '100%', justifyContent: 'center', paddingLeft: 35 },
+  row: {
+    maxWidth: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  title: { ...inter(15, 'medium', AppPalette.mainTitleColor), flexShrink: 1 },
+});

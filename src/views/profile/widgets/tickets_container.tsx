@@ -1,0 +1,56 @@
+// One drawing of a casino group: its name, then the tickets from the tables and from the slots.
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { isJsonObject, member, type JsonValue } from '../../../models/json_fields';
+import { inter } from '../../../theme/typography';
+
+export interface Drawing {
+  name: string;
+  ticketsLive: number;
+  ticketsSlot: number;
+}
+
+const count = (value: JsonValue | undefined) => (Number.isInteger(value) ? (value as number) : 0);
+
+/**
+ * The drawing in a casino group's "tickets", or null when it lacks a key (or its name is no text);
+ * a count that is not a whole number counts as 0.
+ */
+export function drawingOf(json: JsonValue): Drawing | null {
+  if (!isJsonObject(json)) return null;
+  const name = member(json, 'name');
+  const live = member(json, 'tickets_live');
+  const slot = member(json, 'tickets_slot');
+  if (typeof name !== 'string' || live === undefined || slot === undefined) return null;
+  return { name, ticketsLive: count(live), ticketsSlot: count(slot) };
+}
+
+export interface TicketsContainerProps {
+  name: string;
+  ticketsLive: number;
+  ticketsSlot: number;
+}
+
+export function TicketsContainer({ name, ticketsLive, ticketsSlot }: TicketsContainerProps) {
+  const { width } = useWindowDimensions();
+  const box = { width: 0.15 * width };
+  return (
+    <View style={[styles.row, { width: 0.9 * width }]}>
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {name}
+      </Text>
+      <Text style={[styles.count, box]} numberOfLines={1} ellipsizeMode="tail">
+        {ticketsLive}
+      </Text>
+      <Text style={[styles.count, box]} numberOfLines={1} ellipsizeMode="tail">
+        {ticketsSlot}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { maxWidth: '100%', alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
+  name: { ...inter(16, 'thin', '#BBDEFB'), flex: 1 },
+  count: { ...inter(18, 'regular', '#FFF9C4'), textAlign: 'center' },
+});
