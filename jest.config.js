@@ -1,3 +1,6 @@
+// Tests run away from UTC, so local-time mistakes show.
+process.env.TZ = 'Europe/Moscow';
+
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['./jest.setup_env.js'],

@@ -1,4 +1,5 @@
 import { installFakePlatform } from './src/platform/testing';
+import { AppIStoreData, forgetPreferencesForTests } from './src/store';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -11,6 +12,9 @@ jest.mock(
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
+// Every test starts with fresh fakes, an unloaded preferences copy and a store at its initial values.
 beforeEach(() => {
   installFakePlatform();
+  forgetPreferencesForTests();
+  AppIStoreData.resetForTests();
 });

@@ -3,8 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../main';
 import { navigationRef, stackRouteNames } from '../navigation';
 import { platform, type PushMessage } from '../platform';
-import type {
-  FakeLocalNotifications,
+import {
+  noVenueHttp,
+  type FakeLocalNotifications,
   FakeMessaging,
   FakePreferences,
   FakeSecureStorage,
@@ -14,6 +15,11 @@ import { closeDialog } from './dialog_host';
 import { setData, SPLASH_DELAY_MS } from './splash_screen';
 
 const storage = () => platform.secureStorage as FakeSecureStorage;
+
+// The tab shell loads its content when the splash opens it; no venue answers here.
+beforeEach(() => {
+  platform.http = noVenueHttp;
+});
 
 async function startApp() {
   await render(<MyApp />);

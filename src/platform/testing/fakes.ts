@@ -15,6 +15,13 @@ import type { SecureStorageFacility } from '../secure_storage';
 import type { UrlOpenerFacility } from '../url_opener';
 import { nodeHttp } from './node_http';
 
+/** For tests that show screens without a venue: every request is answered 404 with an empty body. */
+export const noVenueHttp: HttpFacility = {
+  async send() {
+    return { status: 404, headers: { 'content-type': 'application/json; charset=utf-8' }, bytes: new Uint8Array() };
+  },
+};
+
 export class FakeSecureStorage implements SecureStorageFacility {
   readonly values = new Map<string, string>();
   /** When set, every read fails with it. */
