@@ -18,7 +18,11 @@ import { nodeHttp } from './node_http';
 /** For tests that show screens without a venue: every request is answered 404 with an empty body. */
 export const noVenueHttp: HttpFacility = {
   async send() {
-    return { status: 404, headers: { 'content-type': 'application/json; charset=utf-8' }, bytes: new Uint8Array() };
+    return {
+      status: 404,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      bytes: new Uint8Array(),
+    };
   },
 };
 
