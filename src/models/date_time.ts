@@ -59,6 +59,53 @@ function yearText(year: number): string {
   return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
 }
 
+/** The decimal value of `count` ASCII digits at `start`, or -1 when one is not a digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The form the content API and the stored preferences use, "yyyy-mm-ddThh:mm:ss[.fraction][Z]",
+ * read without the general pattern because lists carry two of them per record. Any other form,
+ * and any field out of range, is left to the general reading (undefined).
+ */
+function parseCommonForm(text: string): DateTime | undefined {
+  const length = text.length;
+  if (length < 19 || text[4] !== '-' || text[7] !== '-' || text[13] !== ':' || text[16] !== ':')
+    return undefined;
+  if (text[10] !== 'T' && text[10] !== ' ') return undefined;
+  const fields = [
+    digitsAt(text, 0, 4),
+    digitsAt(text, 5, 2),
+    digitsAt(text, 8, 2),
+    digitsAt(text, 11, 2),
+    digitsAt(text, 14, 2),
+    digitsAt(text, 17, 2),
+    0,
+    0,
+  ];
+  for (const field of fields) if (field < 0) return undefined;
+  let end = 19;
+  if (text[end] === '.' || text[end] === ',') {
+    const start = end + 1;
+    end = start;
+    while (end < length && digitsAt(text, end, 1) >= 0) end += 1;
+    if (end === start) return undefined;
+    const micros = (text.slice(start, Math.min(end, start + 6)) + '00000').slice(0, 6);
+    fields[6] = digitsAt(micros, 0, 3);
+    fields[7] = digitsAt(micros, 3, 3);
+  }
+  const isUtc = text[end] === 'Z';
+  if (end + (isUtc ? 1 : 0) !== length) return undefined;
+  return DateTime.ofValidFields(fields, isUtc);
+}
+
 export class DateTime {
   private constructor(
     readonly year: number,
@@ -108,6 +155,10 @@ export class DateTime {
    * none gives a local wall-clock time; fraction digits beyond the microsecond are dropped.
    */
   static parse(text: string): DateTime {
+    return parseCommonForm(text) ?? DateTime.parseAnyForm(text);
+  }
+
+  private static parseAnyForm(text: string): DateTime {
     const match = ISO_PATTERN.exec(text);
     if (!match || match[1] === '-000000') throw new DateTimeFormatError(text);
     const [
@@ -131,10 +182,17 @@ export class DateTime {
       throw new DateTimeFormatError(text);
     }
     const [y, mo, d, h, mi, s, ms, us] = fields;
-    if (!zulu && !sign) return new DateTime(y, mo, d, h, mi, s, ms, us, false);
+    if (!sign) return new DateTime(y, mo, d, h, mi, s, ms, us, zulu !== undefined);
     const wall = new DateTime(y, mo, d, h, mi, s, ms, us, true);
     const offsetMs = (sign === '-' ? -1 : 1) * (offset[0] * 60 + offset[1]) * MS_PER_MINUTE;
     return DateTime.fromDate(new Date(wall.epochMilliseconds() - offsetMs), true, us);
+  }
+
+  /** The fields, unless one is out of range. */
+  static ofValidFields(fields: number[], isUtc: boolean): DateTime | undefined {
+    if (!DateTime.validFields(fields)) return undefined;
+    const [y, mo, d, h, mi, s, ms, us] = fields;
+    return new DateTime(y, mo, d, h, mi, s, ms, us, isUtc);
   }
 
   private static validFields([year, month, day, hour, minute, second, millisecond, microsecond]: number[]) {

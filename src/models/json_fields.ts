@@ -49,13 +49,15 @@ const orAbsent =
   <T>(accepts: (value: unknown) => value is T) =>
   (value: unknown): value is T | null | undefined =>
     value === undefined || value === null || accepts(value);
+const isIntOrAbsent = orAbsent(isInt);
+const isTextOrAbsent = orAbsent(isText);
 
 export function readInt(object: JsonObject, key: string): number | null {
-  return read(object, key, 'an integer or null', orAbsent(isInt)) ?? null;
+  return read(object, key, 'an integer or null', isIntOrAbsent) ?? null;
 }
 
 export function readText(object: JsonObject, key: string): string | null {
-  return read(object, key, 'a text or null', orAbsent(isText)) ?? null;
+  return read(object, key, 'a text or null', isTextOrAbsent) ?? null;
 }
 
 export function requireText(object: JsonObject, key: string): string {

@@ -45,14 +45,15 @@ export function jsonRecord<F extends Fields>(fields: F): JsonRecordClass<F> {
 
   class JsonRecord {
     constructor(values: Record<string, unknown>) {
-      for (const [name] of entries)
-        Object.defineProperty(this, name, { value: values[name], enumerable: true });
+      const self = this as unknown as Record<string, unknown>;
+      for (const [name] of entries) self[name] = values[name];
+      Object.freeze(this);
     }
 
     static fromJson(this: new (values: Record<string, unknown>) => unknown, json: JsonObject) {
-      return new this(
-        Object.fromEntries(entries.map(([name, field]) => [name, field.read(json, field.key)])),
-      );
+      const values: Record<string, unknown> = {};
+      for (const [name, field] of entries) values[name] = field.read(json, field.key);
+      return new this(values);
     }
 
     toJson(): Record<string, JsonValue> {
