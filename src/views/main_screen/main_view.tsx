@@ -1,6 +1,147 @@
-// Stand-in until the tab lands.
-import { View } from 'react-native';
+// The home tab: a greeting with the member's name and status, the QR and contacts cards, and the
+// venue's news, newest last in the answer and so first on the screen.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import SmallLogo from '../../../assets/small_logo_quintara.svg';
+import type { Event } from '../../models/event';
+import { EventsService } from '../../services/events_service';
+import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../../store';
+import { AppPalette } from '../../theme/apppalette';
+import { NoGlowBehavior } from '../../theme/no_glow_behavior';
+import { inter } from '../../theme/typography';
+import { ContactsContainer } from './widgets/contacts_container';
+import { EventContainer } from './widgets/event_container';
+import { QrCodeContainer } from './widgets/qr_code_container';
+import { QrSheet } from './widgets/qr_sheet';
+
+/** The answer's size at which the "Показать еще" button shows; the content API has no paging. */
+export const FULL_PAGE_OF_EVENTS = 20;
+const NOT_CONFIRMED = 'Пользователь не подтвержден';
+
+interface Member {
+  name?: string;
+  status?: string;
+  statusName?: string;
+}
+
+/** The state of the home tab and its loading steps. */
+function useMainViewState() {
+  const [events, setEvents] = useState<Event[]>([]);
+  const [member, setMember] = useState<Member>({});
+  const [phone, setPhone] = useState<string | undefined>(undefined);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const preferences = useRef<Preferences | undefined>(undefined);
+  const mounted = useRef(true);
+
+  const keepPreferences = async () => {
+    preferences.current ??= await obtainPreferences();
+    return preferences.current;
+  };
+
+  const getEvents = () => {
+    // A request that fails without an answer is left to the platform's log of unhandled errors.
+    void EventsService.getEvents().then((list) => {
+      if (mounted.current) setEvents(list);
+    });
+    const store = AppIStoreData.instance;
+    const loaded: Promise<Member> =
+      store.statusName === undefined && store.name === undefined
+        ? keepPreferences().then((prefs) => ({
+            name: prefs.getString(Prefs.name),
+            statusName: prefs.getString(Prefs.displayStatus),
+            status: prefs.getString(Prefs.status),
+          }))
+        : Promise.resolve({ name: store.name, statusName: store.statusName });
+    void loaded.then((next) => {
+      if (mounted.current) setMember(next);
+      console.log(`-- main_view name = ${next.name ?? null} status = ${next.status ?? null}`);
+    });
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    getEvents();
+    return () => {
+      mounted.current = false;
+    };
+    // The loading steps run once, when the tab is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** Reads the number anew on every tap; without "phone" the stored number serves, with its "+". */
+  const openQrSheet = async () => {
+    const prefs = await keepPreferences();
+    const userPhone = prefs.getString(Prefs.userPhone);
+    const next = prefs.getString(Prefs.phone) ?? (userPhone === undefined ? undefined : `+${userPhone}`);
+    if (!mounted.current) return;
+    setPhone(next);
+    setSheetOpen(true);
+  };
+
+  const closeQrSheet = useCallback(() => setSheetOpen(false), []);
+
+  return { events, member, phone, sheetOpen, openQrSheet, closeQrSheet };
+}
 
 export function MainView() {
-  return <View testID="MainView" style={{ flex: 1 }} />;
+  const { events, member, phone, sheetOpen, openQrSheet, closeQrSheet } = useMainViewState();
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+      <ScrollView {...NoGlowBehavior()} contentContainerStyle={styles.column}>
+        <SmallLogo width={48} height={57} />
+        <Text style={styles.welcome}>Добро пожаловать,</Text>
+        <Text style={styles.name}>{member.name ?? NOT_CONFIRMED}</Text>
+        <Text style={styles.status}>{member.statusName ?? NOT_CONFIRMED}</Text>
+        <View style={styles.cards}>
+          <QrCodeContainer onPress={() => void openQrSheet()} />
+          <View style={styles.cardGap} />
+          <ContactsContainer />
+        </View>
+        <View style={styles.rule} />
+        <Text style={styles.heading}>Новости и события</Text>
+        {[...events].reverse().map((event, index) => (
+          <EventContainer key={events.length - index} event={event} />
+        ))}
+        <View style={styles.afterNews} />
+        {events.length === FULL_PAGE_OF_EVENTS && (
+          <Pressable accessibilityRole="button" accessibilityLabel="Показать еще" style={styles.more}>
+            <Text style={styles.moreLabel}>Показать еще</Text>
+          </Pressable>
+        )}
+        <View style={styles.end} />
+      </ScrollView>
+      <QrSheet visible={sheetOpen} phone={phone} onClose={closeQrSheet} />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
+  column: { paddingHorizontal: 20, paddingTop: 50, alignItems: 'flex-start' },
+  welcome: { ...inter(16, 'semibold', AppPalette.subtitleColor), marginTop: 32, marginBottom: 2 },
+  name: { ...inter(28, 'bold', AppPalette.mainTitleColor), marginBottom: 4 },
+  status: { ...inter(16, 'semibold', AppPalette.accentColor), marginBottom: 27 },
+  cards: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'center' },
+  cardGap: { width: 24 },
+  rule: {
+    alignSelf: 'stretch',
+    height: 1,
+    backgroundColor: AppPalette.disabledColor,
+    marginTop: 30,
+    marginBottom: 27,
+  },
+  heading: inter(20, 'semibold', AppPalette.mainTitleColor),
+  afterNews: { height: 30 },
+  more: {
+    alignSelf: 'stretch',
+    height: 50,
+    borderRadius: 14,
+    backgroundColor: AppPalette.disabledColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  moreLabel: inter(16, 'medium', AppPalette.accentColor),
+  end: { height: 70 },
+});

@@ -1,6 +1,103 @@
-// Stand-in until the screen lands.
-import { View } from 'react-native';
+// The venue's contacts: its two telephone numbers, its address with a map link, and the contacts
+// page of its website. A tap on a row hands the address to the platform's default opening.
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import Poi from '../../../../assets/poi.svg';
+import Support from '../../../../assets/support.svg';
+import { platform } from '../../../platform';
+import {
+  abroadPhone,
+  tollFreePhone,
+  venueAddressLine,
+  venueMapUrl,
+  websiteBaseUrl,
+  type PhoneNumber,
+} from '../../../settings';
+import { AppPalette } from '../../../theme/apppalette';
+import { NoGlowBehavior } from '../../../theme/no_glow_behavior';
+import { inter } from '../../../theme/typography';
+import { BackBar } from './back_bar';
+import { ContactChevron, ContactPhoneIcon, ContactRow } from './contact_row';
+
+const ROW_HEIGHT = 90;
+const ICON_GAP = 24;
+
+/** Opens the address without waiting; a platform that cannot open it only logs that. */
+function open(url: string) {
+  platform.urlOpener.open(url).catch((error: unknown) => console.log(`ERROR = ${String(error)}`));
+}
 
 export function ContactsPage() {
-  return <View testID="ContactsPage" style={{ flex: 1 }} />;
+  const { width } = useWindowDimensions();
+
+  const _buildPhoneRegions = (number: PhoneNumber, subtitle: string) => (
+    <ContactRow
+      height={ROW_HEIGHT}
+      icon={<ContactPhoneIcon />}
+      gap={ICON_GAP}
+      lineWidth={0.72 * width}
+      title={number.display}
+      endItem={<ContactChevron />}
+      subtitle={{ text: subtitle, width: 0.72 * width, spaceAbove: 7, spaceBelow: 25 }}
+      onPress={() => open(`tel:${number.dial}`)}
+      accessibilityRole="link"
+      accessibilityLabel={`${number.display}. ${subtitle}`}
+    />
+  );
+
+  const _buildAddress = () => (
+    <ContactRow
+      height={ROW_HEIGHT}
+      icon={<Poi width={24} height={24} />}
+      gap={ICON_GAP}
+      lineWidth={0.74 * width}
+      ruleWidth={0.734 * width}
+      title="Адрес"
+      titleMaxWidth={0.44 * width}
+      endItem={<ContactChevron />}
+      subtitle={{ text: venueAddressLine, width: 0.73 * width, spaceAbove: 7, spaceBelow: 25 }}
+      onPress={() => open(venueMapUrl)}
+      accessibilityRole="link"
+      accessibilityLabel={`Адрес. ${venueAddressLine}`}
+    />
+  );
+
+  const _buildSupport = () => (
+    <ContactRow
+      height={ROW_HEIGHT}
+      icon={<Support width={24} height={24} />}
+      gap={ICON_GAP}
+      lineWidth={0.734 * width}
+      title="Написать в поддержку"
+      endItem={<ContactChevron />}
+      spaceBeforeRule={26}
+      onPress={() => open(`${websiteBaseUrl}/en/contacts/`)}
+      accessibilityRole="link"
+    />
+  );
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+      <BackBar ink />
+      <ScrollView {...NoGlowBehavior()} contentContainerStyle={styles.list}>
+        <Text style={styles.title}>Контакты</Text>
+        <View style={styles.titleSpace} />
+        {_buildPhoneRegions(tollFreePhone, 'Звонок бесплатный для регионов России')}
+        <View style={styles.gap} />
+        {_buildPhoneRegions(abroadPhone, 'Для звонков из других стран')}
+        {_buildAddress()}
+        <View style={styles.gap} />
+        {_buildSupport()}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
+  list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
+  title: inter(28, 'bold', AppPalette.mainTitleColor),
+  titleSpace: { height: 46 },
+  gap: { height: 16 },
+});

@@ -1,6 +1,68 @@
-// Stand-in until the screen lands.
-import { View } from 'react-native';
+// The detail screen of one news item: its picture, date, name and text.
+import { UTCDate } from '@date-fns/utc';
+import { format } from 'date-fns';
+import { ru } from 'date-fns/locale';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function OneEvent() {
-  return <View testID="OneEvent" style={{ flex: 1 }} />;
+import type { DateTime } from '../../../models/date_time';
+import type { Event } from '../../../models/event';
+import { NetworkImage } from '../../../platform/network_image';
+import { AppPalette } from '../../../theme/apppalette';
+import { NoGlowBehavior } from '../../../theme/no_glow_behavior';
+import { inter } from '../../../theme/typography';
+import { BackBar } from './back_bar';
+
+const SIDE_INSET = 25;
+
+/**
+ * The Russian long date ("5 апреля 2023 г.", a narrow no-break space before "г.") of the value's
+ * own calendar day: a UTC value shows its UTC date, a local one its local date.
+ */
+export function formatEventDate(value: DateTime): string {
+  const instant = value.toDate();
+  return format(value.isUtc ? new UTCDate(instant.getTime()) : instant, "d MMMM y'\u202Fг.'", { locale: ru });
 }
+
+/** The picture at its own size, scaled down to the column's width when wider. */
+function EventPicture({ uri, columnWidth }: { uri: string; columnWidth: number }) {
+  const [natural, setNatural] = useState<{ width: number; height: number } | undefined>(undefined);
+  const width = natural ? Math.min(natural.width, columnWidth) : columnWidth;
+  const height = natural ? (width * natural.height) / natural.width : 0;
+  return (
+    <NetworkImage
+      testID="event-picture"
+      uri={uri}
+      fit="contain"
+      style={{ width, height, alignSelf: 'center' }}
+      onNaturalSize={(w, h) => {
+        if (w > 0 && h > 0) setNatural({ width: w, height: h });
+      }}
+    />
+  );
+}
+
+export function OneEvent({ route }: { route: { params: { event: Event } } }) {
+  const { event } = route.params;
+  const { width } = useWindowDimensions();
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+      <BackBar ink={false} />
+      <ScrollView {...NoGlowBehavior()} contentContainerStyle={styles.body}>
+        <EventPicture uri={event.imageUrl ?? ''} columnWidth={width - 2 * SIDE_INSET} />
+        <Text style={styles.date}>{formatEventDate(event.createdAt)}</Text>
+        <Text style={styles.name}>{event.name ?? ''}</Text>
+        <Text style={styles.description}>{event.description ?? ''}</Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
+  body: { paddingHorizontal: SIDE_INSET, paddingTop: 8, paddingBottom: 24, alignItems: 'flex-start' },
+  date: { ...inter(14, 'regular', AppPalette.subtitleColor), marginTop: 34, marginBottom: 3 },
+  name: { ...inter(28, 'bold', AppPalette.mainTitleColor), marginBottom: 24 },
+  description: { ...inter(14, 'regular', AppPalette.mainTitleColor), letterSpacing: 0.4, marginBottom: 24 },
+});

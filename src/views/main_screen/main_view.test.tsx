@@ -1,0 +1,206 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import * as navigation from '../../navigation';
+import { platform, type HttpRequest } from '../../platform';
+import { encodeQr, modulePath } from '../../platform/qr_code';
+import type { FakePreferences, FakeScreen } from '../../platform/testing';
+import { AppIStoreData, obtainPreferences } from '../../store';
+import { MainView } from './main_view';
+import { nameLines } from './widgets/event_container';
+import { NO_PHONE_TEXT } from './widgets/qr_sheet';
+
+const NOT_CONFIRMED = 'Пользователь не подтвержден';
+
+function eventJson(id: number, name: string, imageUrl = `https://venue.test/media/${id}.png`) {
+  return {
+    id,
+    name,
+    description: `Описание ${id}`,
+    image_URL: imageUrl,
+    created_at: '2023-04-05T10:20:30.000Z',
+    updated_at: '2023-04-05T10:20:30.000Z',
+  };
+}
+
+const sent: HttpRequest[] = [];
+
+/** The content API answers the news request with these events. */
+function answerEvents(events: object[]) {
+  platform.http = {
+    async send(request) {
+      sent.push(request);
+      return {
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        bytes: new TextEncoder().encode(JSON.stringify({ data: events })),
+      };
+    },
+  };
+}
+
+const prefs = () => platform.preferences as FakePreferences;
+let log: jest.SpyInstance;
+const lines = () => log.mock.calls.map((call) => call.join(' '));
+
+async function renderHome() {
+  await render(<MainView />);
+  await act(async () => undefined);
+}
+
+/** Taps the QR card and lets the sheet finish sliding in. */
+async function openQrSheet() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Показать QR' }));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+}
+
+type Node = { props: Record<string, unknown>; children: (Node | string)[] };
+
+/** The outline of the drawn code: the `d` of the one path inside the picture. */
+function drawnPath(node: Node): unknown {
+  if (typeof node.props.d === 'string') return node.props.d;
+  for (const child of node.children) {
+    const found = typeof child === 'string' ? undefined : drawnPath(child);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+const eventNames = () => screen.queryAllByText(/^Событие/).map((text) => text.props.children);
+
+beforeEach(() => {
+  AppIStoreData.resetForTests();
+  sent.length = 0;
+  answerEvents([]);
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('MainView news', () => {
+  it('lists the events from the last of the answer to the first', async () => {
+    answerEvents([eventJson(1, 'Событие A'), eventJson(2, 'Событие B'), eventJson(3, 'Событие C')]);
+    await renderHome();
+    expect(eventNames()).toEqual(['Событие C', 'Событие B', 'Событие A']);
+    expect(sent.map((request) => request.url)).toEqual([expect.stringMatching(/\/api\/events$/)]);
+  });
+
+  it.each([
+    [0, false],
+    [19, false],
+    [20, true],
+    [21, false],
+  ])('with %i events shows the "Показать еще" button: %s', async (count, shown) => {
+    answerEvents(Array.from({ length: count }, (_, i) => eventJson(i + 1, `Событие ${i + 1}`)));
+    await renderHome();
+    expect(eventNames()).toHaveLength(count);
+    expect(screen.queryByRole('button', { name: 'Показать еще' }) !== null).toBe(shown);
+  });
+
+  it('shows no picture for an event whose picture address is empty', async () => {
+    answerEvents([eventJson(1, 'Событие без картинки', ''), eventJson(2, 'Событие с картинкой')]);
+    await renderHome();
+    const bare = screen.getByRole('button', { name: 'Событие без картинки' });
+    const pictured = screen.getByRole('button', { name: 'Событие с картинкой' });
+    expect(within(bare).queryByTestId('event-picture')).toBeNull();
+    expect(within(pictured).getByTestId('event-picture')).toBeTruthy();
+  });
+
+  it('opens the tapped event on the detail screen', async () => {
+    const push = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
+    answerEvents([eventJson(7, 'Событие 7')]);
+    await renderHome();
+    await fireEvent.press(screen.getByRole('button', { name: 'Событие 7' }));
+    expect(push).toHaveBeenCalledWith('OneEvent', {
+      event: expect.objectContaining({ id: 7, name: 'Событие 7' }),
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Контакты' }));
+    expect(push).toHaveBeenLastCalledWith('ContactsPage');
+  });
+
+  it.each([
+    ['a one-line name', 'Джазовый вечер', ['Джазовый вечер']],
+    ['two lines', 'Первая\nвторая', ['Первая', 'вторая']],
+    ['more than two lines', 'Один\nдва\nтри', ['Один', 'два…']],
+  ])('breaks %s only at its own line breaks, two lines at most', (_case, name, shown) => {
+    expect(nameLines(name)).toEqual(shown);
+  });
+});
+
+describe('MainView greeting', () => {
+  it('shows the store name without reading the preferences, and no status name', async () => {
+    AppIStoreData.instance.name = 'Анна';
+    prefs().stored.set('name', 'Из настроек');
+    prefs().stored.set('displayStatus', 'Золотая карта');
+    await renderHome();
+    expect(screen.getByText('Анна')).toBeTruthy();
+    expect(screen.getAllByText(NOT_CONFIRMED)).toHaveLength(1);
+    expect(lines()).toContain('-- main_view name = Анна status = null');
+  });
+
+  it('reads name, status name and status from the preferences when the store has neither', async () => {
+    prefs().stored.set('name', 'Игорь');
+    prefs().stored.set('displayStatus', 'Платиновая карта');
+    prefs().stored.set('status', 'approved');
+    await renderHome();
+    expect(screen.getByText('Игорь')).toBeTruthy();
+    expect(screen.getByText('Платиновая карта')).toBeTruthy();
+    expect(lines()).toContain('-- main_view name = Игорь status = approved');
+  });
+
+  it('says the member is not confirmed when nothing is known', async () => {
+    await renderHome();
+    expect(screen.getAllByText(NOT_CONFIRMED)).toHaveLength(2);
+    expect(lines()).toContain('-- main_view name = null status = null');
+  });
+});
+
+describe('MainView QR sheet', () => {
+  it.each([
+    ['"phone"', { phone: '+79161234567', userPhone: '79990000000' }, '+79161234567'],
+    ['"userPhone" with a "+" when "phone" is missing', { userPhone: '79262345678' }, '+79262345678'],
+  ])('encodes %s', async (_case, stored, encoded) => {
+    for (const [key, value] of Object.entries(stored)) prefs().stored.set(key, value);
+    await renderHome();
+    await openQrSheet();
+    expect(drawnPath(screen.getByTestId('qr-code') as unknown as Node)).toBe(modulePath(encodeQr(encoded)));
+  });
+
+  it('reads the number anew on every tap and says so when none is stored', async () => {
+    await renderHome();
+    await openQrSheet();
+    expect(screen.getByText(NO_PHONE_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('qr-code')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(screen.queryByText(NO_PHONE_TEXT)).toBeNull();
+
+    await (await obtainPreferences()).setString('phone', '+79033456789');
+    await openQrSheet();
+    expect(drawnPath(screen.getByTestId('qr-code') as unknown as Node)).toBe(
+      modulePath(encodeQr('+79033456789')),
+    );
+  });
+
+  it.each([
+    ['the close button', 'Закрыть'],
+    ['a tap above the sheet', 'Закрыть QR код'],
+  ])('keeps the screen awake and bright until %s closes it', async (_case, control) => {
+    prefs().stored.set('phone', '+79161234567');
+    await renderHome();
+    const held = (platform.screen as FakeScreen).calls;
+    await openQrSheet();
+    expect(held).toEqual(['hold:0.8']);
+    await fireEvent.press(screen.getByRole('button', { name: control }));
+    await act(async () => undefined);
+    expect(held).toEqual(['hold:0.8', 'release']);
+    expect(screen.queryByTestId('qr-sheet')).toBeNull();
+  });
+
+  it('closes on the back action', async () => {
+    prefs().stored.set('phone', '+79161234567');
+    await renderHome();
+    await openQrSheet();
+    let modal = screen.getByTestId('qr-sheet');
+    while (modal.props.onRequestClose === undefined) modal = modal.parent!;
+    await fireEvent(modal, 'requestClose');
+    expect(screen.queryByTestId('qr-sheet')).toBeNull();
+  });
+});

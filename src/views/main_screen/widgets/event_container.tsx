@@ -1,0 +1,55 @@
+// One news row of the home screen: the picture and the name; a tap opens the event.
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { Event } from '../../../models/event';
+import { push } from '../../../navigation';
+import { NetworkImage } from '../../../platform/network_image';
+import { AppPalette } from '../../../theme/apppalette';
+import { inter } from '../../../theme/typography';
+
+const MAX_NAME_LINES = 2;
+
+/**
+ * The name's lines as shown: only its own line breaks start a line, at most two lines, and the
+ * second ends in an ellipsis when more were cut off. Each line is cut to the width on its own.
+ */
+export function nameLines(name: string): string[] {
+  const lines = name.split('\n');
+  if (lines.length <= MAX_NAME_LINES) return lines;
+  return [lines[0], `${lines[1]}…`];
+}
+
+export function EventContainer({ event }: { event: Event }) {
+  const { width } = useWindowDimensions();
+  const imageUrl = event.imageUrl ?? '';
+  const name = event.name ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => push('OneEvent', { event })}
+      style={styles.row}
+    >
+      {imageUrl !== '' && (
+        <View style={styles.picture}>
+          <NetworkImage testID="event-picture" uri={imageUrl} fit="cover" style={styles.fill} />
+        </View>
+      )}
+      <View style={[styles.name, { maxWidth: 0.44 * width }]}>
+        {nameLines(name).map((line, index) => (
+          <Text key={index} numberOfLines={1} ellipsizeMode="tail" style={styles.nameText}>
+            {line}
+          </Text>
+        ))}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginTop: 20, height: 75, flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 126, height: 75, borderRadius: 14, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  name: { marginLeft: 14 },
+  nameText: inter(14, 'semibold', AppPalette.mainTitleColor),
+});

@@ -1,0 +1,226 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { programFaults, requests, send, venueForSuite } from '../../../venue/testing';
+import { DateTime } from '../../models/date_time';
+import { platform } from '../../platform';
+import type { FakePreferences, FakeSecureStorage } from '../../platform/testing';
+import { AppIStoreData } from '../../store';
+import { MainWrapper } from './wrapper_main';
+
+const mockVenue = venueForSuite();
+const venue = mockVenue;
+// The account API is the suite's venue, read at each request.
+jest.mock('../../settings', () =>
+  Object.defineProperties(
+    { ...jest.requireActual('../../settings') },
+    {
+      accountApiBaseUrl: { get: () => mockVenue.url },
+    },
+  ),
+);
+
+// The tab screens are tested on their own; each stand-in counts how often it was created.
+const mockMounts: Record<string, number> = {};
+function mockTab(name: string) {
+  const { useEffect } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return function Tab() {
+    useEffect(() => {
+      mockMounts[name] = (mockMounts[name] ?? 0) + 1;
+    }, []);
+    return <Text>{name}</Text>;
+  };
+}
+jest.mock('./main_view', () => ({ MainView: mockTab('MainView') }));
+jest.mock('../restaurant/restaurant_main', () => ({ RestaurantMain: mockTab('RestaurantMain') }));
+jest.mock('../pocker_club/pocker_club_main', () => ({ PockerClubMain: mockTab('PockerClubMain') }));
+jest.mock('../profile/main_profile', () => ({ MainProfile: mockTab('MainProfile') }));
+
+const PHONE = '+79161234567';
+const PASSWORD = 'zoloto77';
+const prefs = () => platform.preferences as FakePreferences;
+const minutesAgo = (minutes: number) =>
+  DateTime.fromDate(new Date(Date.now() - minutes * 60_000)).toPreferenceText();
+
+let log: jest.SpyInstance;
+const lines = () => log.mock.calls.map((call) => call.join(' '));
+
+async function signIn() {
+  const answer = await send(`${venue.url}/auth/login`, {
+    method: 'POST',
+    form: [
+      ['phone', PHONE],
+      ['password', PASSWORD],
+    ],
+  });
+  (platform.secureStorage as FakeSecureStorage).values.set('jwt_token', JSON.parse(answer.text).user.token);
+}
+
+async function memberRecordRequests() {
+  return (await requests(venue.url)).filter((request) => request.path.startsWith('/client'));
+}
+
+function storeStored(values: Record<string, string>) {
+  for (const [key, value] of Object.entries(values)) prefs().stored.set(key, value);
+}
+
+async function openShell(index?: number) {
+  await render(<MainWrapper route={{ params: index === undefined ? undefined : { index } }} />);
+  await screen.findAllByRole('tab', {}, { timeout: 5000 });
+}
+
+beforeEach(async () => {
+  AppIStoreData.resetForTests();
+  for (const name of Object.keys(mockMounts)) delete mockMounts[name];
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await signIn();
+  storeStored({
+    userPhone: PHONE.slice(1),
+    name: 'Старое имя',
+    status: 'new',
+    displayStatus: 'Старый статус',
+  });
+});
+afterEach(() => log.mockRestore());
+
+describe('MainWrapper _checkDateStatus', () => {
+  it.each([
+    ['absent', 0, undefined],
+    ['59 minutes old', 0, minutesAgo(59)],
+    ['60 minutes old', 1, minutesAgo(60)],
+    ['in the future', 0, minutesAgo(-30)],
+    ['unparsable', 1, 'yesterday'],
+  ])('with "dateStatus" %s sends %i member record requests', async (_case, expected, dateStatus) => {
+    if (dateStatus !== undefined) storeStored({ dateStatus });
+    await openShell();
+    expect(await memberRecordRequests()).toHaveLength(expected);
+    expect(lines()).toContain('WRAPPER MAIN _checkDateStatus');
+  });
+
+  it('logs the stored time and its age in whole hours', async () => {
+    const dateStatus = minutesAgo(150);
+    storeStored({ dateStatus });
+    await openShell();
+    expect(lines()).toEqual(expect.arrayContaining([`DATE ${dateStatus}`, 'date difference = 2']));
+  });
+
+  it('keeps the page empty until the refresh has answered', async () => {
+    storeStored({ dateStatus: minutesAgo(60) });
+    await programFaults(venue.url, { path: '/client', answers: [{ delayMs: 600 }] });
+    await render(<MainWrapper route={{}} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    await screen.findAllByRole('tab', {}, { timeout: 5000 });
+    expect(lines()).toContain('_submitForm statusCode = 200');
+  });
+});
+
+describe('MainWrapper _submitForm', () => {
+  it.each([
+    ['inside "player", as the account API lays it out', undefined],
+    [
+      'at the top level of an answer without "player"',
+      JSON.stringify({ status: 'approved', status_name: 'Золотая карта', name: 'Анна Смирнова' }),
+    ],
+  ])('stores the summary read %s', async (_case, body) => {
+    if (body) await programFaults(venue.url, { path: '/client', answers: [{ status: 200, body }] });
+    storeStored({ dateStatus: minutesAgo(120) });
+    const before = Date.now();
+    await openShell();
+    const store = AppIStoreData.instance;
+    expect([store.name, store.status, store.statusName]).toEqual([
+      'Анна Смирнова',
+      'approved',
+      'Золотая карта',
+    ]);
+    expect(prefs().stored.get('name')).toBe('Анна Смирнова');
+    expect(prefs().stored.get('status')).toBe('approved');
+    expect(prefs().stored.get('displayStatus')).toBe('Золотая карта');
+    const refreshed = DateTime.parse(prefs().stored.get('dateStatus') as string)
+      .toDate()
+      .getTime();
+    expect(refreshed).toBeGreaterThanOrEqual(before - 1);
+    expect(refreshed).toBeLessThanOrEqual(Date.now());
+  });
+
+  it.each([
+    ['401', { status: 401, body: '{"message":"Нужно войти заново"}' }, '_submitForm statusCode = 401'],
+    ['500', { status: 500, body: 'oops' }, '_submitForm statusCode = 500'],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, '_submitForm error = '],
+    [
+      'a name that is not a text',
+      { status: 200, body: '{"player":{"status":"approved","status_name":"x","name":7}}' },
+      '_submitForm error = ',
+    ],
+    ['a dropped connection', { drop: true }, '_submitForm error = '],
+  ])('shows the tabs with the stored values after %s', async (_case, answer, logged) => {
+    const dateStatus = minutesAgo(90);
+    storeStored({ dateStatus });
+    await programFaults(venue.url, { path: '/client', answers: [answer] });
+    await openShell();
+    expect(lines().some((line) => line.startsWith(logged))).toBe(true);
+    expect(prefs().stored.get('dateStatus')).toBe(dateStatus);
+    expect(prefs().stored.get('name')).toBe('Старое имя');
+    expect(AppIStoreData.instance.name).toBeUndefined();
+    expect(AppIStoreData.instance.status).toBeUndefined();
+  });
+
+  it('takes the number from "phone" when "userPhone" is absent', async () => {
+    prefs().stored.delete('userPhone');
+    storeStored({ phone: PHONE, dateStatus: minutesAgo(60) });
+    await openShell();
+    const [request] = await memberRecordRequests();
+    expect(request.path).toBe('/client?phone=%2B79161234567');
+    expect(AppIStoreData.instance.name).toBe('Анна Смирнова');
+  });
+
+  it('sends nothing without a stored number, and says why', async () => {
+    prefs().stored.delete('userPhone');
+    storeStored({ dateStatus: minutesAgo(60) });
+    await openShell();
+    expect(await memberRecordRequests()).toHaveLength(0);
+    expect(lines()).toContain('_submitForm no stored phone number, the member record is not requested');
+  });
+});
+
+describe('MainWrapper tabs', () => {
+  it('opens on the given index while the store keeps its tab until one is tapped', async () => {
+    AppIStoreData.instance.mainPageIndex = 3;
+    await openShell(2);
+    expect(screen.getByText('PockerClubMain')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Покерный клуб' })).toBeSelected();
+    expect(AppIStoreData.instance.mainPageIndex).toBe(3);
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Рестораны' }));
+    expect(screen.getByText('RestaurantMain')).toBeTruthy();
+    expect(screen.queryByText('PockerClubMain')).toBeNull();
+    expect(AppIStoreData.instance.mainPageIndex).toBe(1);
+    expect(lines()).toContain('WRAPPER MAIN _onItemTapped index = 1');
+  });
+
+  it("opens without an index on the store's tab", async () => {
+    AppIStoreData.instance.mainPageIndex = 1;
+    await openShell();
+    expect(screen.getByText('RestaurantMain')).toBeTruthy();
+  });
+
+  it('creates a tab anew on every visit, so its loading runs again', async () => {
+    await openShell(0);
+    for (const tab of ['Профиль', 'Главная', 'Главная', 'Профиль', 'Рестораны', 'Профиль']) {
+      await fireEvent.press(screen.getByRole('tab', { name: tab }));
+    }
+    expect(mockMounts).toEqual({ MainView: 2, MainProfile: 3, RestaurantMain: 1 });
+    expect(screen.queryByText('MainView')).toBeNull();
+  });
+
+  it('draws the icons from the "BottomIcons" font, the selected one in the accent colour', async () => {
+    await openShell(1);
+    const icons = screen.getAllByTestId('tab-icon');
+    expect(icons.map((icon) => icon.props.children)).toEqual(['\ue802', '\ue804', '\ue803', '\ue800']);
+    const colors = icons.map((icon) =>
+      [icon.props.style].flat(2).reduce((all, part) => ({ ...all, ...part })),
+    );
+    expect(colors.map((style) => style.fontFamily)).toEqual(Array(4).fill('BottomIcons'));
+    expect(colors.map((style) => style.color)).toEqual(['#6C6C6C', '#C2AA66', '#6C6C6C', '#6C6C6C']);
+  });
+});
