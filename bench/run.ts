@@ -9,6 +9,7 @@ import { buildWeb } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
 import { blankExport } from './blank_app';
 import { hermesBundleBytes, webJsGzipBytes } from './bundle_size';
+import { decodeFigures } from './decode';
 import { launchOverhead } from './launch';
 
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8380);
@@ -47,6 +48,12 @@ async function main() {
     console.log('\nQuintara member app: benchmark figures (one run)\n');
     row('launch overhead over 2000 ms (median of 5)', `${overhead.toFixed(0)} ms`);
     row('web JavaScript, gzipped', kb(appJs), `${(appJs / blankJs).toFixed(2)} x blank (${kb(blankJs)})`);
+    const { decodeMs, parseMs } = decodeFigures();
+    row(
+      'decode 1,000 events',
+      `${decodeMs.toFixed(2)} ms`,
+      `${(decodeMs / parseMs).toFixed(2)} x JSON.parse alone (${parseMs.toFixed(2)} ms)`,
+    );
     row('Android Hermes bundle', kb(appHbc), `${(appHbc / blankHbc).toFixed(2)} x blank (${kb(blankHbc)})`);
   } finally {
     rmSync(work, { recursive: true, force: true });
