@@ -1,6 +1,168 @@
-// Stand-in until the screen lands.
-import { View } from 'react-native';
+// SMS code verification: a code is sent on opening, a new one may be asked for after a minute,
+// and four typed characters are checked at once.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ForgotPassword() {
-  return <View testID="ForgotPassword" style={{ flex: 1 }} />;
+import ArrowBack from '../../../assets/arrow_back.svg';
+import { goBack, push, type RootStackParamList } from '../../navigation';
+import { AccountApi, CheckCodeUser, storedNumber } from '../../services/account_api';
+import { JwtHttp } from '../../secure/jwt';
+import { obtainPreferences, Prefs } from '../../store';
+import { AppPalette } from '../../theme/apppalette';
+import { inter } from '../../theme/typography';
+import {
+  CentredLink,
+  FrameField,
+  FrameHeading,
+  Gap,
+  InputRow,
+  SignInFrame,
+  useMountedRef,
+} from './sign_in_frame';
+import { answerOrNothing, describeError, storeMemberSummary, typedPart, unawaited } from './sign_in_steps';
+
+export const CODE_LENGTH = 4;
+export const COUNTDOWN_SECONDS = 60;
+const TICK_MS = 1000;
+const APP_BAR_HEIGHT = 56;
+// The arrow's box is small; the finger may land round it.
+const BACK_HIT_SLOP = { top: 20, bottom: 20, left: 15, right: 20 };
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPassword'>;
+
+/** The countdown to the next code, from the opening of the screen; the timer stops at 0 or on leaving. */
+function useCountdown() {
+  const [countdown, setCountdown] = useState(COUNTDOWN_SECONDS);
+  const left = useRef(COUNTDOWN_SECONDS);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const cancel = () => clearInterval(timer.current);
+  const startTimer = () => {
+    timer.current = setInterval(() => {
+      if (left.current === 0) {
+        cancel();
+        return;
+      }
+      left.current -= 1;
+      setCountdown(left.current);
+    }, TICK_MS);
+  };
+  return { countdown, startTimer, cancel };
 }
+
+export function ForgotPassword({ route }: Props) {
+  const { phone } = route.params;
+  const [code, setCode] = useState('');
+  const [checking, setChecking] = useState(false);
+  const { countdown, startTimer, cancel } = useCountdown();
+  const field = useRef<TextInput>(null);
+  const mounted = useMountedRef();
+  const insets = useSafeAreaInsets();
+
+  const sendCode = async () => {
+    const answer = await answerOrNothing(AccountApi.sendCode(phone));
+    if (answer) {
+      const status = answer.statusCode;
+      console.log(`statusCode = ${status}`);
+    }
+  };
+
+  const resendCode = () => {
+    setCode('');
+    setChecking(false);
+    void sendCode();
+  };
+
+  const submitForm = async (typed: string) => {
+    const answer = await answerOrNothing(AccountApi.checkCode(phone, typed));
+    if (!answer) return;
+    if (answer.statusCode !== 200) {
+      console.log('error');
+      return;
+    }
+    try {
+      const user = CheckCodeUser.read(answer.body);
+      await JwtHttp.saveToken(user.token);
+      const preferences = await obtainPreferences();
+      storeMemberSummary(preferences, user, [Prefs.displayStatus, Prefs.status, Prefs.name]);
+      // The tab shell and the profile ask for the member record by the stored number.
+      unawaited(preferences.setString(Prefs.userPhone, storedNumber(typedPart(phone))));
+    } catch (error) {
+      console.log(describeError(error));
+      return;
+    }
+    if (mounted.current) push('RegisterNewPassword', { phone });
+  };
+
+  const checkFilled = (text: string) => {
+    if (text.length !== CODE_LENGTH) return;
+    setChecking(true);
+    field.current?.blur();
+    void submitForm(text);
+  };
+
+  const onChangeText = (text: string) => {
+    const cut = text.slice(0, CODE_LENGTH);
+    setCode(cut);
+    checkFilled(cut);
+  };
+
+  useEffect(() => {
+    // On opening the field is empty and enabled already: only the code is asked for.
+    void sendCode();
+    startTimer();
+    return cancel;
+    // Runs once: one code and one countdown per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const appBar = (
+    <View style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Назад"
+        onPress={goBack}
+        hitSlop={BACK_HIT_SLOP}
+        style={styles.back}
+      >
+        <ArrowBack width={21} />
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <SignInFrame appBar={appBar}>
+      <FrameHeading
+        title="Код подтверждения"
+        subtitle={'Мы отправили вам СМС с кодом\nдля проверки номера телефона'}
+      />
+      <Gap size={25} />
+      <InputRow>
+        <FrameField
+          inputRef={field}
+          hint="Введите код из СМС"
+          value={code}
+          onChangeText={onChangeText}
+          editable={!checking}
+          keyboardType="phone-pad"
+          maxLength={CODE_LENGTH}
+          autoComplete="sms-otp"
+          textContentType="oneTimeCode"
+          importantForAutofill="yes"
+          autoCorrect={false}
+        />
+      </InputRow>
+      <Gap size={65} />
+      <CentredLink label="ОТПРАВИТЬ ЕЩЕ РАЗ" active={countdown === 0} onPress={resendCode} />
+      <Gap size={7} />
+      {countdown !== 0 ? <Text style={styles.countdown}>{`Через ${countdown} с`}</Text> : null}
+    </SignInFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: { backgroundColor: AppPalette.backgroundColor, justifyContent: 'center' },
+  back: { marginLeft: 15, width: 21, height: 17, justifyContent: 'center' },
+  countdown: { ...inter(14, 'regular', AppPalette.subtitleColor), textAlign: 'center', alignSelf: 'stretch' },
+});

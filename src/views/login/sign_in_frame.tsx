@@ -1,0 +1,249 @@
+// The layout that the sign-in and registration screens share: the dark page with its insets, the
+// title and subtitle, the input row with its field and line, the wide button and the centred links.
+import { useEffect, useRef, type ReactNode, type Ref } from 'react';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppPalette } from '../../theme/apppalette';
+import { NoGlowBehavior } from '../../theme/no_glow_behavior';
+import { inter } from '../../theme/typography';
+
+const ERROR_RED = '#F44336';
+const SIDE_INSET = 20;
+const TOP_INSET = 50;
+/** The screen width less this is the width of a text field. */
+const FIELD_WIDTH_LESS = 112;
+const FIELD_HEIGHT = 48;
+
+export interface SignInFrameProps {
+  children: ReactNode;
+  /** Drawn above the content, which then no longer scrolls. */
+  appBar?: ReactNode;
+}
+
+/** The page: scrolls when the keyboard leaves too little room, unless it has an app bar. */
+export function SignInFrame({ children, appBar }: SignInFrameProps) {
+  if (appBar) {
+    return (
+      <View style={styles.page}>
+        {appBar}
+        <View style={styles.content}>{children}</View>
+      </View>
+    );
+  }
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.page}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        {...NoGlowBehavior()}
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+export function Gap({ size, testID }: { size: number; testID?: string }) {
+  return <View testID={testID} style={{ height: size }} />;
+}
+
+export interface FrameHeadingProps {
+  /** A picture above the title, with the gap under it. */
+  picture?: { image: ReactNode; gap: number; align: 'start' | 'center' };
+  title: string;
+  subtitle: string;
+}
+
+/** The optional picture, the title and, 6 below it, the subtitle. */
+export function FrameHeading({ picture, title, subtitle }: FrameHeadingProps) {
+  return (
+    <>
+      {picture ? (
+        <>
+          <View
+            style={picture.align === 'center' ? styles.pictureCentred : styles.pictureStart}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
+            {picture.image}
+          </View>
+          <Gap size={picture.gap} />
+        </>
+      ) : null}
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <Gap size={6} />
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </>
+  );
+}
+
+/** The row that holds a field, and directly under it the line across the screen. */
+export function InputRow({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <>
+      <View style={[styles.inputRow, style]}>{children}</View>
+      <View style={styles.line} />
+    </>
+  );
+}
+
+export interface FrameFieldProps extends Omit<
+  TextInputProps,
+  'style' | 'placeholder' | 'accessibilityLabel'
+> {
+  /** Shown while the field is empty, and read out as the field's name. */
+  hint: string;
+  fontSize?: number;
+  inputRef?: Ref<TextInput>;
+}
+
+/**
+ * A borderless text field of the frame. The hint is drawn by the frame, as the platform would
+ * give it the size of the typed text.
+ */
+export function FrameField({ hint, fontSize = 16, inputRef, value, ...input }: FrameFieldProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.field, { width: width - FIELD_WIDTH_LESS }]}>
+      {value === '' ? (
+        <Text style={styles.hint} numberOfLines={1} importantForAccessibility="no" aria-hidden>
+          {hint}
+        </Text>
+      ) : null}
+      <TextInput
+        ref={inputRef}
+        value={value}
+        accessibilityLabel={hint}
+        underlineColorAndroid="transparent"
+        cursorColor={AppPalette.accentColor}
+        selectionColor={AppPalette.accentColor}
+        style={[styles.input, inter(fontSize, 'regular', AppPalette.mainTitleColor)]}
+        {...input}
+      />
+    </View>
+  );
+}
+
+export interface WideButtonProps {
+  label: string;
+  enabled: boolean;
+  /** A submit action runs on by itself; nothing waits for it. */
+  onPress: () => void | Promise<void>;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The full-width button; a tap shows no ripple or highlight. */
+export function WideButton({ label, enabled, onPress, style }: WideButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={() => void onPress()}
+      style={[styles.button, enabled ? styles.buttonEnabled : styles.buttonDisabled, style]}
+    >
+      <Text style={[styles.buttonLabel, enabled ? styles.labelEnabled : styles.labelDisabled]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** While shown, 16 under the button, the red line that tells why the last step failed. */
+export function ErrorBlock({ shown, children }: { shown: boolean; children: string }) {
+  if (!shown) return null;
+  return (
+    <>
+      <Gap size={16} />
+      <Text accessibilityRole="alert" style={styles.error}>
+        {children}
+      </Text>
+    </>
+  );
+}
+
+export interface CentredLinkProps {
+  label: string;
+  /** A tap does something only while active; the link looks the same either way. */
+  active?: boolean;
+  onPress: () => void;
+}
+
+export function CentredLink({ label, active = true, onPress }: CentredLinkProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !active }}
+      disabled={!active}
+      onPress={onPress}
+      style={styles.link}
+    >
+      <Text style={styles.linkLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** False once the screen has left the stack, so late answers are dropped. */
+export function useMountedRef() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+// Browsers draw a focus ring round inputs; the frame's fields have no border in any state.
+const NO_OUTLINE = { outlineStyle: 'none' } as unknown as TextStyle;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
+  pictureCentred: { alignItems: 'center' },
+  pictureStart: { alignSelf: 'flex-start', marginLeft: 4 },
+  content: { paddingLeft: SIDE_INSET, paddingRight: SIDE_INSET, paddingTop: TOP_INSET, paddingBottom: 0 },
+  title: { ...inter(28, 'bold', AppPalette.mainTitleColor), paddingLeft: 4 },
+  subtitle: { ...inter(14, 'regular', AppPalette.subtitleColor), paddingLeft: 4 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4, paddingRight: 4 },
+  line: {
+    height: 1,
+    marginLeft: -SIDE_INSET,
+    marginRight: -SIDE_INSET,
+    backgroundColor: AppPalette.disabledColor,
+  },
+  field: { height: FIELD_HEIGHT, justifyContent: 'center' },
+  hint: { ...inter(15, 'regular', AppPalette.subtitleColor), position: 'absolute', left: 0, right: 0 },
+  input: { height: FIELD_HEIGHT, padding: 0, margin: 0, borderWidth: 0, ...NO_OUTLINE },
+  button: {
+    height: 50,
+    marginLeft: 4,
+    marginRight: 4,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonEnabled: { backgroundColor: AppPalette.accentColor },
+  buttonDisabled: { backgroundColor: AppPalette.disabledColor },
+  buttonLabel: { ...inter(14, 'bold'), textAlign: 'center' },
+  labelEnabled: { color: AppPalette.mainTitleColor },
+  labelDisabled: { color: AppPalette.buttonText },
+  error: inter(14, 'bold', ERROR_RED),
+  link: { alignSelf: 'stretch', alignItems: 'center' },
+  linkLabel: { ...inter(14, 'bold', AppPalette.mainTitleColor), textAlign: 'center' },
+});
