@@ -1,6 +1,39 @@
-// Stand-in until the screen lands.
-import { View } from 'react-native';
+// The notice for a member whom the venue has not yet confirmed: show the passport at the casino.
+import { StyleSheet, Text, View } from 'react-native';
+
+import Passport from '../../../assets/passport.svg';
+import { push } from '../../navigation';
+import { AppPalette } from '../../theme/apppalette';
+import { inter } from '../../theme/typography';
+import { Gap, WideButton } from '../login/sign_in_frame';
 
 export function NotificationView() {
-  return <View testID="NotificationView" style={{ flex: 1 }} />;
+  return (
+    <View style={styles.page}>
+      <View importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Passport />
+      </View>
+      <Gap size={36} />
+      <Text style={styles.notice}>Подтвердите свои паспортные данные при личном посещении казино</Text>
+      <Gap size={52} />
+      {/* Without a tab index the shell opens on the tab the session store remembers. */}
+      <WideButton label="OK" enabled onPress={() => push('MainWrapper', {})} style={styles.button} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppPalette.backgroundColor,
+  },
+  notice: {
+    ...inter(16, 'medium', AppPalette.mainTitleColor),
+    textAlign: 'center',
+    marginLeft: 60,
+    marginRight: 60,
+  },
+  button: { alignSelf: 'stretch', margin: 24 },
+});

@@ -1,6 +1,167 @@
-// Stand-in until the screen lands.
-import { View } from 'react-native';
+// The new password, sent once the member has ticked both consents.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function RegisterNewPassword() {
-  return <View testID="RegisterNewPassword" style={{ flex: 1 }} />;
+import PasswordPicture from '../../../assets/password.svg';
+import Tick from '../../../assets/tick.svg';
+import { push, replaceAll, type RootStackParamList } from '../../navigation';
+import { platform } from '../../platform';
+import { AccountApi, isApprovedAfterSetPassword } from '../../services/account_api';
+import { websiteBaseUrl } from '../../settings';
+import { obtainPreferences, Prefs } from '../../store';
+import { AppPalette } from '../../theme/apppalette';
+import { inter } from '../../theme/typography';
+import { SecretField } from '../login/secret_field';
+import { FrameHeading, Gap, InputRow, SignInFrame, WideButton } from '../login/sign_in_frame';
+import { describeError, markUserActive, unawaited } from '../login/sign_in_steps';
+
+export const MIN_NEW_PASSWORD_LENGTH = 6;
+export const MAX_NEW_PASSWORD_LENGTH = 10;
+export const PRIVACY_POLICY_PATH = '/ru/policy/';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'RegisterNewPassword'>;
+
+interface TickRowProps {
+  ticked: boolean;
+  onFlip: () => void;
+  accessibilityLabel: string;
+  /** The text beside the box, aligned with it at the top. */
+  children: ReactNode;
 }
+
+/** A tick box, 24 from the text beside it; only the box reacts to a tap, without ink. */
+function TickRow({ ticked, onFlip, accessibilityLabel, children }: TickRowProps) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ checked: ticked }}
+        onPress={onFlip}
+        style={[styles.box, ticked ? styles.boxTicked : styles.boxEmpty]}
+      >
+        {ticked ? <Tick width={17} /> : null}
+      </Pressable>
+      <View style={styles.rowGap} />
+      {children}
+    </View>
+  );
+}
+
+/** The consent text; only its underlined words react, by opening the privacy policy. */
+function privacyPolicyLinkAndTermsOfService() {
+  return (
+    <Text style={styles.smallPrint}>
+      {'Я согласен с условиями обработки\nперсональных данных и'}
+      <Text
+        accessibilityRole="link"
+        style={styles.link}
+        onPress={() => {
+          platform.urlOpener
+            .open(`${websiteBaseUrl}${PRIVACY_POLICY_PATH}`)
+            .catch((error: unknown) => console.log(describeError(error)));
+        }}
+      >
+        {' Политикой\nконфиденциальности'}
+      </Text>
+    </Text>
+  );
+}
+
+export function RegisterNewPassword({ route }: Props) {
+  const { phone } = route.params;
+  const [password, setPassword] = useState('');
+  const [dataConsent, setDataConsent] = useState(false);
+  const [ageConfirmed, setAgeConfirmed] = useState(false);
+  const [longEnough, setLongEnough] = useState(false);
+  // A second tap while the answer is on its way would open the next screen twice.
+  const sending = useRef(false);
+
+  const checkFilled = (text: string) => setLongEnough(text.length >= MIN_NEW_PASSWORD_LENGTH);
+
+  const onChangeText = (text: string) => {
+    setPassword(text);
+    checkFilled(text);
+  };
+
+  const submitForm = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      const answer = await AccountApi.setPassword(password);
+      if (answer.statusCode !== 200) return;
+      const preferences = await obtainPreferences();
+      const approved = isApprovedAfterSetPassword(answer.body);
+      unawaited(preferences.setString(Prefs.phone, phone));
+      if (approved) {
+        await markUserActive();
+        replaceAll('MainWrapper', { index: 0 });
+      } else {
+        push('NotificationView');
+      }
+    } catch (error) {
+      console.log(describeError(error));
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <SignInFrame>
+      <FrameHeading
+        picture={{ image: <PasswordPicture />, gap: 13, align: 'center' }}
+        title="Придумайте пароль"
+        subtitle={'Этот пароль будет использоваться\nдля входа в приложение'}
+      />
+      <Gap size={24} />
+      <InputRow>
+        <SecretField
+          hint="Пароль"
+          value={password}
+          onChangeText={onChangeText}
+          maxLength={MAX_NEW_PASSWORD_LENGTH}
+        />
+      </InputRow>
+      <Gap size={32} />
+      <TickRow
+        ticked={dataConsent}
+        onFlip={() => setDataConsent((ticked) => !ticked)}
+        accessibilityLabel="Согласие на обработку персональных данных"
+      >
+        {privacyPolicyLinkAndTermsOfService()}
+      </TickRow>
+      <Gap size={16} />
+      <TickRow
+        ticked={ageConfirmed}
+        onFlip={() => setAgeConfirmed((ticked) => !ticked)}
+        accessibilityLabel="Подтверждение возраста 18 лет"
+      >
+        <Text style={styles.smallPrint}>Я подтверждаю, что мне есть 18 лет</Text>
+      </TickRow>
+      <Gap size={40} />
+      <WideButton
+        label="ЗАРЕГИСТРИРОВАТЬСЯ"
+        enabled={longEnough && dataConsent && ageConfirmed}
+        onPress={submitForm}
+      />
+    </SignInFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  rowGap: { width: 24 },
+  box: {
+    width: 28,
+    height: 28,
+    borderWidth: 2,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxTicked: { backgroundColor: AppPalette.accentColor, borderColor: AppPalette.accentColor },
+  boxEmpty: { borderColor: AppPalette.subtitleColor },
+  smallPrint: { ...inter(12, 'regular', AppPalette.subtitleColor), flexShrink: 1 },
+  link: { textDecorationLine: 'underline' },
+});

@@ -1,0 +1,120 @@
+import { fireEvent } from '@testing-library/react-native';
+
+import { stackRouteNames } from '../../navigation';
+import { platform } from '../../platform';
+import type { FakeUrlOpener } from '../../platform/testing';
+import { websiteBaseUrl } from '../../settings';
+import { programFaults, requests } from '../../../venue/testing';
+import {
+  currentParams,
+  gateAnswers,
+  logLines,
+  renderSignIn,
+  storage,
+  stored,
+  until,
+} from '../login/sign_in_testing';
+import { accountVenue } from '../login/venue_settings_testing';
+
+jest.mock('../../settings', () =>
+  jest
+    .requireActual<typeof import('../login/venue_settings_testing')>('../login/venue_settings_testing')
+    .settingsOnVenue(),
+);
+
+const venue = accountVenue();
+const PHONE = '+79995550303';
+const CONSENT = 'Согласие на обработку персональных данных';
+const AGE = 'Подтверждение возраста 18 лет';
+// The code screen that pushed it is left out: it would ask for a code of its own.
+const BELOW = ['SignInForm', 'RegisterNewPassword'];
+
+beforeEach(() => {
+  gateAnswers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function renderScreen() {
+  return renderSignIn({ name: 'SignInForm' }, { name: 'RegisterNewPassword', params: { phone: PHONE } });
+}
+
+async function register(password: string) {
+  const screen = await renderScreen();
+  await fireEvent.changeText(screen.getByLabelText('Пароль'), password);
+  await fireEvent.press(screen.getByRole('checkbox', { name: CONSENT }));
+  await fireEvent.press(screen.getByRole('checkbox', { name: AGE }));
+  await fireEvent.press(screen.getByRole('button', { name: 'ЗАРЕГИСТРИРОВАТЬСЯ' }));
+  return screen;
+}
+
+const setPasswordRequests = async () =>
+  (await requests(venue.url)).filter((request) => request.path === '/auth/set_password');
+
+describe('RegisterNewPassword', () => {
+  it('sends the password as typed with the token of the code check; an approved member gets only the tab shell', async () => {
+    storage().values.set('jwt_token', 'code-session');
+    await programFaults(venue.url, {
+      path: '/auth/set_password',
+      answers: [{ status: 200, body: '{"user":{"status":"approved"}}' }],
+    });
+    await register('abc def!');
+    await until(() => stackRouteNames()[0] === 'MainWrapper', 'the tab shell');
+
+    expect(stackRouteNames()).toEqual(['MainWrapper']);
+    expect(currentParams()).toEqual({ index: 0 });
+    expect(Object.fromEntries(stored())).toEqual({ phone: PHONE, userIsActive: true });
+    const [request] = await setPasswordRequests();
+    expect(request.method).toBe('PUT');
+    expect(request.headers.authorization).toBe('Bearer code-session');
+    expect(request.form).toEqual([['password', 'abc def!']]);
+  });
+
+  it.each([
+    ['a status other than "approved"', '{"user":{"status":"new"}}'],
+    ['no status', '{"user":{}}'],
+  ])('with %s pushes the passport notice and marks nobody active', async (_case, body) => {
+    await programFaults(venue.url, { path: '/auth/set_password', answers: [{ status: 200, body }] });
+    await register('secret1');
+    await until(() => stackRouteNames().length === 3, 'the notice');
+
+    expect(stackRouteNames()).toEqual([...BELOW, 'NotificationView']);
+    expect(Object.fromEntries(stored())).toEqual({ phone: PHONE });
+  });
+
+  it.each([
+    ['a refusal', 401, '{"message":"no"}', []],
+    [
+      'a 200 answer without a user object',
+      200,
+      '{}',
+      ['ERROR = JsonDecodingError: "user" must be an object, found nothing'],
+    ],
+  ])('changes nothing after %s, and a second tap tries again', async (_case, status, body, logged) => {
+    const afterwards = { status: 200, body: '{"user":{"status":"new"}}' };
+    await programFaults(venue.url, { path: '/auth/set_password', answers: [{ status, body }, afterwards] });
+    const screen = await register('secret1');
+    await until(() => logLines().some((line) => line.startsWith('JWT: RESPONSE STATUS')), 'the answer');
+
+    expect(stackRouteNames()).toEqual(BELOW);
+    expect(stored().size).toBe(0);
+    expect(logLines().filter((line) => line.startsWith('ERROR'))).toEqual(logged);
+    await fireEvent.press(screen.getByRole('button', { name: 'ЗАРЕГИСТРИРОВАТЬСЯ' }));
+    await until(() => stackRouteNames().length === 3, 'the second attempt');
+  });
+
+  it('opens the privacy policy from the underlined words only, leaving the boxes as they were', async () => {
+    const screen = await renderScreen();
+    const opened = (platform.urlOpener as FakeUrlOpener).opened;
+    await fireEvent.press(screen.getByRole('checkbox', { name: CONSENT }));
+
+    await fireEvent.press(
+      screen.getByText('Я согласен с условиями обработки\nперсональных данных и', { exact: false }),
+    );
+    expect(opened).toEqual([]);
+    await fireEvent.press(screen.getByRole('link', { name: ' Политикой\nконфиденциальности' }));
+    expect(opened).toEqual([`${websiteBaseUrl}/ru/policy/`]);
+    expect(screen.getByRole('checkbox', { name: CONSENT })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: AGE })).not.toBeChecked();
+  });
+});
