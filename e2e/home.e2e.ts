@@ -1,0 +1,244 @@
+// The tab shell, the home tab, the entry QR code, the event detail and the contacts, in Chromium
+// against the venue.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import jsQR from 'jsqr';
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { DateTime } from '../src/models/date_time';
+import { abroadPhone, tollFreePhone, venueMapUrl, websiteBaseUrl } from '../src/settings';
+import { clearRequests, requests, reset, send } from '../venue/testing';
+import {
+  VENUE_URL,
+  WEB_URL,
+  assertNoSecrets,
+  closeApp,
+  closeBrowser,
+  openApp,
+  routes,
+  storeToken,
+  waitForRoutes,
+  type AppPage,
+} from './harness';
+
+const PHONE = '+79161234567';
+const PASSWORD = 'zoloto77';
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
+after(closeBrowser);
+
+async function signInToken(): Promise<string> {
+  const answer = await send(`${VENUE_URL}/auth/login`, {
+    method: 'POST',
+    form: [
+      ['phone', PHONE],
+      ['password', PASSWORD],
+    ],
+  });
+  assert.equal(answer.status, 200);
+  return (JSON.parse(answer.text) as { user: { token: string } }).user.token;
+}
+
+/** The device as a password sign-in leaves it: the token and the given preferences. */
+async function openSignedIn(token: string, stored: Record<string, string>): Promise<AppPage> {
+  const app = await openApp();
+  await app.page.goto(WEB_URL);
+  await storeToken(app.page, token);
+  await app.page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`pref.${key}`, `s:${value}`);
+  }, stored);
+  await app.page.reload();
+  await waitForRoutes(app.page, ['MainWrapper']);
+  await app.page.getByText('Новости и события').waitFor();
+  return app;
+}
+
+/** A screenshot, also kept as `name`.png when E2E_SHOTS_DIR names a folder. */
+async function shot(page: Page, name: string): Promise<Buffer> {
+  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+  return page.screenshot({ path: SHOTS ? join(SHOTS, `${name}.png`) : undefined });
+}
+
+/** Waits until the condition holds, up to five seconds. */
+async function waitUntil(condition: () => boolean | Promise<boolean>): Promise<void> {
+  for (let waited = 0; !(await condition()); waited += 100) {
+    assert.ok(waited < 5000, 'timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function eventRequests(): Promise<number> {
+  return (await requests(VENUE_URL)).filter((request) => request.path === '/api/events').length;
+}
+
+// pngjs ships no types of its own; this is the reader used here.
+const readPng = (
+  PNG as unknown as { sync: { read(data: Buffer): { width: number; height: number; data: Buffer } } }
+).sync.read;
+
+describe('the home tab in the browser', () => {
+  let token = '';
+  const member = { userPhone: PHONE.slice(1), phone: PHONE };
+
+  before(async () => {
+    await reset(VENUE_URL);
+    token = await signInToken();
+  });
+  beforeEach(() => clearRequests(VENUE_URL));
+
+  it('greets the member and lists the news from the last of the answer to the first', async () => {
+    const app = await openSignedIn(token, {
+      ...member,
+      name: 'Анна Смирнова',
+      displayStatus: 'Золотая карта',
+    });
+    await app.page.getByText('Анна Смирнова').waitFor();
+    await app.page.getByText('Золотая карта').waitFor();
+    const answer = JSON.parse((await send(`${VENUE_URL}/api/events`)).text) as { data: { name: string }[] };
+    const last = answer.data[answer.data.length - 1].name;
+    const rows = app.page.getByRole('button', { name: last, exact: true });
+    await rows.first().waitFor();
+    const firstRowTop = (await rows.first().boundingBox())!.y;
+    const otherTop = (await app.page
+      .getByRole('button', { name: answer.data[0].name, exact: true })
+      .boundingBox())!.y;
+    assert.ok(firstRowTop < otherTop, 'the last event of the answer is not shown first');
+    await shot(app.page, 'home');
+    await closeApp(app);
+  });
+
+  it('refreshes an hour-old status from the member record before it shows the tabs', async () => {
+    const dateStatus = DateTime.fromDate(new Date(Date.now() - 61 * 60_000)).toPreferenceText();
+    const app = await openSignedIn(token, {
+      ...member,
+      dateStatus,
+      name: 'Старое имя',
+      displayStatus: 'Старое',
+    });
+    await app.page.getByText('Анна Смирнова').waitFor();
+    const records = (await requests(VENUE_URL)).filter((request) => request.path.startsWith('/client'));
+    assert.deepEqual(
+      records.map((request) => request.path),
+      ['/client?phone=%2B79161234567'],
+    );
+    const stored = await app.page.evaluate(() => localStorage.getItem('pref.dateStatus'));
+    assert.notEqual(stored, `s:${dateStatus}`);
+    assertNoSecrets(app.console, [token, PASSWORD]);
+    await closeApp(app);
+  });
+
+  it('draws the bar icons from the BottomIcons font', async () => {
+    const app = await openSignedIn(token, member);
+    const widths = await app.page.evaluate(() => {
+      const icon = document.querySelector('[data-testid="tab-icon"]') as HTMLElement;
+      const probe = (family: string) => {
+        const span = document.createElement('span');
+        span.textContent = icon.textContent;
+        span.style.font = `24px ${family}`;
+        document.body.appendChild(span);
+        const width = span.getBoundingClientRect().width;
+        span.remove();
+        return width;
+      };
+      return {
+        loaded: document.fonts.check('24px BottomIcons', icon.textContent ?? ''),
+        family: getComputedStyle(icon).fontFamily,
+        icon: probe('BottomIcons'),
+        fallback: probe('sans-serif'),
+      };
+    });
+    assert.ok(widths.loaded, 'the BottomIcons font is not loaded');
+    assert.match(widths.family, /BottomIcons/);
+    assert.notEqual(widths.icon, widths.fallback);
+    assert.equal(await app.page.getByRole('tab').count(), 4);
+    await closeApp(app);
+  });
+
+  it('loads a tab again on every visit', async () => {
+    const app = await openSignedIn(token, member);
+    await waitUntil(async () => (await eventRequests()) >= 1);
+    assert.equal(await eventRequests(), 1);
+    await app.page.getByRole('tab', { name: 'Профиль' }).click();
+    await app.page.getByRole('tab', { name: 'Главная' }).click();
+    await app.page.getByText('Новости и события').waitFor();
+    await waitUntil(async () => (await eventRequests()) >= 2);
+    assert.equal(await eventRequests(), 2);
+    await closeApp(app);
+  });
+
+  it('shows the entry QR code of exactly the full number', async () => {
+    const app = await openSignedIn(token, member);
+    await app.page.getByRole('button', { name: 'Показать QR' }).click();
+    await app.page.getByRole('img', { name: 'QR код' }).waitFor();
+    await app.page.waitForTimeout(400);
+    const picture = readPng(await shot(app.page, 'qr_sheet'));
+    const code = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height);
+    assert.equal(code?.data, PHONE);
+    assert.equal(code?.data.length, 12);
+    await app.page.getByRole('button', { name: 'Закрыть', exact: true }).click();
+    await app.page.getByRole('img', { name: 'QR код' }).waitFor({ state: 'detached' });
+    await closeApp(app);
+  });
+
+  it('opens an event and comes back to the same home screen', async () => {
+    const app = await openSignedIn(token, member);
+    const answer = JSON.parse((await send(`${VENUE_URL}/api/events`)).text) as {
+      data: { name: string; created_at: string }[];
+    };
+    const newest = answer.data[answer.data.length - 1];
+    await app.page.getByRole('button', { name: newest.name, exact: true }).click();
+    await waitForRoutes(app.page, ['MainWrapper', 'OneEvent']);
+    await app.page.getByText(/^\d{1,2} [а-я]+ \d{4}\u202Fг\.$/).waitFor();
+    await app.page.waitForTimeout(500);
+    await shot(app.page, 'detail');
+    const loads = await eventRequests();
+    await app.page.getByRole('button', { name: 'Назад' }).click();
+    await waitForRoutes(app.page, ['MainWrapper']);
+    await app.page.getByText('Новости и события').waitFor();
+    assert.equal(await eventRequests(), loads);
+    await closeApp(app);
+  });
+
+  it('opens the contacts, whose rows open the dialler, the map and the website', async () => {
+    const app = await openSignedIn(token, member);
+    const dialled: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.url().startsWith('tel:')) dialled.push(request.url());
+    });
+    // The web pages open in a new tab; they are answered here, as this machine has no way out.
+    await app.context.route(/^https:\/\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: 'ok' }),
+    );
+    await app.page.getByRole('button', { name: 'Контакты' }).click();
+    await waitForRoutes(app.page, ['MainWrapper', 'ContactsPage']);
+    await app.page.getByText('Написать в поддержку').waitFor();
+    await shot(app.page, 'contacts');
+
+    // Headless Chromium opens no new tab after two dialler hand-overs, so the web pages go first.
+    for (const [name, address] of [
+      [/^Адрес/, venueMapUrl],
+      ['Написать в поддержку', `${websiteBaseUrl}/en/contacts/`],
+    ] as const) {
+      const [opened] = await Promise.all([
+        app.context.waitForEvent('page'),
+        app.page.getByRole('link', { name }).click(),
+      ]);
+      await opened.waitForLoadState();
+      assert.equal(opened.url(), address);
+      await opened.close();
+    }
+    await app.page.getByRole('link', { name: /^8 800 / }).click();
+    await app.page.getByRole('link', { name: /^\+7 / }).click();
+    await waitUntil(() => dialled.length === 2);
+    assert.deepEqual(dialled, [`tel:${tollFreePhone.dial}`, `tel:${abroadPhone.dial}`]);
+
+    assert.deepEqual(await routes(app.page), ['MainWrapper', 'ContactsPage']);
+    await app.page.getByRole('button', { name: 'Назад' }).click();
+    await waitForRoutes(app.page, ['MainWrapper']);
+    await closeApp(app);
+  });
+});
