@@ -46,20 +46,20 @@ body{margin:0;background:#141416;color:#e8e4da;font:15px/1.45 system-ui,sans-ser
 main{max-width:960px;margin:0 auto;padding:24px}
 h1{font-size:24px;margin:0 0 20px;color:#c2aa66}
 h2{font-size:17px;margin:0 0 12px}
-section{background:#1e1e22;border-radius:12px;padding:16px 20px;margin-bottom:20px}
+section{background:#1e1e22;border-radius:12px;padding:16px 20px;margin-bottom:20px;overflow-x:auto}
 table{border-collapse:collapse;width:100%}
 th,td{text-align:left;padding:6px 8px;border-bottom:1px solid #2c2c32;vertical-align:top}
 th{color:#9d988c;font-weight:500}
 .code{font:600 18px ui-monospace,monospace;letter-spacing:2px;color:#c2aa66}
 .muted{color:#8a867d}
-.note{background:#2a2418;border-left:3px solid #c2aa66;padding:8px 12px;margin:0 0 12px}
+.note{background:#2a2418;border-left:3px solid #c2aa66;padding:8px 12px;margin:0 0 12px;overflow-wrap:anywhere}
 .error{background:#3a1c1c;border-left:3px solid #d05050;padding:8px 12px;margin:0 0 12px}
 .ok{background:#1c2e22;border-left:3px solid #50a070;padding:8px 12px;margin:0 0 12px}
 label{display:block;margin:10px 0 4px;color:#bdb8ac}
 input,select,textarea{width:100%;box-sizing:border-box;background:#141416;color:#e8e4da;border:1px solid #3a3a42;border-radius:8px;padding:8px;font:inherit}
 textarea{min-height:80px}
 button{margin-top:14px;background:#c2aa66;color:#141416;border:0;border-radius:8px;padding:9px 22px;font:600 15px system-ui,sans-serif;cursor:pointer}
-code{font-family:ui-monospace,monospace;font-size:13px}
+code{font-family:ui-monospace,monospace;font-size:13px;word-break:break-all}
 `;
 
 interface ConsoleNotice {

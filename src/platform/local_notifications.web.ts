@@ -10,7 +10,7 @@ export type {
 
 let tapHandler: ((payload: string | null) => void) | undefined;
 const shown = new Map<string, Notification>();
-const ICON = '/favicon.png';
+const ICON = '/favicon.ico';
 
 export const localNotifications: LocalNotificationsFacility = {
   android: () => null,

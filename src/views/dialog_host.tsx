@@ -69,7 +69,8 @@ const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
     maxWidth: 560,
-    backgroundColor: AppPalette.timeContainer,
+    // Lighter than every page colour, so the card stands out over any screen.
+    backgroundColor: '#2B2930',
     borderRadius: 28,
     padding: 24,
   },

@@ -1,0 +1,250 @@
+// Push messages through the venue's relay and the profile tab, in Chromium against the venue.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { pushOpen, reset, send } from '../venue/testing';
+import {
+  VENUE_URL,
+  WEB_URL,
+  assertNoSecrets,
+  closeApp,
+  closeBrowser,
+  launch,
+  openApp,
+  routes,
+  storeToken,
+  waitForRoutes,
+  type AppPage,
+} from './harness';
+
+const PHONE = '+79161234567';
+const PASSWORD = 'zoloto77';
+const TOPICS = ['news', 'pocker_club', 'cash_game_live'] as const;
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
+after(closeBrowser);
+
+interface ShownNotification {
+  title: string;
+  body: string;
+  tag: string;
+  data: unknown;
+}
+
+// Records every browser notification the page creates, and keeps them so a test can click one.
+const RECORD_NOTIFICATIONS = `(() => {
+  const Real = window.Notification;
+  const shown = [];
+  window.__notifications = shown;
+  class Recording extends Real {
+    constructor(title, options) {
+      super(title, options);
+      shown.push(this);
+    }
+    static get permission() { return Real.permission; }
+    static requestPermission(...args) { return Real.requestPermission(...args); }
+  }
+  window.Notification = Recording;
+})();`;
+
+async function signInToken(): Promise<string> {
+  const answer = await send(`${VENUE_URL}/auth/login`, {
+    method: 'POST',
+    form: [
+      ['phone', PHONE],
+      ['password', PASSWORD],
+    ],
+  });
+  assert.equal(answer.status, 200);
+  return (JSON.parse(answer.text) as { user: { token: string } }).user.token;
+}
+
+/** Leaves the device as a member's after password sign-in: the token and the stored number. */
+async function storeSignedIn(page: Page, token: string) {
+  await storeToken(page, token);
+  await page.evaluate((phone) => {
+    localStorage.setItem('pref.userPhone', `s:${phone}`);
+    localStorage.setItem('pref.userIsActive', 'b:1');
+  }, PHONE.slice(1));
+}
+
+const deviceOf = (page: Page) =>
+  page
+    .waitForFunction(() => localStorage.getItem('quintara.push.device'))
+    .then(async (handle) => {
+      return (await handle.jsonValue()) as string;
+    });
+
+async function subscribedTopics(device: string): Promise<string[]> {
+  const table = JSON.parse((await send(`${VENUE_URL}/push/subscriptions`)).text) as Record<string, string[]>;
+  return TOPICS.filter((topic) => table[topic].includes(device));
+}
+
+async function waitForTopics(device: string, expected: string[], timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let topics = await subscribedTopics(device);
+  while (JSON.stringify(topics) !== JSON.stringify(expected) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    topics = await subscribedTopics(device);
+  }
+  assert.deepEqual(topics, expected);
+}
+
+async function startSignedIn(token: string): Promise<AppPage> {
+  const app = await openApp({ permissions: ['notifications'] });
+  await app.context.addInitScript(RECORD_NOTIFICATIONS);
+  await app.page.goto(WEB_URL);
+  await storeSignedIn(app.page, token);
+  await app.page.reload();
+  await waitForRoutes(app.page, ['MainWrapper']);
+  return app;
+}
+
+async function openTab(page: Page, name: string) {
+  await page.getByRole('tab', { name }).click();
+}
+
+async function shownNotifications(page: Page): Promise<ShownNotification[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __notifications: Notification[] }).__notifications.map((note) => ({
+      title: note.title,
+      body: note.body,
+      tag: note.tag,
+      data: note.data as unknown,
+    })),
+  );
+}
+
+/** A switch's stored preference, "b:1" or "b:0" (the web build does not expose aria-checked). */
+const storedSwitch = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(`pref.${name}`), key);
+
+describe('push messages and the profile in the browser', () => {
+  let token: string;
+  before(async () => {
+    await reset(VENUE_URL);
+    token = await signInToken();
+  });
+
+  it('subscribes on the first start, and the news switch unsubscribes for good', async () => {
+    const app = await startSignedIn(token);
+    const device = await deviceOf(app.page);
+    await waitForTopics(device, ['news', 'pocker_club', 'cash_game_live']);
+
+    await openTab(app.page, 'Профиль');
+    await app.page.getByText('Билеты').waitFor();
+    assert.equal(await storedSwitch(app.page, 'news'), 'b:1');
+    if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/profile_tickets.png` });
+    await app.page.getByRole('switch', { name: 'Новые события и акции' }).click();
+    await waitForTopics(device, ['pocker_club', 'cash_game_live']);
+    assert.equal(await storedSwitch(app.page, 'news'), 'b:0');
+    assert.equal(await storedSwitch(app.page, 'notificationEnabled'), 'b:1');
+
+    await app.page.reload();
+    await waitForRoutes(app.page, ['MainWrapper']);
+    assert.equal(await storedSwitch(app.page, 'news'), 'b:0');
+    await waitForTopics(device, ['pocker_club', 'cash_game_live']);
+    assertNoSecrets(app.console, [token, PASSWORD]);
+    await closeApp(app);
+  });
+
+  it('shows a console message twice, and its tap opens the payload dialog', async () => {
+    const app = await startSignedIn(token);
+    const device = await deviceOf(app.page);
+    await waitForTopics(device, ['news', 'pocker_club', 'cash_game_live']);
+
+    const staff = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
+    const consolePage = await staff.newPage();
+    await consolePage.goto(`${VENUE_URL}/console`);
+    await consolePage.selectOption('#topic', 'pocker_club');
+    await consolePage.fill('#title', 'Турнир сегодня');
+    await consolePage.fill('#body', 'Регистрация с 18:30');
+    await consolePage.getByRole('button', { name: 'Отправить' }).click();
+    await consolePage.getByText('Сообщение отправлено').waitFor();
+    if (SHOTS) await consolePage.screenshot({ path: `${SHOTS}/console.png`, fullPage: true });
+    await staff.close();
+
+    await app.page.waitForFunction(
+      () => (window as unknown as { __notifications: unknown[] }).__notifications.length >= 2,
+    );
+    const shown = await shownNotifications(app.page);
+    assert.equal(shown.length, 2);
+    for (const note of shown)
+      assert.deepEqual([note.title, note.body], ['Турнир сегодня', 'Регистрация с 18:30']);
+    assert.match(shown[0].tag, /^high_importance_channel:\d+$/);
+    assert.equal(shown[0].data, null);
+    assert.deepEqual([shown[1].tag, shown[1].data], ['channel_ID:0', 'pocker_club']);
+
+    await app.page.evaluate(() =>
+      (window as unknown as { __notifications: Notification[] }).__notifications[1].onclick?.(
+        new Event('click'),
+      ),
+    );
+    await app.page.getByText('Payload : pocker_club').waitFor();
+    assert.ok(await app.page.getByText('PayLoad', { exact: true }).isVisible());
+    if (SHOTS) {
+      await app.page.waitForTimeout(400);
+      await app.page.screenshot({ path: `${SHOTS}/payload_dialog.png` });
+    }
+    await app.page.mouse.click(10, 10);
+    await app.page.getByText('PayLoad', { exact: true }).waitFor({ state: 'detached' });
+    assertNoSecrets(app.console, [token, PASSWORD]);
+    await closeApp(app);
+  });
+
+  it('opens the poker tab for an opened "cash_game_live" message', async () => {
+    const app = await startSignedIn(token);
+    const device = await deviceOf(app.page);
+    await openTab(app.page, 'Профиль');
+    await app.page.getByText('Профиль', { exact: true }).waitFor();
+    await pushOpen(VENUE_URL, {
+      device,
+      topic: 'cash_game_live',
+      title: 'Cash Game Live',
+      body: 'Стол открыт',
+    });
+    await app.page.getByText('Покерный клуб', { exact: true }).waitFor();
+    assert.equal(await app.page.getByText('Профиль', { exact: true }).count(), 0);
+    assert.deepEqual(await routes(app.page), ['MainWrapper']);
+    assert.ok(app.console.includes('\n-- AppIStoreData().mainPageIndex = 2'));
+    await closeApp(app);
+  });
+
+  it('signs out to phone entry, and the next start subscribes all three again', async () => {
+    const app = await startSignedIn(token);
+    const device = await deviceOf(app.page);
+    await openTab(app.page, 'Профиль');
+    await app.page.getByRole('switch', { name: 'Новые события и акции' }).click();
+    await waitForTopics(device, ['pocker_club', 'cash_game_live']);
+    await app.page.getByRole('button', { name: 'Выйти и удалить пользователя' }).click();
+    await app.page.getByText('Завершить работу и удалить пользователя?', { exact: false }).waitFor();
+    if (SHOTS) {
+      await app.page.waitForTimeout(400);
+      await app.page.screenshot({ path: `${SHOTS}/logout_sheet.png` });
+    }
+    await app.page.getByRole('button', { name: 'Да', exact: true }).click();
+    await waitForRoutes(app.page, ['SignInForm']);
+
+    const kept = await app.page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('pref.'))
+        .sort(),
+    );
+    assert.deepEqual(kept, ['pref.displayStatus', 'pref.userPhone']);
+    // Sign-out leaves the subscriptions as they were.
+    assert.deepEqual(await subscribedTopics(device), ['pocker_club', 'cash_game_live']);
+
+    await app.page.reload();
+    await waitForRoutes(app.page, ['SignInForm']);
+    await waitForTopics(device, ['news', 'pocker_club', 'cash_game_live']);
+    const loaded = await app.page.evaluate(() => [
+      localStorage.getItem('pref.loaded'),
+      localStorage.getItem('pref.news'),
+    ]);
+    assert.deepEqual(loaded, ['s:yes', 'b:1']);
+    assertNoSecrets(app.console, [token, PASSWORD]);
+    await closeApp(app);
+  });
+});
