@@ -17,7 +17,7 @@ import { QrCodeContainer } from './widgets/qr_code_container';
 import { QrSheet } from './widgets/qr_sheet';
 
 /** The answer's size at which the "Показать еще" button shows; the content API has no paging. */
-export const FULL_PAGE_OF_EVENTS = 20;
+const FULL_PAGE_OF_EVENTS = 20;
 const NOT_CONFIRMED = 'Пользователь не подтвержден';
 
 interface Member {

@@ -20,7 +20,7 @@ import { MainView } from './main_view';
 const _tabScreens: ComponentType[] = [MainView, RestaurantMain, PockerClubMain, MainProfile];
 
 /** Each tab's icon in the "BottomIcons" font, with the name that assistive technology reads. */
-export const TAB_ITEMS = [
+const TAB_ITEMS = [
   { codePoint: 0xe802, label: 'Главная' },
   { codePoint: 0xe804, label: 'Рестораны' },
   { codePoint: 0xe803, label: 'Покерный клуб' },

@@ -102,7 +102,7 @@ function SheetContent({ phone, onClose }: { phone: string | undefined; onClose: 
       <Animated.View
         testID="qr-sheet"
         {...handlers}
-        style={[styles.sheet, { height: sheetHeight, transform: [{ translateY: offset }] }]}
+        style={{ height: sheetHeight, transform: [{ translateY: offset }] }}
       >
         <View style={styles.panel}>
           <Text style={styles.prompt}>{'Покажите этот QR код\nна входе в казино Quintara'}</Text>
@@ -152,7 +152,6 @@ export function QrSheet({
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  sheet: { borderTopLeftRadius: 40, borderTopRightRadius: 40 },
   panel: {
     flex: 1,
     backgroundColor: AppPalette.modalColor,
