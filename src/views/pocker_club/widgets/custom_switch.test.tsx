@@ -38,16 +38,16 @@ describe('CustomSwitch', () => {
     await fireEvent.press(theSwitch());
     await fireEvent.press(theSwitch());
     expect(onChanged.mock.calls).toEqual([[false], [false]]);
-    expect(theSwitch().props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByRole('switch', { checked: true })).toBe(theSwitch());
     expect(trackColour()).toBe(AppPalette.accentColor);
   });
 
   it('follows the value its owner gives it, colour and screen-reader state alike', async () => {
     await render(<Owner />);
-    expect(theSwitch().props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByRole('switch', { checked: false })).toBe(theSwitch());
     expect(trackColour()).toBe(AppPalette.subtitleColor);
     await fireEvent.press(theSwitch());
-    expect(theSwitch().props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByRole('switch', { checked: true })).toBe(theSwitch());
     expect(trackColour()).toBe(AppPalette.accentColor);
   });
 

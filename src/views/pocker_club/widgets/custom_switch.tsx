@@ -54,7 +54,7 @@ export function CustomSwitch({ value, onChanged, accessibilityLabel }: CustomSwi
       onPress={onPress}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       style={[styles.track, value ? styles.trackOn : styles.trackOff]}
     >
       <View style={styles.knob} />
