@@ -1,6 +1,111 @@
-// Stand-in until the tab lands.
-import { View } from 'react-native';
+// The restaurant tab: one tile per restaurant in a two-column grid. The list is fetched once per
+// run of the app and kept in the session store.
+import { useEffect, useReducer, useRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import Fill44Bottom from '../../../assets/Fill-44-1.svg';
+import Fill44Top from '../../../assets/Fill-44.svg';
+import type { RestaurantModel } from '../../models/restaurant_model';
+import { push } from '../../navigation';
+import { RestaurantService } from '../../services/restaurant_service';
+import { AppIStoreData } from '../../store';
+import { AppPalette } from '../../theme/apppalette';
+import { inter } from '../../theme/typography';
+
+const SCREEN_INSET = 24;
+const TILE_SPACE_BELOW = 16;
+
+/**
+ * Fetches the restaurants while the store holds none. The store takes the answer even when the
+ * tab has been left meanwhile; `rebuild` redraws the tab if it is still shown.
+ */
+export async function getRestaurants(rebuild: () => void): Promise<void> {
+  const store = AppIStoreData.instance;
+  if (store.restaurants.length > 0) return;
+  try {
+    store.restaurants = await RestaurantService.getRestaurants();
+    rebuild();
+  } catch (error) {
+    console.log(`ERROR = ${String(error)}`);
+  }
+}
+
+/** A menu opens only for a restaurant with an `id` and a main picture. */
+function canOpenMenu(restaurant: RestaurantModel): boolean {
+  return restaurant.id !== null && restaurant.mainImageUrl !== null;
+}
+
+function RestaurantTile({ restaurant, size }: { restaurant: RestaurantModel; size: number }) {
+  const name = restaurant.name ?? '';
+  return (
+    <View style={{ width: size, height: size }}>
+      <Pressable
+        onPress={() => push('RestaurantMenu', { restaurant })}
+        disabled={!canOpenMenu(restaurant)}
+        accessibilityRole="button"
+        accessibilityLabel={name === '' ? 'Ресторан' : name}
+        style={[styles.tile, { height: size - TILE_SPACE_BELOW }]}
+      >
+        <Image
+          source={require('../../../assets/book-3.png')}
+          resizeMode="center"
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={styles.tileColumn}>
+          <Fill44Top />
+          <Text style={styles.tileName}>{name}</Text>
+          <Fill44Bottom />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
 
 export function RestaurantMain() {
-  return <View testID="RestaurantMain" style={{ flex: 1 }} />;
+  const { width, height } = useWindowDimensions();
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    void getRestaurants(() => {
+      if (shown.current) rebuild();
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const cell = (width - 2 * SCREEN_INSET) / 2;
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title} accessibilityRole="header">
+        Ресторан
+      </Text>
+      <ScrollView style={styles.outerScroll}>
+        <View style={{ height: 0.74 * height }}>
+          <ScrollView contentContainerStyle={styles.grid} nestedScrollEnabled>
+            {AppIStoreData.instance.restaurants.map((restaurant, index) => (
+              <RestaurantTile key={index} restaurant={restaurant} size={cell} />
+            ))}
+          </ScrollView>
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: AppPalette.backgroundColor,
+    padding: SCREEN_INSET,
+    alignItems: 'flex-start',
+  },
+  title: { ...inter(28, 'bold', AppPalette.mainTitleColor), marginTop: 36, marginBottom: 16 },
+  outerScroll: { flexGrow: 0, alignSelf: 'stretch' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 36 },
+  tile: { alignItems: 'center', justifyContent: 'center' },
+  tileColumn: { height: 100, alignItems: 'center', justifyContent: 'space-between' },
+  tileName: { ...inter(14, 'regular', AppPalette.mainTitleColor), width: 90, textAlign: 'center' },
+});

@@ -1,6 +1,129 @@
-// Stand-in until the screen lands.
-import { View } from 'react-native';
+// A restaurant's menu: one picture per page in a carousel, each page pinch-zoomable, with the
+// page counter over it. The pages are fetched anew every time the menu opens.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function RestaurantMenu() {
-  return <View testID="RestaurantMenu" style={{ flex: 1 }} />;
+import { goBack, type RootStackParamList } from '../../../navigation';
+import { PageCarousel } from '../../../platform/carousel';
+import { NetworkImage } from '../../../platform/network_image';
+import { CloseIcon } from '../../../platform/system_icons';
+import { ZoomView } from '../../../platform/zoom_view';
+import { RestImageService } from '../../../services/rest_image_service';
+import { AppPalette } from '../../../theme/apppalette';
+import { inter } from '../../../theme/typography';
+import { withInk } from '../../main_screen/widgets/ink';
+
+const TOOLBAR_HEIGHT = 56;
+export const MIN_ZOOM = 0.1;
+export const MAX_ZOOM = 3;
+
+/** The addresses of the restaurant's menu pages, in order; a page without a picture is left out. */
+export async function getImages(restaurantId: number): Promise<string[]> {
+  const images = await RestImageService.getImages(restaurantId);
+  return images.flatMap((image) => (image.menuImageUrl === null ? [] : [image.menuImageUrl]));
 }
+
+export function pageCounterText(page: number, pages: number): string {
+  return `${page + 1} из ${pages}`;
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'RestaurantMenu'>;
+
+export function RestaurantMenu({ route }: Props) {
+  const { id } = route.params.restaurant;
+  const [addresses, setAddresses] = useState<string[]>([]);
+  const [page, setPage] = useState(0);
+  const [zoomed, setZoomed] = useState(false);
+  const shown = useRef(true);
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    shown.current = true;
+    // Only a restaurant with an id opens its menu.
+    if (id !== null) {
+      getImages(id).then(
+        (received) => {
+          if (shown.current) setAddresses((current) => [...current, ...received]);
+        },
+        (error: unknown) => console.log(`ERROR = ${String(error)}`),
+      );
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [id]);
+
+  const bodyHeight = height - insets.top - TOOLBAR_HEIGHT;
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
+          onPress={goBack}
+          style={withInk(styles.close)}
+        >
+          <CloseIcon size={36} color={AppPalette.mainTitleColor} />
+        </Pressable>
+      </View>
+      {addresses.length === 0 ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={AppPalette.accentColor} accessibilityLabel="Загрузка меню" />
+        </View>
+      ) : (
+        <View style={{ width, height: bodyHeight }}>
+          <PageCarousel
+            testID="menu-carousel"
+            pages={addresses}
+            width={width}
+            height={bodyHeight}
+            swipeEnabled={!zoomed}
+            onPageChange={setPage}
+            renderPage={(address, index) => (
+              <ZoomView
+                testID={`menu-page-${index}`}
+                minScale={MIN_ZOOM}
+                maxScale={MAX_ZOOM}
+                width={width}
+                height={bodyHeight}
+                onScaleSettled={(scale) => setZoomed(scale !== 1)}
+              >
+                <NetworkImage
+                  testID={`menu-picture-${index}`}
+                  uri={address}
+                  fit="contain"
+                  style={StyleSheet.absoluteFill}
+                />
+              </ZoomView>
+            )}
+          />
+          <View style={styles.counter}>
+            <Text style={inter(20, 'regular', AppPalette.mainTitleColor)}>
+              {pageCounterText(page, addresses.length)}
+            </Text>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
+  bar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  close: { width: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  counter: {
+    position: 'absolute',
+    bottom: 10,
+    alignSelf: 'center',
+    pointerEvents: 'none',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: 'rgba(13, 13, 13, 0.25)',
+    borderRadius: 6,
+  },
+});

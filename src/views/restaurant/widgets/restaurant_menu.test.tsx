@@ -1,0 +1,111 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { programFaults, requests, venueForSuite } from '../../../../venue/testing';
+import { RestaurantModel } from '../../../models/restaurant_model';
+import { navigationRef, push, stackRouteNames, type RootStackParamList } from '../../../navigation';
+import { RestaurantMenu } from './restaurant_menu';
+
+let mockContentBase = '';
+jest.mock('../../../settings', () =>
+  Object.defineProperty(
+    { __esModule: true, ...jest.requireActual('../../../settings') },
+    'contentApiBaseUrl',
+    {
+      get: () => mockContentBase,
+    },
+  ),
+);
+
+const venue = venueForSuite();
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Empty() {
+  return null;
+}
+
+const LOUNGE = RestaurantModel.fromJson({
+  id: 7,
+  name: 'Лаунж «Вершина»',
+  main_image_URL: 'http://127.0.0.1/r.png',
+  menu_image_URL: null,
+  created_at: '2025-01-01T00:00:00.000Z',
+  updated_at: '2025-01-01T00:00:00.000Z',
+});
+
+async function openMenu() {
+  await render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="MainWrapper" component={Empty} />
+        <Stack.Screen name="RestaurantMenu" component={RestaurantMenu} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => push('RestaurantMenu', { restaurant: LOUNGE }));
+}
+
+const page = (id: number, url: string | null) => ({
+  id,
+  restaurant_id: 7,
+  menu_image_URL: url,
+  created_at: '2025-01-01T00:00:00.000Z',
+  updated_at: '2025-01-01T00:00:00.000Z',
+});
+
+const answerMenu = (answer: { status?: number; data?: object[]; drop?: boolean }) =>
+  programFaults(venue.url, {
+    path: '/api/menu/7',
+    answers: [
+      answer.drop
+        ? { drop: true }
+        : {
+            status: answer.status ?? 200,
+            body: JSON.stringify({ data: answer.data ?? [] }),
+            contentType: 'application/json; charset=utf-8',
+          },
+    ],
+  });
+
+const menuRequests = async () => (await requests(venue.url)).filter((r) => r.path === '/api/menu/7').length;
+
+beforeEach(() => {
+  mockContentBase = `${venue.url}/api`;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('RestaurantMenu', () => {
+  it('leaves out the pages without a picture and counts the rest from 1', async () => {
+    await answerMenu({ data: [page(1, '/m/1.png'), page(2, null), page(3, '/m/3.png')] });
+    await openMenu();
+    expect(await screen.findByText('1 из 2')).toBeTruthy();
+    expect(screen.getByTestId('menu-picture-0').props.source).toEqual([{ uri: '/m/1.png' }]);
+  });
+
+  it.each([
+    ['an empty list', { data: [] }],
+    ['a 500', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+  ])('keeps the spinner after %s', async (_case, answer) => {
+    await answerMenu(answer);
+    await openMenu();
+    await waitFor(async () => expect(await menuRequests()).toBe(1));
+    // Give the answer time to arrive and be applied.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByLabelText('Загрузка меню')).toBeTruthy();
+    expect(screen.queryByText(/ из /)).toBeNull();
+  });
+
+  it('goes back with the close icon and fetches the pages anew on every opening', async () => {
+    await openMenu();
+    await screen.findByText('1 из 5');
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(stackRouteNames()).toEqual(['MainWrapper']);
+    await act(async () => push('RestaurantMenu', { restaurant: LOUNGE }));
+    await screen.findByText('1 из 5');
+    expect(await menuRequests()).toBe(2);
+  });
+});
