@@ -1,6 +1,62 @@
-// Stand-in until the screen lands.
-import { View } from 'react-native';
+// The tournament rules, pushed from the poker club tab.
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppPalette } from '../../theme/apppalette';
+import { NoGlowBehavior } from '../../theme/no_glow_behavior';
+import { inter } from '../../theme/typography';
+import { BackBar } from '../main_screen/widgets/back_bar';
+
+const TOURNAMENT_RULES = [
+  'Регистрация открывается за полчаса до начала турнира',
+  '1 у.е. = 50 рублей',
+  'В турнирах Free-Buy бесплатный вход до старта турнира',
+  'В турнирах "Zuvova Z&U" поздняя регистрация открыта первые 4 уровня',
+  'Минимальное кол-во уастников для старта турнира 10 чел',
+  'Турнирный директор оставляет за собой право изменять расписание и структуры турниров',
+  'Кеш игры круглосуточный',
+] as const;
+
+function _buildInfoContainer(text: string) {
+  return (
+    <View key={text} style={styles.infoBox}>
+      <Text style={inter(14, 'regular', AppPalette.mainTitleColor)}>{text}</Text>
+    </View>
+  );
+}
 
 export function OneEventInfo() {
-  return <View testID="OneEventInfo" style={{ flex: 1 }} />;
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <BackBar ink={false} />
+      <ScrollView
+        {...NoGlowBehavior()}
+        contentContainerStyle={{
+          paddingBottom: 16 + insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        }}
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          Информация
+        </Text>
+        {TOURNAMENT_RULES.map(_buildInfoContainer)}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
+  title: { ...inter(28, 'bold', AppPalette.mainTitleColor), marginTop: 9, marginHorizontal: 24 },
+  infoBox: {
+    marginHorizontal: 24,
+    marginTop: 15,
+    padding: 20,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    backgroundColor: AppPalette.modalColor,
+    borderRadius: 20,
+  },
+});

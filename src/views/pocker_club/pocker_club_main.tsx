@@ -1,6 +1,223 @@
-// Stand-in until the tab lands.
-import { View } from 'react-native';
+// The poker club tab: the rules row, the phone row, the Cash Game Live switch and the tournament
+// schedule, fetched anew on every visit.
+import { format } from 'date-fns';
+import { ru } from 'date-fns/locale';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import BellIcon from '../../../assets/bell.svg';
+import EventIcon from '../../../assets/event_icon.svg';
+import InfoIcon from '../../../assets/info.svg';
+import type { DateTime } from '../../models/date_time';
+import type { PockerClubEvent } from '../../models/pocker_club_event';
+import { push } from '../../navigation';
+import { platform } from '../../platform';
+import { PockerClubService } from '../../services/pocker_club_service';
+import { abroadPhone } from '../../settings';
+import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../../store';
+import { AppPalette } from '../../theme/apppalette';
+import { NoGlowBehavior } from '../../theme/no_glow_behavior';
+import { inter } from '../../theme/typography';
+import { ContactChevron, ContactPhoneIcon, ContactRow } from '../main_screen/widgets/contact_row';
+import { setTopicSubscription, Topics } from '../splash_screen';
+import { CustomSwitch } from './widgets/custom_switch';
+
+const ROW_WIDTH_OF_SCREEN = 0.715;
+const ROW_GAP = 18;
+/** Shown in place of a text the record lacks. */
+const MISSING = '—';
+
+/** The day of a tournament on the device's clock, as "среда, 16 декабря" (no time of day). */
+export function eventHeading(createdAt: DateTime): string {
+  return format(createdAt.toDate(), 'cccc, d MMMM', { locale: ru });
+}
+
+/**
+ * Sets the Cash Game Live switch: the preference, the store and the topic, none of them waited for.
+ * The all-notifications switch is not touched.
+ */
+export function setCashGameLive(preferences: Preferences, value: boolean): void {
+  preferences
+    .setBool(Prefs.cashGameLive, value)
+    .catch((error: unknown) => console.log(`ERROR = ${String(error)}`));
+  AppIStoreData.instance.cashGameLive = value;
+  setTopicSubscription(Topics.cashGameLive, value);
+}
+
+function usePockerClubState() {
+  const [events, setEvents] = useState<PockerClubEvent[]>([]);
+  const [preferences, setPreferences] = useState<Preferences>();
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const getSettings = async () => {
+      const obtained = await obtainPreferences();
+      // No rebuild: the switch shows the stored value from the next one on.
+      AppIStoreData.instance.cashGameLive = obtained.getBool(Prefs.cashGameLive) ?? true;
+      if (shown.current) setPreferences(obtained);
+    };
+    const getEvents = async () => {
+      const received = await PockerClubService.getPockerClubEvents();
+      if (shown.current) setEvents(received);
+    };
+    getSettings().catch((error: unknown) => console.log(`ERROR = ${String(error)}`));
+    getEvents().catch((error: unknown) => console.log(`ERROR = ${String(error)}`));
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const onCashGameChanged = (value: boolean) => {
+    // The preferences come within a moment of the tab opening; until then the switch stays put.
+    if (!preferences) return;
+    setCashGameLive(preferences, value);
+    rebuild();
+  };
+
+  return { events, onCashGameChanged };
+}
+
+function Label({ children }: { children: string }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+function Value({ children }: { children: string | null }) {
+  return <Text style={styles.value}>{children ?? MISSING}</Text>;
+}
+
+function _buildEvent(event: PockerClubEvent, key: number) {
+  return (
+    <View key={key} style={styles.event}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {eventHeading(event.createdAt)}
+      </Text>
+      <View style={styles.card}>
+        <EventIcon />
+        <Text style={styles.name}>{event.name ?? MISSING}</Text>
+        <View style={styles.cardRule} />
+        <Label>Гарантия (у.е.)</Label>
+        <View style={{ height: 6 }} />
+        <Value>{event.guarantee}</Value>
+        <View style={{ height: 19 }} />
+        <View style={styles.line}>
+          <Label>Бай Ин (у.е.)</Label>
+          <Value>{event.buyIn}</Value>
+        </View>
+        <View style={styles.line}>
+          <Label>Стек</Label>
+          <Value>{event.stack}</Value>
+        </View>
+        <View style={[styles.line, { marginBottom: 0 }]}>
+          <Label>Уровни (мин)</Label>
+          <Value>{event.levels}</Value>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function _buildSupport(rowWidth: number) {
+  return (
+    <ContactRow
+      height={70}
+      icon={<InfoIcon />}
+      gap={ROW_GAP}
+      lineWidth={rowWidth}
+      title="Информация о турнирах"
+      endItem={<ContactChevron />}
+      spaceBeforeRule={24}
+      onPress={() => push('OneEventInfo')}
+      ink={false}
+    />
+  );
+}
+
+function _buildPhoneRegions(rowWidth: number) {
+  return (
+    <ContactRow
+      height={90}
+      icon={<ContactPhoneIcon />}
+      gap={ROW_GAP}
+      lineWidth={rowWidth}
+      title={abroadPhone.display}
+      endItem={<ContactChevron />}
+      subtitle={{ text: 'Для звонков из других стран', width: rowWidth, spaceAbove: 8, spaceBelow: 24 }}
+      onPress={() => void platform.urlOpener.open(`tel:${abroadPhone.dial}`)}
+      accessibilityLabel={`Позвонить ${abroadPhone.display}`}
+    />
+  );
+}
+
+function _buildCashGame(rowWidth: number, onChanged: (value: boolean) => void) {
+  return (
+    <ContactRow
+      height={70}
+      icon={<BellIcon />}
+      gap={ROW_GAP}
+      lineWidth={rowWidth}
+      title="Cash Game Live"
+      endItem={
+        <CustomSwitch
+          accessibilityLabel="Cash Game Live"
+          value={AppIStoreData.instance.cashGameLive}
+          onChanged={onChanged}
+        />
+      }
+      spaceBeforeRule={24}
+    />
+  );
+}
 
 export function PockerClubMain() {
-  return <View testID="PockerClubMain" style={{ flex: 1 }} />;
+  const { events, onCashGameChanged } = usePockerClubState();
+  const insets = useSafeAreaInsets();
+  const rowWidth = ROW_WIDTH_OF_SCREEN * useWindowDimensions().width;
+
+  return (
+    <View style={styles.page}>
+      <View
+        style={{
+          flex: 1,
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        }}
+      >
+        <ScrollView {...NoGlowBehavior()} contentContainerStyle={styles.column}>
+          <Text style={styles.title} accessibilityRole="header">
+            Покерный клуб
+          </Text>
+          {_buildSupport(rowWidth)}
+          {_buildPhoneRegions(rowWidth)}
+          {_buildCashGame(rowWidth, onCashGameChanged)}
+          {[...events].reverse().map(_buildEvent)}
+        </ScrollView>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppPalette.backgroundColor, padding: 24 },
+  column: { alignItems: 'flex-start' },
+  title: { ...inter(28, 'bold', AppPalette.mainTitleColor), marginTop: 34, marginBottom: 46 },
+  event: { alignSelf: 'stretch', marginBottom: 60 },
+  heading: { ...inter(20, 'semibold', AppPalette.mainTitleColor), marginBottom: 16 },
+  card: {
+    maxHeight: 299,
+    overflow: 'hidden',
+    backgroundColor: AppPalette.modalColor,
+    borderRadius: 20,
+    padding: 20,
+    alignItems: 'flex-start',
+  },
+  name: { ...inter(16, 'bold', AppPalette.mainTitleColor), marginVertical: 20 },
+  cardRule: { height: 1, alignSelf: 'stretch', backgroundColor: AppPalette.timeContainer, marginBottom: 20 },
+  line: { flexDirection: 'row', gap: 32, marginBottom: 5 },
+  label: inter(14, 'regular', AppPalette.arrowColor),
+  value: inter(14, 'regular', AppPalette.mainTitleColor),
+});

@@ -1,0 +1,210 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { programFaults, requests, venueForSuite } from '../../../venue/testing';
+import { navigationRef, stackRouteNames, type RootStackParamList } from '../../navigation';
+import { platform } from '../../platform';
+import type { FakeMessaging, FakePreferences, FakeUrlOpener } from '../../platform/testing';
+import { AppIStoreData } from '../../store';
+import { OneEventInfo } from './one_event_info';
+import { PockerClubMain } from './pocker_club_main';
+
+let mockContentBase = '';
+jest.mock('../../settings', () =>
+  Object.defineProperty({ __esModule: true, ...jest.requireActual('../../settings') }, 'contentApiBaseUrl', {
+    get: () => mockContentBase,
+  }),
+);
+
+const venue = venueForSuite();
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+async function showTab() {
+  await render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="MainWrapper" component={PockerClubMain} />
+        <Stack.Screen name="OneEventInfo" component={OneEventInfo} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const tournament = (name: string | null, createdAt: string, fields: Record<string, string | null> = {}) => ({
+  id: 1,
+  name,
+  guarantee: '150 000',
+  buy_in: '3 000 + 300',
+  stack: '20 000',
+  levels: '12',
+  icon: null,
+  created_at: createdAt,
+  updated_at: createdAt,
+  ...fields,
+});
+
+const answerSchedule = (answer: { data?: object[]; drop?: boolean }) =>
+  programFaults(venue.url, {
+    path: '/api/pocker_club_events',
+    answers: [
+      answer.drop
+        ? { drop: true }
+        : { body: JSON.stringify({ data: answer.data }), contentType: 'application/json; charset=utf-8' },
+    ],
+  });
+
+const headings = () =>
+  screen
+    .queryAllByRole('header')
+    .map((heading) => heading.props.children)
+    .filter((text) => text !== 'Покерный клуб');
+const messaging = () => platform.messaging as FakeMessaging;
+const preferences = () => platform.preferences as FakePreferences;
+const cashSwitch = () => screen.getByRole('switch', { name: 'Cash Game Live' });
+const checked = () => screen.queryByRole('switch', { name: 'Cash Game Live', checked: true }) !== null;
+
+beforeEach(() => {
+  mockContentBase = `${venue.url}/api`;
+  AppIStoreData.resetForTests();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('PockerClubMain schedule', () => {
+  it('shows the cards from the last tournament of the answer to the first', async () => {
+    await answerSchedule({
+      data: [
+        tournament('A', '2025-12-10T19:00:00.000'),
+        tournament('B', '2025-12-11T19:00:00.000'),
+        tournament('C', '2025-12-12T19:00:00.000'),
+      ],
+    });
+    await showTab();
+    await screen.findByText('C');
+    const names = screen.getAllByText(/^[ABC]$/).map((name) => name.props.children);
+    expect(names).toEqual(['C', 'B', 'A']);
+  });
+
+  it('gives two tournaments of one day a heading each, as weekday, day and month', async () => {
+    await answerSchedule({
+      // Times without a zone are the device's own, so the day is the same in every zone.
+      data: [tournament('A', '2025-12-16T00:00:00.000'), tournament('B', '2025-12-16T23:59:59.000')],
+    });
+    await showTab();
+    await screen.findByText('A');
+    expect(headings()).toEqual(['вторник, 16 декабря', 'вторник, 16 декабря']);
+  });
+
+  it('shows a dash for each text the record lacks', async () => {
+    await answerSchedule({
+      data: [
+        tournament(null, '2025-12-16T12:00:00.000', {
+          guarantee: null,
+          buy_in: null,
+          stack: null,
+          levels: null,
+        }),
+      ],
+    });
+    await showTab();
+    await waitFor(() => expect(screen.getAllByText('—')).toHaveLength(5));
+  });
+
+  it.each([
+    ['an empty schedule', { data: [] }],
+    ['a dropped connection', { drop: true }],
+  ])('after %s shows the title and the three rows only', async (_case, answer) => {
+    await answerSchedule(answer);
+    await showTab();
+    await waitFor(async () => expect(await requests(venue.url)).toHaveLength(1));
+    // Give the answer time to arrive and be applied.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByText('Покерный клуб')).toBeTruthy();
+    expect(screen.getByText('Информация о турнирах')).toBeTruthy();
+    expect(screen.getByText('+7 862 555-01-01')).toBeTruthy();
+    expect(screen.getByText('Cash Game Live')).toBeTruthy();
+    expect(headings()).toEqual([]);
+  });
+});
+
+// Two tournaments around midnight UTC (the cards show the second one first): 23:30 UTC is already
+// the next night in Moscow, and 04:30 UTC is still the evening before in New York.
+const AROUND_MIDNIGHT_UTC = ['2025-12-16T23:30:00.000Z', '2025-12-17T04:30:00.000Z'];
+const LOCAL_DAYS: Record<string, string[]> = {
+  'Europe/Moscow': ['среда, 17 декабря', 'среда, 17 декабря'],
+  'America/New_York': ['вторник, 16 декабря', 'вторник, 16 декабря'],
+};
+// Jest runs in Moscow time; pocker_club_time_zones.test.ts runs this case again in New York.
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+describe('PockerClubMain local day', () => {
+  (LOCAL_DAYS[zone] ? it : it.skip)(
+    `heads each card with the day of its time in ${zone}`,
+    async () => {
+      await answerSchedule({ data: AROUND_MIDNIGHT_UTC.map((createdAt) => tournament('A', createdAt)) });
+      await showTab();
+      await waitFor(() => expect(headings()).toEqual(LOCAL_DAYS[zone]));
+      // The run in another zone starts with a cold transform cache.
+    },
+    30_000,
+  );
+});
+
+describe('PockerClubMain rows', () => {
+  it('dials the number for calls from abroad', async () => {
+    await showTab();
+    await fireEvent.press(screen.getByRole('button', { name: 'Позвонить +7 862 555-01-01' }));
+    expect((platform.urlOpener as FakeUrlOpener).opened).toEqual(['tel:+78625550101']);
+  });
+
+  it('opens the tournament rules, which go back with the arrow', async () => {
+    await showTab();
+    await fireEvent.press(screen.getByRole('button', { name: 'Информация о турнирах' }));
+    expect(stackRouteNames()).toEqual(['MainWrapper', 'OneEventInfo']);
+    const rules = [
+      'Регистрация открывается за полчаса до начала турнира',
+      '1 у.е. = 50 рублей',
+      'В турнирах Free-Buy бесплатный вход до старта турнира',
+      'В турнирах "Zuvova Z&U" поздняя регистрация открыта первые 4 уровня',
+      'Минимальное кол-во уастников для старта турнира 10 чел',
+      'Турнирный директор оставляет за собой право изменять расписание и структуры турниров',
+      'Кеш игры круглосуточный',
+    ];
+    const texts = screen.getAllByText(/./).map((text) => text.props.children);
+    expect(texts).toContain('Информация');
+    expect(texts.filter((text) => rules.includes(text))).toEqual(rules);
+    await fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(stackRouteNames()).toEqual(['MainWrapper']);
+  });
+});
+
+describe('PockerClubMain cash game switch', () => {
+  it.each([
+    ['on when nothing is stored', undefined, true],
+    ['off as stored', false, false],
+  ])('shows %s', async (_case, stored, shown) => {
+    if (stored !== undefined) preferences().stored.set('cash_game_live', stored);
+    await showTab();
+    await waitFor(() => expect(checked()).toBe(shown));
+    expect(AppIStoreData.instance.cashGameLive).toBe(shown);
+  });
+
+  it.each([
+    [true, 'unsubscribe:cash_game_live'],
+    [false, 'subscribe:cash_game_live'],
+  ])('turned from %s writes the preference and the store and changes the topic', async (from, call) => {
+    preferences().stored.set('cash_game_live', from);
+    preferences().stored.set('notificationEnabled', false);
+    await showTab();
+    await waitFor(() => expect(checked()).toBe(from));
+    await fireEvent.press(cashSwitch());
+    expect(checked()).toBe(!from);
+    expect(preferences().stored.get('cash_game_live')).toBe(!from);
+    expect(AppIStoreData.instance.cashGameLive).toBe(!from);
+    expect(messaging().topicCalls()).toEqual([call]);
+    expect(preferences().stored.get('notificationEnabled')).toBe(false);
+    expect(AppIStoreData.instance.notificationEnabled).toBe(false);
+  });
+});
