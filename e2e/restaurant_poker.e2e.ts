@@ -1,0 +1,278 @@
+// The restaurant tab with its menu carousel, and the poker club tab with its rules and the cash
+// game switch, in Chromium against the venue.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+import { programFaults, reset, send } from '../venue/testing';
+import {
+  VENUE_URL,
+  VIEWPORT,
+  WEB_URL,
+  assertNoSecrets,
+  closeApp,
+  closeBrowser,
+  openApp,
+  storeToken,
+  waitForRoutes,
+  type AppPage,
+} from './harness';
+
+const PHONE = '+79161234567';
+const PASSWORD = 'zoloto77';
+const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
+// The zoom view's wheel step: the scale changes by exp(-deltaY * this).
+const WHEEL_SCALE_PER_DELTA = 0.002;
+
+after(closeBrowser);
+
+async function signInToken(): Promise<string> {
+  const answer = await send(`${VENUE_URL}/auth/login`, {
+    method: 'POST',
+    form: [
+      ['phone', PHONE],
+      ['password', PASSWORD],
+    ],
+  });
+  assert.equal(answer.status, 200);
+  return (JSON.parse(answer.text) as { user: { token: string } }).user.token;
+}
+
+async function openTab(token: string, tab: 'Рестораны' | 'Покерный клуб'): Promise<AppPage> {
+  const app = await openApp();
+  await app.page.goto(WEB_URL);
+  await storeToken(app.page, token);
+  await app.page.evaluate((phone) => {
+    localStorage.setItem('pref.userPhone', `s:${phone.slice(1)}`);
+    localStorage.setItem('pref.phone', `s:${phone}`);
+  }, PHONE);
+  await app.page.reload();
+  await waitForRoutes(app.page, ['MainWrapper']);
+  await app.page.getByRole('tab', { name: tab }).click();
+  return app;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+const counter = (page: Page) => page.getByText(/^\d+ из \d+$/);
+
+async function waitForCounter(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor({ timeout: 5000 });
+}
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+/** Touches as a phone sends them (the page was opened with touch support). */
+async function touch(
+  page: Page,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: { x: number; y: number }[],
+) {
+  // A touch lives in one session, from its start to its end.
+  let cdp = sessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+}
+
+/** A one-finger swipe across the middle of the menu, `dx` to the right (negative: to the left). */
+async function swipe(page: Page, dx: number, hold?: () => Promise<void>): Promise<void> {
+  const y = VIEWPORT.height / 2;
+  const x = dx < 0 ? VIEWPORT.width * 0.85 : VIEWPORT.width * 0.15;
+  await touch(page, 'touchStart', [{ x, y }]);
+  for (let step = 1; step <= 10; step += 1) await touch(page, 'touchMove', [{ x: x + (dx * step) / 10, y }]);
+  await hold?.();
+  await touch(page, 'touchEnd', []);
+  // The carousel settles in half a second.
+  await page.waitForTimeout(800);
+}
+
+/** Two fingers moving apart (`factor` > 1) or together about the middle of the menu. */
+async function pinch(page: Page, factor: number): Promise<void> {
+  const centre = { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 };
+  const fingers = (spread: number) => [
+    { x: centre.x - spread, y: centre.y },
+    { x: centre.x + spread, y: centre.y },
+  ];
+  await touch(page, 'touchStart', fingers(50));
+  for (let step = 1; step <= 10; step += 1)
+    await touch(page, 'touchMove', fingers(50 * (1 + ((factor - 1) * step) / 10)));
+  await touch(page, 'touchEnd', []);
+  await page.waitForTimeout(400);
+}
+
+async function ctrlWheel(page: Page, deltaY: number): Promise<void> {
+  await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, deltaY);
+  await page.keyboard.up('Control');
+  await page.waitForTimeout(400);
+}
+
+const left = async (locator: Locator) => (await locator.boundingBox())!.x;
+
+async function openMenu(app: AppPage, restaurant: string): Promise<void> {
+  await app.page.getByRole('button', { name: restaurant, exact: true }).click();
+  await waitForRoutes(app.page, ['MainWrapper', 'RestaurantMenu']);
+  await counter(app.page).waitFor();
+}
+
+describe('the restaurant tab in the browser', () => {
+  let token = '';
+  before(async () => {
+    await reset(VENUE_URL);
+    token = await signInToken();
+  });
+  beforeEach(() => reset(VENUE_URL));
+
+  it('swipes a four-page menu one page at a time and no further than its ends', async () => {
+    const app = await openTab(token, 'Рестораны');
+    await app.page.getByRole('button', { name: 'Эльбрус', exact: true }).waitFor();
+    await app.page.waitForTimeout(500);
+    await shot(app.page, 'restaurant_grid');
+    await openMenu(app, 'Эльбрус');
+    await waitForCounter(app.page, '1 из 4');
+    await app.page.locator('[data-testid="menu-picture-0"] img').first().waitFor();
+    await shot(app.page, 'restaurant_menu');
+
+    await swipe(app.page, 250);
+    await waitForCounter(app.page, '1 из 4');
+    for (const page of ['2 из 4', '3 из 4', '4 из 4']) {
+      await swipe(app.page, -250);
+      await waitForCounter(app.page, page);
+    }
+    await swipe(app.page, -250);
+    await waitForCounter(app.page, '4 из 4');
+
+    await app.page.getByRole('button', { name: 'Закрыть' }).click();
+    await waitForRoutes(app.page, ['MainWrapper']);
+    assertNoSecrets(app.console, [token, PASSWORD]);
+    await closeApp(app);
+  });
+
+  it('holds a zoomed page still and swipes again once it is back at 1x', async () => {
+    const app = await openTab(token, 'Рестораны');
+    await openMenu(app, 'Эльбрус');
+    const scaleOf = async (index: number) =>
+      (await app.page.locator(`[data-testid="menu-picture-${index}"]`).boundingBox())!.width / VIEWPORT.width;
+
+    await pinch(app.page, 3);
+    const pinched = await scaleOf(0);
+    assert.ok(pinched > 1.2, `the pinch left the page at ${pinched}x`);
+    await swipe(app.page, -250);
+    await waitForCounter(app.page, '1 из 4');
+    // Back to 1x with the wheel and the control key, which scales by a known factor per step.
+    await ctrlWheel(app.page, Math.log(pinched) / WHEEL_SCALE_PER_DELTA);
+    assert.equal(await scaleOf(0), 1);
+    await swipe(app.page, -250);
+    await waitForCounter(app.page, '2 из 4');
+
+    await ctrlWheel(app.page, -400);
+    assert.ok((await scaleOf(1)) > 2, 'the wheel did not zoom the page');
+    await swipe(app.page, -250);
+    await waitForCounter(app.page, '2 из 4');
+    await ctrlWheel(app.page, 400);
+    await swipe(app.page, -250);
+    await waitForCounter(app.page, '3 из 4');
+    await closeApp(app);
+  });
+
+  it('keeps a one-page menu in place', async () => {
+    await programFaults(VENUE_URL, {
+      path: '/api/menu/7',
+      answers: [
+        {
+          status: 200,
+          contentType: 'application/json; charset=utf-8',
+          body: JSON.stringify({
+            data: [
+              {
+                id: 1,
+                restaurant_id: 7,
+                menu_image_URL: `${VENUE_URL}/media/menu/7_1.png`,
+                created_at: '2025-03-01T09:00:00.000Z',
+                updated_at: '2025-03-01T09:00:00.000Z',
+              },
+            ],
+          }),
+        },
+      ],
+    });
+    const app = await openTab(token, 'Рестораны');
+    await openMenu(app, 'Лаунж «Вершина»');
+    await waitForCounter(app.page, '1 из 1');
+    const page = app.page.locator('[data-testid="menu-page-0"]');
+    const before = await left(page);
+    let during = NaN;
+    await swipe(app.page, -250, async () => {
+      during = await left(page);
+    });
+    assert.equal(during, before, 'the only page moved under the finger');
+    await waitForCounter(app.page, '1 из 1');
+    await closeApp(app);
+  });
+});
+
+describe('the poker club tab in the browser', () => {
+  let token = '';
+  before(async () => {
+    await reset(VENUE_URL);
+    token = await signInToken();
+  });
+
+  const cashGameDevices = async () =>
+    (JSON.parse((await send(`${VENUE_URL}/push/subscriptions`)).text) as Record<string, string[]>)
+      .cash_game_live;
+
+  it('turns the Cash Game Live alerts off and on at the push relay', async () => {
+    await reset(VENUE_URL);
+    const app = await openTab(token, 'Покерный клуб');
+    await app.page.getByText('Покерный клуб', { exact: true }).first().waitFor();
+    const cashGame = app.page.getByRole('switch', { name: 'Cash Game Live' });
+    await cashGame.waitFor();
+    // The first start subscribes the device to every topic.
+    await waitUntil(async () => (await cashGameDevices()).length === 1);
+    await app.page.getByRole('heading').nth(1).waitFor();
+    await shot(app.page, 'poker_tab');
+
+    await cashGame.click();
+    await waitUntil(async () => (await cashGameDevices()).length === 0);
+    assert.equal(await cashGame.getAttribute('aria-checked'), 'false');
+    await cashGame.click();
+    await waitUntil(async () => (await cashGameDevices()).length === 1);
+    assert.equal(await cashGame.getAttribute('aria-checked'), 'true');
+    const stored = await app.page.evaluate(() => [
+      localStorage.getItem('pref.cash_game_live'),
+      localStorage.getItem('pref.notificationEnabled'),
+    ]);
+    assert.deepEqual(stored, ['b:1', 'b:1']);
+    await closeApp(app);
+  });
+
+  it('opens the tournament rules and goes back', async () => {
+    const app = await openTab(token, 'Покерный клуб');
+    await app.page.getByRole('button', { name: 'Информация о турнирах' }).click();
+    await waitForRoutes(app.page, ['MainWrapper', 'OneEventInfo']);
+    await app.page.getByText('Кеш игры круглосуточный').waitFor();
+    await shot(app.page, 'poker_rules');
+    await app.page.getByRole('button', { name: 'Назад' }).click();
+    await waitForRoutes(app.page, ['MainWrapper']);
+    await closeApp(app);
+  });
+});
+
+async function waitUntil(check: () => Promise<boolean>, timeout = 5000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('the condition did not come true in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
