@@ -1,19 +1,13 @@
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { ZoomView } from './zoom_view';
+import { panEnabled, pinch } from './testing/gestures';
 import { panBy, zoomAbout, type ZoomLimits } from './zoom_math';
+import { ZoomView } from './zoom_view';
 
-// The shipped mock makes a new shared value on every render; a real one lives with its component.
-jest.mock('react-native-reanimated', () => {
-  const { useState } = require('react');
-  return {
-    ...require('react-native-reanimated/mock'),
-    useSharedValue: (initial: unknown) => useState(() => ({ value: initial }))[0],
-  };
-});
+jest.mock('react-native-reanimated', () =>
+  require('./testing/reanimated_mock').reanimatedWithLastingValues(),
+);
 
 const LIMITS: ZoomLimits = { minScale: 0.1, maxScale: 3, width: 300, height: 600 };
 
@@ -27,18 +21,7 @@ async function renderZoomView() {
   return settled;
 }
 
-// The settled scale comes back from the gesture's thread in a later task.
-const gesture = (run: () => void) => act(async () => run());
-
-const pinch = (scale: number) =>
-  gesture(() =>
-    fireGestureHandler(getByGestureTestId('page-pinch'), [
-      { state: State.BEGAN, scale: 1, focalX: 150, focalY: 300 },
-      { state: State.ACTIVE, scale: 1, focalX: 150, focalY: 300 },
-      { state: State.ACTIVE, scale, focalX: 150, focalY: 300 },
-      { state: State.END, scale, focalX: 150, focalY: 300 },
-    ]),
-  );
+const pinchPage = (scale: number) => pinch('page', scale, 150, 300);
 
 describe('ZoomView', () => {
   it.each([
@@ -48,25 +31,24 @@ describe('ZoomView', () => {
     ['to nearly 1x, which lands on 1x', 1.04, 1],
   ])('pinched %s settles at the clamped scale', async (_case, pinchScale, expected) => {
     const settled = await renderZoomView();
-    await pinch(pinchScale);
+    await pinchPage(pinchScale);
     expect(settled).toHaveBeenLastCalledWith(expected);
   });
 
   it('scales on from where the last pinch left off', async () => {
     const settled = await renderZoomView();
-    await pinch(2);
-    await pinch(2);
+    await pinchPage(2);
+    await pinchPage(2);
     expect(settled).toHaveBeenLastCalledWith(3);
   });
 
   it('lets one finger pan only while zoomed, so that unzoomed the carousel takes the swipe', async () => {
     await renderZoomView();
-    const panEnabled = () => getByGestureTestId('page-pan').config.enabled;
-    expect(panEnabled()).toBe(false);
-    await pinch(2);
-    expect(panEnabled()).toBe(true);
-    await pinch(0.51);
-    expect(panEnabled()).toBe(false);
+    expect(panEnabled('page')).toBe(false);
+    await pinchPage(2);
+    expect(panEnabled('page')).toBe(true);
+    await pinchPage(0.51);
+    expect(panEnabled('page')).toBe(false);
   });
 });
 

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { programFaults, requests, venueForSuite } from '../../../../venue/testing';
 import { RestaurantModel } from '../../../models/restaurant_model';
 import { navigationRef, push, stackRouteNames, type RootStackParamList } from '../../../navigation';
+import { carouselSwipeEnabled, pinch } from '../../../platform/testing/gestures';
 import { RestaurantMenu } from './restaurant_menu';
 
 let mockContentBase = '';
@@ -16,6 +17,10 @@ jest.mock('../../../settings', () =>
       get: () => mockContentBase,
     },
   ),
+);
+
+jest.mock('react-native-reanimated', () =>
+  require('../../../platform/testing/reanimated_mock').reanimatedWithLastingValues(),
 );
 
 const venue = venueForSuite();
@@ -97,6 +102,16 @@ describe('RestaurantMenu', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.getByLabelText('Загрузка меню')).toBeTruthy();
     expect(screen.queryByText(/ из /)).toBeNull();
+  });
+
+  it('holds the carousel still while the page is zoomed', async () => {
+    await openMenu();
+    await screen.findByText('1 из 5');
+    expect(carouselSwipeEnabled()).toBe(true);
+    await pinch('menu-page-0', 2);
+    expect(carouselSwipeEnabled()).toBe(false);
+    await pinch('menu-page-0', 0.5);
+    expect(carouselSwipeEnabled()).toBe(true);
   });
 
   it('goes back with the close icon and fetches the pages anew on every opening', async () => {
