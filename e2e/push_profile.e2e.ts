@@ -117,7 +117,10 @@ async function shownNotifications(page: Page): Promise<ShownNotification[]> {
   );
 }
 
-/** A switch's stored preference, "b:1" or "b:0" (the web build does not expose aria-checked). */
+const switchChecked = (page: Page, name: string) =>
+  page.getByRole('switch', { name }).getAttribute('aria-checked');
+
+/** A switch's stored preference, "b:1" or "b:0". */
 const storedSwitch = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(`pref.${name}`), key);
 
@@ -141,6 +144,8 @@ describe('push messages and the profile in the browser', () => {
     await waitForTopics(device, ['pocker_club', 'cash_game_live']);
     assert.equal(await storedSwitch(app.page, 'news'), 'b:0');
     assert.equal(await storedSwitch(app.page, 'notificationEnabled'), 'b:1');
+    assert.equal(await switchChecked(app.page, 'Новые события и акции'), 'false');
+    assert.equal(await switchChecked(app.page, 'Включить все уведомления'), 'true');
 
     await app.page.reload();
     await waitForRoutes(app.page, ['MainWrapper']);

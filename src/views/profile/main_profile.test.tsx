@@ -15,14 +15,19 @@ import type {
 import { websiteBaseUrl } from '../../settings';
 import { AppIStoreData } from '../../store';
 import { LOGOUT_QUESTION } from './widgets/logout_sheet';
+import { PockerClubMain } from '../pocker_club/pocker_club_main';
 import { MainProfile, SIGN_OUT_KEYS, ticketsOf, updatedTextOf } from './main_profile';
 
 const mockVenue = venueForSuite();
-// The account API is the venue of this suite, which starts only after the modules have loaded.
+// The APIs are the venue of this suite, which starts only after the modules have loaded.
 jest.mock('../../settings', () =>
-  Object.defineProperty({ ...jest.requireActual('../../settings') }, 'accountApiBaseUrl', {
-    get: () => mockVenue.url,
-  }),
+  Object.defineProperties(
+    { ...jest.requireActual('../../settings') },
+    {
+      accountApiBaseUrl: { get: () => mockVenue.url },
+      contentApiBaseUrl: { get: () => `${mockVenue.url}/api` },
+    },
+  ),
 );
 
 const prefs = () => platform.preferences as FakePreferences;
@@ -69,7 +74,7 @@ async function memberRecordRequests() {
 }
 
 const switchOf = (title: string) => screen.getByRole('switch', { name: title });
-const checked = (title: string) => switchOf(title).props.accessibilityState.checked as boolean;
+const checked = (title: string) => screen.queryByRole('switch', { name: title, checked: true }) !== null;
 const SWITCHES = ['Включить все уведомления', 'Новые события и акции', 'Покерные турниры', 'Cash Game Live'];
 
 beforeEach(() => {
@@ -346,6 +351,28 @@ describe('the switches', () => {
     await press(title);
     expect(messaging().topicCalls()).toEqual([`unsubscribe:${topic}`, `subscribe:${topic}`]);
     expectSwitches([true, true, true, true]);
+  });
+});
+
+describe('the cash game switch of the poker tab', () => {
+  it('shows and changes the same store field, preference and topic as the profile line', async () => {
+    storeStored({ notificationEnabled: true, news: true, pocker_club: true, cash_game_live: true });
+    await openProfile();
+    await fireEvent.press(switchOf('Cash Game Live'));
+    await screen.unmount();
+
+    await render(<PockerClubMain />);
+    await screen.findByText('Покерный клуб');
+    await waitFor(() => expect(checked('Cash Game Live')).toBe(false));
+    await fireEvent.press(switchOf('Cash Game Live'));
+    expect(checked('Cash Game Live')).toBe(true);
+    await screen.unmount();
+
+    await openProfile();
+    expect(SWITCHES.map(checked)).toEqual([true, true, true, true]);
+    expect(prefs().stored.get('cash_game_live')).toBe(true);
+    expect(store().cashGameLive).toBe(true);
+    expect(messaging().topicCalls()).toEqual(['unsubscribe:cash_game_live', 'subscribe:cash_game_live']);
   });
 });
 
