@@ -16,6 +16,10 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.WRITE_SETTINGS',
 ];
 
+const VERSION = '1.0.0';
+const VERSION_CODE = 1;
+const PACKAGE = 'ru.quintara.member';
+
 // Firebase's configuration of the Android app; a build without it has no push messaging.
 const GOOGLE_SERVICES_FILE = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
 
@@ -23,14 +27,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quintara Casino',
   slug: 'quintara-member',
-  version: '1.0.0',
+  version: VERSION,
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: '#0D0D0D',
   icon: './assets/app/icon.png',
   android: {
-    package: 'ru.quintara.member',
-    versionCode: 1,
+    package: PACKAGE,
+    versionCode: VERSION_CODE,
     adaptiveIcon: { foregroundImage: './assets/app/adaptive_foreground.png', backgroundColor: '#0D0D0D' },
     ...(existsSync(GOOGLE_SERVICES_FILE) ? { googleServicesFile: GOOGLE_SERVICES_FILE } : {}),
     permissions: [
@@ -43,6 +47,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     blockedPermissions: BLOCKED_PERMISSIONS,
     allowBackup: false,
   },
+  // The browser build has no installed package to ask; it reads its identity from here.
+  extra: { packageName: PACKAGE, buildNumber: String(VERSION_CODE) },
   web: { favicon: './assets/app/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
     ['expo-notifications', { icon: './assets/app/notification_icon.png', color: '#C2AA66' }],

@@ -8,10 +8,11 @@ export type { PackageInfo, PackageInfoFacility } from './package_info';
 export const packageInfo: PackageInfoFacility = {
   async get() {
     const config = Constants.expoConfig;
+    const extra = (config?.extra ?? {}) as { packageName?: string; buildNumber?: string };
     return {
-      packageName: config?.android?.package ?? '',
+      packageName: extra.packageName ?? '',
       version: config?.version ?? '',
-      buildNumber: String(config?.android?.versionCode ?? ''),
+      buildNumber: extra.buildNumber ?? '',
     };
   },
 };
