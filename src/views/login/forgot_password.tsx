@@ -151,6 +151,7 @@ export function ForgotPassword({ route }: Props) {
           textContentType="oneTimeCode"
           importantForAutofill="yes"
           autoCorrect={false}
+          autoCapitalize="none"
         />
       </InputRow>
       <Gap size={65} />

@@ -104,6 +104,7 @@ export function SignInForm() {
           autoComplete="off"
           importantForAutofill="no"
           autoCorrect={false}
+          autoCapitalize="none"
         />
       </InputRow>
       <Gap size={32} />

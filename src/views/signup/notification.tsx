@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     marginLeft: 60,
     marginRight: 60,
   },
-  button: { alignSelf: 'stretch', margin: 24 },
+  button: { alignSelf: 'stretch', marginLeft: 24, marginRight: 24, marginTop: 24, marginBottom: 24 },
 });

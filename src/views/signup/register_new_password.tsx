@@ -37,7 +37,7 @@ function TickRow({ ticked, onFlip, accessibilityLabel, children }: TickRowProps)
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ checked: ticked }}
+        aria-checked={ticked}
         onPress={onFlip}
         style={[styles.box, ticked ? styles.boxTicked : styles.boxEmpty]}
       >
