@@ -3,7 +3,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { getIsReactActEnvironment, setReactActEnvironment } from '@testing-library/react-native/dist/act';
 import { View } from 'react-native';
 
 import { navigationRef, type RootStackParamList, type RouteName } from '../../navigation';
@@ -52,6 +51,9 @@ const WAIT_LIMIT_NS = 10_000_000_000n;
 
 const realTick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+// React's own switch: off, updates outside act render on their own instead of being reported.
+const reactGlobals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
 let waiting = false;
 let held: (() => void)[] = [];
 
@@ -78,8 +80,8 @@ export function gateAnswers(): void {
 /** Lets real turns of the event loop pass, handing over network answers, until `check` holds. */
 export async function until(check: () => boolean, what: string): Promise<void> {
   const start = process.hrtime.bigint();
-  const actEnvironment = getIsReactActEnvironment();
-  setReactActEnvironment(false);
+  const actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
+  reactGlobals.IS_REACT_ACT_ENVIRONMENT = false;
   waiting = true;
   try {
     while (!check()) {
@@ -89,7 +91,7 @@ export async function until(check: () => boolean, what: string): Promise<void> {
     }
   } finally {
     waiting = false;
-    setReactActEnvironment(actEnvironment);
+    reactGlobals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
   }
   await act(async () => undefined);
 }
