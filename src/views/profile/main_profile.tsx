@@ -1,8 +1,8 @@
 // The profile tab: the member and their status, the lottery tickets per casino group, the four
 // notification switches, the sign-out that deletes the member from the device, the app version
 // and the website link.
-import { format } from 'date-fns';
-import { ru } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { ru } from 'date-fns/locale/ru';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
