@@ -15,7 +15,17 @@ const NATIVE_LIBRARIES = [
   'firebase/*',
 ];
 
-const SECRET_NAME = '/(token|password|passwd|code|authorization|secret)/i';
+// Names of secrets, matched anywhere in a name, in any case.
+const SECRET_WORD = '/token|passw(or)?d|authorization|secret/i';
+// Codes that are no secret: an answer's status, an exit, error, key or character code.
+const PUBLIC_CODES = ['status', 'response', 'http', 'exit', 'error', 'key', 'char'].map(
+  (word) => `[${word[0].toUpperCase()}${word[0]}]${word.slice(1)}|${word.toUpperCase()}`,
+);
+// "code" as a word of the name (code, smsCode, sms_code, SMS_CODE), not inside one (decode), and
+// not a public code (statusCode, STATUS_CODE).
+const CODE_WORD = `/(?<!${PUBLIC_CODES.join('|')})((^|_)(code|CODE)|Code)s?(?![a-z])/`;
+const SECRET_NAMES = [SECRET_WORD, CODE_WORD];
+const IN_CONSOLE_CALL = "CallExpression[callee.object.name='console']";
 
 module.exports = defineConfig([
   expoConfig,
@@ -55,14 +65,15 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': [
         'error',
-        {
-          selector: `CallExpression[callee.object.name='console'] Identifier[name=${SECRET_NAME}]`,
+        ...SECRET_NAMES.flatMap((name) => [
+          // Variables and properties alike: token, user.token, `${user.token}`.
+          `${IN_CONSOLE_CALL} Identifier[name=${name}]`,
+          // headers['Authorization']
+          `${IN_CONSOLE_CALL} MemberExpression[computed=true] > Literal.property[value=${name}]`,
+        ]).map((selector) => ({
+          selector,
           message: 'Do not log secrets (tokens, passwords, codes, authorization values).',
-        },
-        {
-          selector: `CallExpression[callee.object.name='console'] MemberExpression > Identifier.property[name=${SECRET_NAME}]`,
-          message: 'Do not log secrets (tokens, passwords, codes, authorization values).',
-        },
+        })),
       ],
     },
   },

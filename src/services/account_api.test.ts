@@ -11,6 +11,7 @@ import {
   type LoggedRequest,
   type VenueProcess,
 } from '../../venue/testing';
+import { guardConsoleSecrets } from '../platform/testing/console_guard';
 import {
   AccountApi,
   CheckCodeUser,
@@ -28,9 +29,11 @@ jest.mock('../settings', () =>
   }),
 );
 
+const guard = guardConsoleSecrets();
 const TYPED = '9990001122';
 const PHONE = fullNumber(TYPED);
-const PASSWORD = 'сек рет+1';
+const PASSWORD = guard.secret('сек рет+1');
+const NEW_PASSWORD = guard.secret('новый1');
 const TICKETS = [
   { name: 'Квинтара', tickets: [{ name: 'Весенний джекпот', tickets_live: 3, tickets_slot: 0 }] },
 ];
@@ -47,7 +50,6 @@ beforeEach(async () => {
   mockAccountBase = venue.url;
   await reset(venue.url);
   await upsertMember(venue.url, { ...member, password: PASSWORD, tickets: TICKETS });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -59,7 +61,7 @@ async function lastRequest(): Promise<LoggedRequest> {
 /** Signs in by SMS code and stores the code check's token, as the sign-up road does. */
 async function signInByCode(): Promise<string> {
   await AccountApi.sendCode(PHONE);
-  const answer = await AccountApi.checkCode(PHONE, await lastCode(venue.url, PHONE));
+  const answer = await AccountApi.checkCode(PHONE, guard.secret(await lastCode(venue.url, PHONE)));
   const token = CheckCodeUser.read(answer.body).token;
   await JwtHttp.saveToken(token);
   return token ?? '';
@@ -86,7 +88,7 @@ describe('requests as the venue receives them', () => {
     ['send code', () => AccountApi.sendCode(PHONE), 'POST', '/auth/send_code', [['phone', PHONE]]],
     [
       'check code',
-      () => AccountApi.checkCode(PHONE, '12 4'),
+      () => AccountApi.checkCode(PHONE, guard.secret('12 4')),
       'POST',
       '/auth/check_code',
       [
@@ -96,7 +98,7 @@ describe('requests as the venue receives them', () => {
     ],
     [
       'set password',
-      () => AccountApi.setPassword('пароль 1'),
+      () => AccountApi.setPassword(guard.secret('пароль 1')),
       'PUT',
       '/auth/set_password',
       [['password', 'пароль 1']],
@@ -146,25 +148,25 @@ describe('answers', () => {
       member.status,
       member.status_name,
     ]);
-    expect(user.token).toEqual(expect.any(String));
+    expect(guard.secret(user.token)).toEqual(expect.any(String));
 
-    const refused = await AccountApi.signIn(PHONE, 'не тот');
+    const refused = await AccountApi.signIn(PHONE, guard.secret('не тот'));
     expect(refused.statusCode).not.toBe(200);
     expect(() => SignInUser.read(refused.body)).toThrow('"user" must be an object');
   });
 
   test('check code and set password: the token of the check authenticates the new password', async () => {
     await signInByCode();
-    const answer = await AccountApi.setPassword('новый1');
+    const answer = await AccountApi.setPassword(NEW_PASSWORD);
     expect(answer.statusCode).toBe(200);
     expect(isApprovedAfterSetPassword(answer.body)).toBe(true);
-    expect((await AccountApi.signIn(PHONE, 'новый1')).statusCode).toBe(200);
+    expect((await AccountApi.signIn(PHONE, NEW_PASSWORD)).statusCode).toBe(200);
   });
 
   test('set password: a member not yet approved is told apart', async () => {
     await upsertMember(venue.url, { ...member, status: 'new', status_name: 'Ожидает подтверждения' });
     await signInByCode();
-    expect(isApprovedAfterSetPassword((await AccountApi.setPassword('новый1')).body)).toBe(false);
+    expect(isApprovedAfterSetPassword((await AccountApi.setPassword(NEW_PASSWORD)).body)).toBe(false);
   });
 
   test('member record: the player summary and the tickets encoded again', async () => {

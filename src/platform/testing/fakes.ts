@@ -26,8 +26,17 @@ export const noVenueHttp: HttpFacility = {
   },
 };
 
+/** A map that remembers every value it ever held, so that a test can look for them where they must not be. */
+export class RememberingMap<K, V> extends Map<K, V> {
+  readonly everHeld = new Set<V>();
+  set(key: K, value: V): this {
+    this.everHeld.add(value);
+    return super.set(key, value);
+  }
+}
+
 export class FakeSecureStorage implements SecureStorageFacility {
-  readonly values = new Map<string, string>();
+  readonly values = new RememberingMap<string, string>();
   /** When set, every read fails with it. */
   readFailure: Error | undefined;
 

@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { goBack, stackRouteNames } from '../../navigation';
+import { guardConsoleSecrets } from '../../platform/testing/console_guard';
 import { AppIStoreData } from '../../store';
 import { lastCode, programFaults } from '../../../venue/testing';
 import {
@@ -19,6 +20,7 @@ jest.mock('../../settings', () =>
 );
 
 const venue = accountVenue();
+const guard = guardConsoleSecrets();
 const PHONE = '+79995550202';
 const FIELD = 'Введите код из СМС';
 const RESEND = 'ОТПРАВИТЬ ЕЩЕ РАЗ';
@@ -30,7 +32,6 @@ beforeEach(() => {
   jest.useFakeTimers({
     doNotFake: ['setImmediate', 'clearImmediate', 'hrtime', 'nextTick', 'queueMicrotask'],
   });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -84,7 +85,7 @@ describe('ForgotPassword', () => {
     expect(sent('/auth/check_code')).toBe(0);
     expect(field().props.editable).toBe(true);
 
-    const wrong = (await lastCode(venue.url, PHONE)) === '0000' ? '1111' : '0000';
+    const wrong = guard.secret((await lastCode(venue.url, PHONE)) === '0000' ? '1111' : '0000');
     await fireEvent.changeText(field(), wrong);
     expect(sent('/auth/check_code')).toBe(1);
     expect(field().props.editable).toBe(false);
@@ -98,7 +99,7 @@ describe('ForgotPassword', () => {
 
   it('with the right code stores the token and the member, and opens the new password screen', async () => {
     const screen = await openCodeScreen();
-    const code = await lastCode(venue.url, PHONE);
+    const code = guard.secret(await lastCode(venue.url, PHONE));
     await fireEvent.changeText(screen.getByLabelText(FIELD), code);
     await until(() => stackRouteNames().length === 3, 'the new password screen');
 
@@ -132,7 +133,7 @@ describe('ForgotPassword', () => {
       ],
     });
     const screen = await openCodeScreen();
-    await fireEvent.changeText(screen.getByLabelText(FIELD), '4321');
+    await fireEvent.changeText(screen.getByLabelText(FIELD), guard.secret('4321'));
     await until(() => stackRouteNames().length === 3, 'the new password screen');
 
     expect(storage().values.get('jwt_token')).toBe('');

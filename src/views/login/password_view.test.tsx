@@ -1,6 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { stackRouteNames } from '../../navigation';
+import { guardConsoleSecrets } from '../../platform/testing/console_guard';
 import { AppIStoreData } from '../../store';
 import { programFaults, requests, upsertMember } from '../../../venue/testing';
 import { WRONG_PASSWORD } from './password_view';
@@ -13,14 +14,14 @@ jest.mock('../../settings', () =>
 );
 
 const venue = accountVenue();
+const guard = guardConsoleSecrets();
 const PHONE = '+79995550101';
-const PASSWORD = 'gold-7';
+const PASSWORD = guard.secret('gold-7');
 const MEMBER = { phone: PHONE, name: 'Вера Орлова', status: 'approved', status_name: 'Золотая карта' };
 
 beforeEach(async () => {
   AppIStoreData.resetForTests();
   gateAnswers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await upsertMember(venue.url, { ...MEMBER, password: PASSWORD });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -30,7 +31,7 @@ async function signIn(password: string) {
     { name: 'SignInForm' },
     { name: 'PasswordView', params: { phone: PHONE } },
   );
-  await fireEvent.changeText(screen.getByLabelText('Введите пароль'), password);
+  await fireEvent.changeText(screen.getByLabelText('Введите пароль'), guard.secret(password));
   await fireEvent.press(screen.getByRole('button', { name: 'ВОЙТИ' }));
   return screen;
 }

@@ -2,6 +2,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { DateTime } from '../../models/date_time';
 import { goBack, stackRouteNames } from '../../navigation';
+import { guardConsoleSecrets } from '../../platform/testing/console_guard';
 import { AppIStoreData } from '../../store';
 import { programFaults, requests } from '../../../venue/testing';
 import { NO_CONNECTION } from './sign_in_form';
@@ -13,13 +14,14 @@ jest.mock('../../settings', () =>
 );
 
 const venue = accountVenue();
+// The tokens that the phone entry clears.
+guardConsoleSecrets();
 // A seeded member who signs in with a password.
 const KNOWN = '9161234567';
 
 beforeEach(() => {
   AppIStoreData.resetForTests();
   gateAnswers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

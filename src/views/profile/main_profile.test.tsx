@@ -12,6 +12,7 @@ import type {
   FakeSecureStorage,
   FakeUrlOpener,
 } from '../../platform/testing';
+import { guardConsoleSecrets } from '../../platform/testing/console_guard';
 import { websiteBaseUrl } from '../../settings';
 import { AppIStoreData } from '../../store';
 import { LOGOUT_QUESTION } from './widgets/logout_sheet';
@@ -19,6 +20,7 @@ import { PockerClubMain } from '../pocker_club/pocker_club_main';
 import { MainProfile, SIGN_OUT_KEYS, ticketsOf, updatedTextOf } from './main_profile';
 
 const mockVenue = venueForSuite();
+const guard = guardConsoleSecrets();
 // The APIs are the venue of this suite, which starts only after the modules have loaded.
 jest.mock('../../settings', () =>
   Object.defineProperties(
@@ -43,7 +45,7 @@ async function signIn(phone: string, password: string) {
     method: 'POST',
     form: [
       ['phone', phone],
-      ['password', password],
+      ['password', guard.secret(password)],
     ],
   });
   (platform.secureStorage as FakeSecureStorage).values.set('jwt_token', JSON.parse(answer.text).user.token);
@@ -79,7 +81,7 @@ const SWITCHES = ['Включить все уведомления', 'Новые 
 
 beforeEach(() => {
   AppIStoreData.resetForTests();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = jest.mocked(console.log);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -3,6 +3,7 @@ import { fireEvent } from '@testing-library/react-native';
 import { stackRouteNames } from '../../navigation';
 import { platform } from '../../platform';
 import type { FakeUrlOpener } from '../../platform/testing';
+import { guardConsoleSecrets } from '../../platform/testing/console_guard';
 import { websiteBaseUrl } from '../../settings';
 import { programFaults, requests } from '../../../venue/testing';
 import {
@@ -23,6 +24,7 @@ jest.mock('../../settings', () =>
 );
 
 const venue = accountVenue();
+const guard = guardConsoleSecrets();
 const PHONE = '+79995550303';
 const CONSENT = 'Согласие на обработку персональных данных';
 const AGE = 'Подтверждение возраста 18 лет';
@@ -31,7 +33,6 @@ const BELOW = ['SignInForm', 'RegisterNewPassword'];
 
 beforeEach(() => {
   gateAnswers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -41,7 +42,7 @@ async function renderScreen() {
 
 async function register(password: string) {
   const screen = await renderScreen();
-  await fireEvent.changeText(screen.getByLabelText('Пароль'), password);
+  await fireEvent.changeText(screen.getByLabelText('Пароль'), guard.secret(password));
   await fireEvent.press(screen.getByRole('checkbox', { name: CONSENT }));
   await fireEvent.press(screen.getByRole('checkbox', { name: AGE }));
   await fireEvent.press(screen.getByRole('button', { name: 'ЗАРЕГИСТРИРОВАТЬСЯ' }));
