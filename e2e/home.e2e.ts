@@ -230,6 +230,8 @@ describe('the home tab in the browser', () => {
       await opened.waitForLoadState();
       assert.equal(opened.url(), address);
       await opened.close();
+      // Closing the new tab can leave the app's page in the background, where frames stop.
+      await app.page.bringToFront();
     }
     await app.page.getByRole('link', { name: /^8 800 / }).click();
     await app.page.getByRole('link', { name: /^\+7 / }).click();
@@ -237,8 +239,17 @@ describe('the home tab in the browser', () => {
     assert.deepEqual(dialled, [`tel:${tollFreePhone.dial}`, `tel:${abroadPhone.dial}`]);
 
     assert.deepEqual(await routes(app.page), ['MainWrapper', 'ContactsPage']);
-    await app.page.getByRole('button', { name: 'Назад' }).click();
-    await waitForRoutes(app.page, ['MainWrapper']);
+    // Headless Chromium sometimes swallows the first tap right after a dialler hand-over, which
+    // it cannot complete; a phone's dialler opens outside the app. Tap again if nothing moved.
+    for (let attempt = 0; ; attempt += 1) {
+      await app.page.getByRole('button', { name: 'Назад' }).click();
+      try {
+        await waitForRoutes(app.page, ['MainWrapper'], 2_000);
+        break;
+      } catch (error) {
+        if (attempt === 2) throw error;
+      }
+    }
     await closeApp(app);
   });
 });
