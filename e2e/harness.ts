@@ -1,14 +1,24 @@
-// What every browser journey shares: the browser, a fresh phone-sized app page, the venue's
-// test controls, and the collector of console lines that must never hold a secret.
+// What every browser journey shares: the browser, a fresh phone-sized app page, a signed-in
+// member, screenshots, and the collector of console lines that must never hold a secret.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import assert from 'node:assert/strict';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+
+import { send } from '../venue/testing';
+import { leaksOf, recordLine, secret } from './secrets';
+
+export { secret } from './secrets';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8180';
 export const VENUE_URL = process.env.E2E_VENUE_URL ?? 'http://127.0.0.1:4100';
 export const VIEWPORT = { width: 390, height: 844 };
+const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
+
+/** The seeded member who signs in with a password. */
+export const MEMBER = { phone: '+79161234567', password: 'zoloto77' } as const;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -51,9 +61,52 @@ export interface AppPage {
   /** Every console line and page error of this app page, in order. */
   console: string[];
   errors: string[];
+  /** The tokens that the venue's answers to this page carried, in order. */
+  tokens: string[];
+  /** Answers still being read for tokens. */
+  pending: Promise<void>[];
+  /** Whether the device was made for this page alone, and so closes with it. */
+  ownsDevice: boolean;
 }
 
-export async function openApp(options: { permissions?: string[] } = {}): Promise<AppPage> {
+/** Every string under a key named like "token", anywhere in a JSON text. */
+function tokensIn(text: string): string[] {
+  const found: string[] = [];
+  const visit = (value: unknown, key: string) => {
+    if (typeof value === 'string' && /token/i.test(key)) found.push(value);
+    else if (value !== null && typeof value === 'object') {
+      for (const [name, item] of Object.entries(value)) visit(item, name);
+    }
+  };
+  try {
+    visit(JSON.parse(text), '');
+  } catch {
+    // not JSON: no tokens
+  }
+  return found;
+}
+
+/** Registers what the page sends as credentials and the tokens that the venue hands it. */
+function collectSecrets(app: AppPage): void {
+  app.page.on('request', (request) => {
+    const authorization = request.headers().authorization;
+    if (authorization) secret(authorization.replace(/^Bearer\s*/i, ''));
+  });
+  app.page.on('response', (response: Response) => {
+    if (!response.url().startsWith(VENUE_URL)) return;
+    if (!(response.headers()['content-type'] ?? '').includes('json')) return;
+    const read = response
+      .text()
+      .then((text) => {
+        for (const token of tokensIn(text)) if (token.length > 0) app.tokens.push(secret(token));
+      })
+      .catch(() => undefined);
+    app.pending.push(read);
+  });
+}
+
+/** A phone-sized browser profile; the pages opened in one device share its storage and compiled code. */
+export async function newDevice(options: { permissions?: string[] } = {}): Promise<BrowserContext> {
   const context = await (
     await launch()
   ).newContext({
@@ -64,10 +117,33 @@ export async function openApp(options: { permissions?: string[] } = {}): Promise
   });
   // tsx compiles the callbacks handed to page.evaluate with esbuild's keep-names helper.
   await context.addInitScript('globalThis.__name = (fn) => fn;');
+  return context;
+}
+
+/** A fresh app page, on a device of its own unless one is given. */
+export async function openApp(
+  options: { permissions?: string[]; device?: BrowserContext } = {},
+): Promise<AppPage> {
+  const context = options.device ?? (await newDevice(options));
   const page = await context.newPage();
-  const app: AppPage = { context, page, console: [], errors: [] };
-  page.on('console', (message) => app.console.push(message.text()));
-  page.on('pageerror', (error) => app.errors.push(String(error)));
+  const app: AppPage = {
+    context,
+    page,
+    console: [],
+    errors: [],
+    tokens: [],
+    pending: [],
+    ownsDevice: options.device === undefined,
+  };
+  page.on('console', (message) => {
+    app.console.push(message.text());
+    recordLine(message.text());
+  });
+  page.on('pageerror', (error) => {
+    app.errors.push(String(error));
+    recordLine(String(error));
+  });
+  collectSecrets(app);
   return app;
 }
 
@@ -87,16 +163,50 @@ export async function waitForRoutes(page: Page, expected: string[], timeout = 10
   );
 }
 
-export function assertNoSecrets(lines: readonly string[], secrets: readonly string[]): void {
-  for (const secret of secrets.filter((value) => value.length > 0)) {
-    const leak = lines.find((line) => line.includes(secret));
-    assert.equal(leak, undefined, `a console line holds a secret: ${leak}`);
+/** Registers the secrets and fails when a line holds any secret this journey file has used. */
+export function assertNoSecrets(lines: readonly string[], secrets: readonly string[] = []): void {
+  for (const value of secrets) secret(value);
+  assert.deepEqual(leaksOf(lines), [], 'console lines hold secrets');
+}
+
+/**
+ * Fails on uncaught errors in the page, on console lines that hold a secret this journey has used,
+ * and on such a secret resting in clear in the page's storage; then closes the page.
+ */
+export async function closeApp(app: AppPage): Promise<void> {
+  try {
+    await Promise.all(app.pending);
+    assert.deepEqual(app.errors, [], 'uncaught errors in the page');
+    assertNoSecrets(app.console);
+    if (app.page.url().startsWith(WEB_URL)) {
+      const stored = (await dumpStorage(app.page)).split('\n');
+      assert.deepEqual(leaksOf(stored), [], 'stored values hold secrets in clear');
+    }
+  } finally {
+    await (app.ownsDevice ? app.context.close() : app.page.close());
   }
 }
 
-export async function closeApp(app: AppPage): Promise<void> {
-  assert.deepEqual(app.errors, [], 'uncaught errors in the page');
-  await app.context.close();
+/** A screenshot of the page, also kept as <name>.png in E2E_SHOTS_DIR (by default /tmp/shots). */
+export async function shot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<Buffer> {
+  mkdirSync(SHOTS, { recursive: true });
+  return page.screenshot({ ...options, path: join(SHOTS, `${name}.png`) });
+}
+
+/** A token of a password sign-in on the venue, with the password and the token registered as secrets. */
+export async function signInToken(
+  phone: string = MEMBER.phone,
+  password: string = MEMBER.password,
+): Promise<string> {
+  const answer = await send(`${VENUE_URL}/auth/login`, {
+    method: 'POST',
+    form: [
+      ['phone', phone],
+      ['password', secret(password)],
+    ],
+  });
+  assert.equal(answer.status, 200);
+  return secret((JSON.parse(answer.text) as { user: { token: string } }).user.token);
 }
 
 /**
@@ -104,6 +214,7 @@ export async function closeApp(app: AppPage): Promise<void> {
  * IndexedDB), so a journey can start as a signed-in member.
  */
 export async function storeToken(page: Page, token: string): Promise<void> {
+  secret(token);
   await page.evaluate(async (value) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('quintara-secure', 1);
@@ -130,6 +241,39 @@ export async function storeToken(page: Page, token: string): Promise<void> {
     await put('values', { iv, data }, 'jwt_token');
     db.close();
   }, token);
+}
+
+/**
+ * The app on a device as a password sign-in leaves it: the token and the given preferences stored
+ * (texts as "s:...", booleans as "b:1" or "b:0"), started again into the tab shell.
+ */
+export async function openSignedIn(
+  token: string,
+  preferences: Record<string, string | boolean>,
+  options: { permissions?: string[]; initScript?: string } = {},
+): Promise<AppPage> {
+  const app = await openApp({ permissions: options.permissions });
+  if (options.initScript) await app.context.addInitScript(options.initScript);
+  await app.page.goto(WEB_URL);
+  await storeToken(app.page, token);
+  await app.page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) {
+      const stored = typeof value === 'boolean' ? `b:${value ? 1 : 0}` : `s:${value}`;
+      localStorage.setItem(`pref.${key}`, stored);
+    }
+  }, preferences);
+  await app.page.reload();
+  await waitForRoutes(app.page, ['MainWrapper']);
+  return app;
+}
+
+/** Waits until the condition holds, checking every 100 ms. */
+export async function waitUntil(condition: () => boolean | Promise<boolean>, timeout = 5000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error('the condition did not come true in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** Everything the page keeps in localStorage, sessionStorage and IndexedDB, as text. */

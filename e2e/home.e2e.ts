@@ -1,74 +1,36 @@
 // The tab shell, the home tab, the entry QR code, the event detail and the contacts, in Chromium
 // against the venue.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import jsQR from 'jsqr';
-import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { DateTime } from '../src/models/date_time';
 import { abroadPhone, tollFreePhone, venueMapUrl, websiteBaseUrl } from '../src/settings';
 import { clearRequests, requests, reset, send } from '../venue/testing';
 import {
+  MEMBER,
   VENUE_URL,
-  WEB_URL,
-  assertNoSecrets,
   closeApp,
   closeBrowser,
-  openApp,
+  openSignedIn,
   routes,
-  storeToken,
+  shot,
+  signInToken,
   waitForRoutes,
-  type AppPage,
+  waitUntil,
 } from './harness';
 
-const PHONE = '+79161234567';
-const PASSWORD = 'zoloto77';
-const SHOTS = process.env.E2E_SHOTS_DIR;
+const PHONE = MEMBER.phone;
 
 after(closeBrowser);
 
-async function signInToken(): Promise<string> {
-  const answer = await send(`${VENUE_URL}/auth/login`, {
-    method: 'POST',
-    form: [
-      ['phone', PHONE],
-      ['password', PASSWORD],
-    ],
-  });
-  assert.equal(answer.status, 200);
-  return (JSON.parse(answer.text) as { user: { token: string } }).user.token;
-}
-
-/** The device as a password sign-in leaves it: the token and the given preferences. */
-async function openSignedIn(token: string, stored: Record<string, string>): Promise<AppPage> {
-  const app = await openApp();
-  await app.page.goto(WEB_URL);
-  await storeToken(app.page, token);
-  await app.page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`pref.${key}`, `s:${value}`);
-  }, stored);
-  await app.page.reload();
-  await waitForRoutes(app.page, ['MainWrapper']);
+/** The home tab with its news, as a password sign-in leaves the device with the given preferences. */
+async function openHome(token: string, stored: Record<string, string>) {
+  const app = await openSignedIn(token, stored);
   await app.page.getByText('Новости и события').waitFor();
   return app;
-}
-
-/** A screenshot, also kept as `name`.png when E2E_SHOTS_DIR names a folder. */
-async function shot(page: Page, name: string): Promise<Buffer> {
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
-  return page.screenshot({ path: SHOTS ? join(SHOTS, `${name}.png`) : undefined });
-}
-
-/** Waits until the condition holds, up to five seconds. */
-async function waitUntil(condition: () => boolean | Promise<boolean>): Promise<void> {
-  for (let waited = 0; !(await condition()); waited += 100) {
-    assert.ok(waited < 5000, 'timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 async function eventRequests(): Promise<number> {
@@ -91,7 +53,7 @@ describe('the home tab in the browser', () => {
   beforeEach(() => clearRequests(VENUE_URL));
 
   it('greets the member and lists the news from the last of the answer to the first', async () => {
-    const app = await openSignedIn(token, {
+    const app = await openHome(token, {
       ...member,
       name: 'Анна Смирнова',
       displayStatus: 'Золотая карта',
@@ -113,7 +75,7 @@ describe('the home tab in the browser', () => {
 
   it('refreshes an hour-old status from the member record before it shows the tabs', async () => {
     const dateStatus = DateTime.fromDate(new Date(Date.now() - 61 * 60_000)).toPreferenceText();
-    const app = await openSignedIn(token, {
+    const app = await openHome(token, {
       ...member,
       dateStatus,
       name: 'Старое имя',
@@ -127,12 +89,11 @@ describe('the home tab in the browser', () => {
     );
     const stored = await app.page.evaluate(() => localStorage.getItem('pref.dateStatus'));
     assert.notEqual(stored, `s:${dateStatus}`);
-    assertNoSecrets(app.console, [token, PASSWORD]);
     await closeApp(app);
   });
 
   it('draws the bar icons from the BottomIcons font', async () => {
-    const app = await openSignedIn(token, member);
+    const app = await openHome(token, member);
     const widths = await app.page.evaluate(() => {
       const icon = document.querySelector('[data-testid="tab-icon"]') as HTMLElement;
       const probe = (family: string) => {
@@ -159,7 +120,7 @@ describe('the home tab in the browser', () => {
   });
 
   it('loads a tab again on every visit', async () => {
-    const app = await openSignedIn(token, member);
+    const app = await openHome(token, member);
     await waitUntil(async () => (await eventRequests()) >= 1);
     assert.equal(await eventRequests(), 1);
     await app.page.getByRole('tab', { name: 'Профиль' }).click();
@@ -171,7 +132,7 @@ describe('the home tab in the browser', () => {
   });
 
   it('shows the entry QR code of exactly the full number', async () => {
-    const app = await openSignedIn(token, member);
+    const app = await openHome(token, member);
     await app.page.getByRole('button', { name: 'Показать QR' }).click();
     await app.page.getByRole('img', { name: 'QR код' }).waitFor();
     await app.page.waitForTimeout(400);
@@ -185,7 +146,7 @@ describe('the home tab in the browser', () => {
   });
 
   it('opens an event and comes back to the same home screen', async () => {
-    const app = await openSignedIn(token, member);
+    const app = await openHome(token, member);
     const answer = JSON.parse((await send(`${VENUE_URL}/api/events`)).text) as {
       data: { name: string; created_at: string }[];
     };
@@ -204,7 +165,7 @@ describe('the home tab in the browser', () => {
   });
 
   it('opens the contacts, whose rows open the dialler, the map and the website', async () => {
-    const app = await openSignedIn(token, member);
+    const app = await openHome(token, member);
     const dialled: string[] = [];
     app.page.on('request', (request) => {
       if (request.url().startsWith('tel:')) dialled.push(request.url());

@@ -6,23 +6,20 @@ import type { Page } from 'playwright-core';
 
 import { pushOpen, reset, send } from '../venue/testing';
 import {
+  MEMBER,
   VENUE_URL,
-  WEB_URL,
-  assertNoSecrets,
   closeApp,
   closeBrowser,
   launch,
-  openApp,
+  openSignedIn,
   routes,
-  storeToken,
+  shot,
+  signInToken,
   waitForRoutes,
   type AppPage,
 } from './harness';
 
-const PHONE = '+79161234567';
-const PASSWORD = 'zoloto77';
 const TOPICS = ['news', 'pocker_club', 'cash_game_live'] as const;
-const SHOTS = process.env.E2E_SHOTS_DIR;
 
 after(closeBrowser);
 
@@ -49,27 +46,6 @@ const RECORD_NOTIFICATIONS = `(() => {
   window.Notification = Recording;
 })();`;
 
-async function signInToken(): Promise<string> {
-  const answer = await send(`${VENUE_URL}/auth/login`, {
-    method: 'POST',
-    form: [
-      ['phone', PHONE],
-      ['password', PASSWORD],
-    ],
-  });
-  assert.equal(answer.status, 200);
-  return (JSON.parse(answer.text) as { user: { token: string } }).user.token;
-}
-
-/** Leaves the device as a member's after password sign-in: the token and the stored number. */
-async function storeSignedIn(page: Page, token: string) {
-  await storeToken(page, token);
-  await page.evaluate((phone) => {
-    localStorage.setItem('pref.userPhone', `s:${phone}`);
-    localStorage.setItem('pref.userIsActive', 'b:1');
-  }, PHONE.slice(1));
-}
-
 const deviceOf = (page: Page) =>
   page
     .waitForFunction(() => localStorage.getItem('quintara.push.device'))
@@ -92,14 +68,13 @@ async function waitForTopics(device: string, expected: string[], timeout = 10_00
   assert.deepEqual(topics, expected);
 }
 
-async function startSignedIn(token: string): Promise<AppPage> {
-  const app = await openApp({ permissions: ['notifications'] });
-  await app.context.addInitScript(RECORD_NOTIFICATIONS);
-  await app.page.goto(WEB_URL);
-  await storeSignedIn(app.page, token);
-  await app.page.reload();
-  await waitForRoutes(app.page, ['MainWrapper']);
-  return app;
+/** A member's device after password sign-in, recording the notifications it shows. */
+function startSignedIn(token: string): Promise<AppPage> {
+  return openSignedIn(
+    token,
+    { userPhone: MEMBER.phone.slice(1), userIsActive: true },
+    { permissions: ['notifications'], initScript: RECORD_NOTIFICATIONS },
+  );
 }
 
 async function openTab(page: Page, name: string) {
@@ -139,7 +114,7 @@ describe('push messages and the profile in the browser', () => {
     await openTab(app.page, 'Профиль');
     await app.page.getByText('Билеты').waitFor();
     assert.equal(await storedSwitch(app.page, 'news'), 'b:1');
-    if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/profile_tickets.png` });
+    await shot(app.page, 'profile_tickets');
     await app.page.getByRole('switch', { name: 'Новые события и акции' }).click();
     await waitForTopics(device, ['pocker_club', 'cash_game_live']);
     assert.equal(await storedSwitch(app.page, 'news'), 'b:0');
@@ -151,7 +126,6 @@ describe('push messages and the profile in the browser', () => {
     await waitForRoutes(app.page, ['MainWrapper']);
     assert.equal(await storedSwitch(app.page, 'news'), 'b:0');
     await waitForTopics(device, ['pocker_club', 'cash_game_live']);
-    assertNoSecrets(app.console, [token, PASSWORD]);
     await closeApp(app);
   });
 
@@ -168,7 +142,7 @@ describe('push messages and the profile in the browser', () => {
     await consolePage.fill('#body', 'Регистрация с 18:30');
     await consolePage.getByRole('button', { name: 'Отправить' }).click();
     await consolePage.getByText('Сообщение отправлено').waitFor();
-    if (SHOTS) await consolePage.screenshot({ path: `${SHOTS}/console.png`, fullPage: true });
+    await shot(consolePage, 'console', { fullPage: true });
     await staff.close();
 
     await app.page.waitForFunction(
@@ -189,13 +163,10 @@ describe('push messages and the profile in the browser', () => {
     );
     await app.page.getByText('Payload : pocker_club').waitFor();
     assert.ok(await app.page.getByText('PayLoad', { exact: true }).isVisible());
-    if (SHOTS) {
-      await app.page.waitForTimeout(400);
-      await app.page.screenshot({ path: `${SHOTS}/payload_dialog.png` });
-    }
+    await app.page.waitForTimeout(400);
+    await shot(app.page, 'payload_dialog');
     await app.page.mouse.click(10, 10);
     await app.page.getByText('PayLoad', { exact: true }).waitFor({ state: 'detached' });
-    assertNoSecrets(app.console, [token, PASSWORD]);
     await closeApp(app);
   });
 
@@ -225,10 +196,8 @@ describe('push messages and the profile in the browser', () => {
     await waitForTopics(device, ['pocker_club', 'cash_game_live']);
     await app.page.getByRole('button', { name: 'Выйти и удалить пользователя' }).click();
     await app.page.getByText('Завершить работу и удалить пользователя?', { exact: false }).waitFor();
-    if (SHOTS) {
-      await app.page.waitForTimeout(400);
-      await app.page.screenshot({ path: `${SHOTS}/logout_sheet.png` });
-    }
+    await app.page.waitForTimeout(400);
+    await shot(app.page, 'logout_sheet');
     await app.page.getByRole('button', { name: 'Да', exact: true }).click();
     await waitForRoutes(app.page, ['SignInForm']);
 
@@ -249,7 +218,6 @@ describe('push messages and the profile in the browser', () => {
       localStorage.getItem('pref.news'),
     ]);
     assert.deepEqual(loaded, ['s:yes', 'b:1']);
-    assertNoSecrets(app.console, [token, PASSWORD]);
     await closeApp(app);
   });
 });

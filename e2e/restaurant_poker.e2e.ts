@@ -1,63 +1,33 @@
 // The restaurant tab with its menu carousel, and the poker club tab with its rules and the cash
 // game switch, in Chromium against the venue.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { programFaults, reset, send } from '../venue/testing';
 import {
+  MEMBER,
   VENUE_URL,
   VIEWPORT,
-  WEB_URL,
-  assertNoSecrets,
   closeApp,
   closeBrowser,
-  openApp,
-  storeToken,
+  openSignedIn,
+  shot,
+  signInToken,
   waitForRoutes,
+  waitUntil,
   type AppPage,
 } from './harness';
-
-const PHONE = '+79161234567';
-const PASSWORD = 'zoloto77';
-const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
 // The zoom view's wheel step: the scale changes by exp(-deltaY * this).
 const WHEEL_SCALE_PER_DELTA = 0.002;
 
 after(closeBrowser);
 
-async function signInToken(): Promise<string> {
-  const answer = await send(`${VENUE_URL}/auth/login`, {
-    method: 'POST',
-    form: [
-      ['phone', PHONE],
-      ['password', PASSWORD],
-    ],
-  });
-  assert.equal(answer.status, 200);
-  return (JSON.parse(answer.text) as { user: { token: string } }).user.token;
-}
-
 async function openTab(token: string, tab: 'Рестораны' | 'Покерный клуб'): Promise<AppPage> {
-  const app = await openApp();
-  await app.page.goto(WEB_URL);
-  await storeToken(app.page, token);
-  await app.page.evaluate((phone) => {
-    localStorage.setItem('pref.userPhone', `s:${phone.slice(1)}`);
-    localStorage.setItem('pref.phone', `s:${phone}`);
-  }, PHONE);
-  await app.page.reload();
-  await waitForRoutes(app.page, ['MainWrapper']);
+  const app = await openSignedIn(token, { userPhone: MEMBER.phone.slice(1), phone: MEMBER.phone });
   await app.page.getByRole('tab', { name: tab }).click();
   return app;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 const counter = (page: Page) => page.getByText(/^\d+ из \d+$/);
@@ -154,7 +124,6 @@ describe('the restaurant tab in the browser', () => {
 
     await app.page.getByRole('button', { name: 'Закрыть' }).click();
     await waitForRoutes(app.page, ['MainWrapper']);
-    assertNoSecrets(app.console, [token, PASSWORD]);
     await closeApp(app);
   });
 
@@ -268,11 +237,3 @@ describe('the poker club tab in the browser', () => {
     await closeApp(app);
   });
 });
-
-async function waitUntil(check: () => Promise<boolean>, timeout = 5000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('the condition did not come true in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}

@@ -1,5 +1,6 @@
 // Runs the browser journeys: a web build pointed at a test-mode venue, served on its own
-// port, driven in the system's Chromium. Each journey file runs in turn against the same venue.
+// port, driven in the system's Chromium. Each journey file runs in turn against the same venue;
+// afterwards the run fails when any console line of any journey holds a secret of any journey.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +8,7 @@ import { join } from 'node:path';
 
 import { buildWeb } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
+import { collectedLeaks, SECRETS_DIR_VARIABLE } from './secrets';
 
 const VENUE_PORT = Number(process.env.E2E_VENUE_PORT ?? 4100);
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8180);
@@ -28,6 +30,7 @@ async function main() {
   const venueUrl = `http://127.0.0.1:${VENUE_PORT}`;
   const webUrl = `http://127.0.0.1:${WEB_PORT}`;
   const webDir = mkdtempSync(join(tmpdir(), 'quintara-web-'));
+  const secretsDir = mkdtempSync(join(tmpdir(), 'quintara-secrets-'));
   let venue: ChildProcess | undefined;
   let exitCode = 1;
   try {
@@ -46,15 +49,27 @@ async function main() {
       .map((file) => join(__dirname, file));
     exitCode = await new Promise<number>((resolve) => {
       const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-        env: { ...process.env, E2E_WEB_URL: webUrl, E2E_VENUE_URL: venueUrl },
+        env: {
+          ...process.env,
+          E2E_WEB_URL: webUrl,
+          E2E_VENUE_URL: venueUrl,
+          [SECRETS_DIR_VARIABLE]: secretsDir,
+        },
         stdio: 'inherit',
       });
       tests.on('exit', (code) => resolve(code ?? 1));
     });
     web.close();
+    const { lines, secrets, leaks } = collectedLeaks(secretsDir);
+    console.log(`\nconsole lines of all journeys: ${lines}, checked against ${secrets} secrets`);
+    if (leaks.length > 0) {
+      console.log(`console lines that hold a secret:\n${leaks.map((leak) => `  ${leak}`).join('\n')}`);
+      exitCode = 1;
+    }
   } finally {
     venue?.kill();
     rmSync(webDir, { recursive: true, force: true });
+    rmSync(secretsDir, { recursive: true, force: true });
   }
   process.exit(exitCode);
 }

@@ -2,53 +2,38 @@
 // number through the SMS code, the new password and the passport notice, an approved member without
 // a password, and the phone lookup failing with an error status or without any answer.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, beforeEach, describe, it } from 'node:test';
 
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { websiteBaseUrl } from '../src/settings';
 import { lastCode, programFaults, reset, upsertMember } from '../venue/testing';
 import {
   VENUE_URL,
   WEB_URL,
-  assertNoSecrets,
   closeApp,
   closeBrowser,
   dumpStorage,
   openApp,
   routes,
+  secret,
+  shot,
   waitForRoutes,
   type AppPage,
 } from './harness';
 
-const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
 const MASK = '\u2219';
 const DATE_STATUS = /^s:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/;
 
 after(closeBrowser);
 beforeEach(() => reset(VENUE_URL));
 
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-/** The app on the phone entry screen, collecting the tokens that the account API hands out. */
-async function openPhoneEntry(): Promise<AppPage & { tokens: string[] }> {
+/** The app on the phone entry screen. */
+async function openPhoneEntry(): Promise<AppPage> {
   const app = await openApp();
-  const tokens: string[] = [];
-  app.page.on('response', (response: Response) => {
-    if (!/\/auth\/(login|check_code)$/.test(response.url()) || response.request().method() !== 'POST') return;
-    void response
-      .json()
-      .then((body: { user?: { token?: string } }) => body.user?.token && tokens.push(body.user.token))
-      .catch(() => undefined);
-  });
   await app.page.goto(WEB_URL);
   await waitForRoutes(app.page, ['SignInForm']);
-  return { ...app, tokens };
+  return app;
 }
 
 async function enterNumber(page: Page, typed: string): Promise<void> {
@@ -63,23 +48,21 @@ async function enterNumber(page: Page, typed: string): Promise<void> {
 async function smsCode(phone: string): Promise<string> {
   for (let attempt = 0; attempt < 50; attempt += 1) {
     const code = await lastCode(VENUE_URL, phone).catch(() => undefined);
-    if (code) return code;
+    if (code) return secret(code);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`no SMS to ${phone}`);
 }
 
-async function enterCode(page: Page, phone: string): Promise<string> {
+async function enterCode(page: Page, phone: string): Promise<void> {
   await page.getByText(/^Через \d+ с$/).waitFor();
-  const code = await smsCode(phone);
-  await page.getByLabel('Введите код из СМС').pressSequentially(code);
-  return code;
+  await page.getByLabel('Введите код из СМС').pressSequentially(await smsCode(phone));
 }
 
-async function typeSecret(page: Page, field: string, secret: string): Promise<void> {
+async function typeSecret(page: Page, field: string, typed: string): Promise<void> {
   const input = page.getByLabel(field, { exact: true });
-  await input.pressSequentially(secret);
-  assert.equal(await input.inputValue(), MASK.repeat(secret.length));
+  await input.pressSequentially(secret(typed));
+  assert.equal(await input.inputValue(), MASK.repeat(typed.length));
 }
 
 async function choosePassword(page: Page, password: string): Promise<void> {
@@ -128,9 +111,14 @@ async function assertMemberStored(page: Page, member: StoredMember): Promise<voi
   assert.match(dateStatus, DATE_STATUS);
 }
 
-/** The token is sealed in storage, yet found again: a new start goes straight to the tab shell. */
-async function assertTokenKept(app: AppPage, token: string): Promise<void> {
-  assert.ok(token.length > 20, 'the answer carried a token');
+/**
+ * The token that the sign-in answer carried is sealed in storage, yet found again: a new start
+ * goes straight to the tab shell.
+ */
+async function assertTokenKept(app: AppPage): Promise<void> {
+  await Promise.all(app.pending);
+  const [token] = app.tokens;
+  assert.ok(token?.length > 20, 'the answer carried a token');
   assert.ok(!(await dumpStorage(app.page)).includes(token), 'the token is readable in clear');
   await app.page.reload();
   await waitForRoutes(app.page, ['MainWrapper']);
@@ -140,7 +128,7 @@ describe('sign-in in the browser', () => {
   it('signs a known member in with the password, leaving only the tab shell', async () => {
     const app = await openPhoneEntry();
     const { page } = app;
-    await shoot(page, 'sign_in_form');
+    await shot(page, 'sign_in_form');
     await enterNumber(page, '9161234567');
     await waitForRoutes(page, ['SignInForm', 'PasswordView']);
 
@@ -151,10 +139,10 @@ describe('sign-in in the browser', () => {
     await typeSecret(page, 'Введите пароль', 'wrong-pass');
     await page.getByRole('button', { name: 'ВОЙТИ' }).click();
     await page.getByText('Неверно введен пароль, попробуйте еще раз').waitFor();
-    await shoot(page, 'password_view_error');
+    await shot(page, 'password_view_error');
     await page.getByLabel('Введите пароль').fill('');
     await typeSecret(page, 'Введите пароль', 'zoloto77');
-    await shoot(page, 'password_view');
+    await shot(page, 'password_view');
     await page.getByRole('button', { name: 'ВОЙТИ' }).click();
     await waitForRoutes(page, ['MainWrapper']);
 
@@ -165,9 +153,7 @@ describe('sign-in in the browser', () => {
       displayStatus: 'Золотая карта',
       active: true,
     });
-    const [token] = app.tokens;
-    await assertTokenKept(app, token);
-    assertNoSecrets(app.console, ['zoloto77', 'wrong-pass', token]);
+    await assertTokenKept(app);
     await closeApp(app);
   });
 
@@ -177,8 +163,8 @@ describe('sign-in in the browser', () => {
     const { page, context } = app;
     await enterNumber(page, phone.slice(2));
     await waitForRoutes(page, ['SignInForm', 'ForgotPassword']);
-    await shoot(page, 'forgot_password');
-    const code = await enterCode(page, phone);
+    await shot(page, 'forgot_password');
+    await enterCode(page, phone);
     await waitForRoutes(page, ['SignInForm', 'ForgotPassword', 'RegisterNewPassword']);
 
     // The policy opens in a new tab and leaves the boxes as they were.
@@ -191,11 +177,11 @@ describe('sign-in in the browser', () => {
     assert.equal(await consent.isChecked(), false);
 
     await typeSecret(page, 'Пароль', 'novyi-7');
-    await shoot(page, 'register_new_password');
+    await shot(page, 'register_new_password');
     await page.getByLabel('Пароль', { exact: true }).fill('');
     await choosePassword(page, 'novyi-7');
     await waitForRoutes(page, ['SignInForm', 'ForgotPassword', 'RegisterNewPassword', 'NotificationView']);
-    await shoot(page, 'notification');
+    await shot(page, 'notification');
     await page.getByRole('button', { name: 'OK' }).click();
     await waitForRoutes(page, [
       'SignInForm',
@@ -212,9 +198,7 @@ describe('sign-in in the browser', () => {
       displayStatus: 'Новый пользователь',
       active: false,
     });
-    const [token] = app.tokens;
-    await assertTokenKept(app, token);
-    assertNoSecrets(app.console, ['novyi-7', code, token]);
+    await assertTokenKept(app);
     await closeApp(app);
   });
 
@@ -231,15 +215,13 @@ describe('sign-in in the browser', () => {
     const { page } = app;
     await enterNumber(page, phone.slice(2));
     await waitForRoutes(page, ['SignInForm', 'ForgotPassword']);
-    const code = await enterCode(page, phone);
+    await enterCode(page, phone);
     await waitForRoutes(page, ['SignInForm', 'ForgotPassword', 'RegisterNewPassword']);
     await choosePassword(page, 'serebro-9');
     await waitForRoutes(page, ['MainWrapper']);
 
     await assertMemberStored(page, { ...member, displayStatus: member.status_name, active: true });
-    const [token] = app.tokens;
-    await assertTokenKept(app, token);
-    assertNoSecrets(app.console, ['serebro-9', code, token]);
+    await assertTokenKept(app);
     await closeApp(app);
   });
 
@@ -265,7 +247,7 @@ describe('sign-in in the browser', () => {
     await page.getByRole('progressbar').waitFor();
     const message = page.getByText('Нет связи с сервером. Проверьте подключение и попробуйте еще раз');
     await message.waitFor();
-    await shoot(page, 'sign_in_form_offline');
+    await shot(page, 'sign_in_form_offline');
 
     assert.deepEqual(await routes(page), ['SignInForm']);
     assert.equal(await page.getByLabel('Номер телефона').inputValue(), '9161234567');

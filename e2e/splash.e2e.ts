@@ -3,7 +3,6 @@ import { after, describe, it } from 'node:test';
 
 import {
   WEB_URL,
-  assertNoSecrets,
   closeApp,
   closeBrowser,
   dumpStorage,
@@ -36,7 +35,6 @@ describe('start-up in the browser', () => {
     await app.page.reload();
     await waitForRoutes(app.page, ['MainWrapper']);
     assert.ok(!(await dumpStorage(app.page)).includes(token), 'the token is readable in clear');
-    assertNoSecrets(app.console, [token]);
     await closeApp(app);
   });
 });
