@@ -49,7 +49,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   // The browser build has no installed package to ask; it reads its identity from here.
   extra: { packageName: PACKAGE, buildNumber: String(VERSION_CODE) },
-  web: { favicon: './assets/app/favicon.png', bundler: 'metro', output: 'single' },
+  // The page's language, so screen readers speak the Russian texts with a Russian voice.
+  web: { favicon: './assets/app/favicon.png', bundler: 'metro', output: 'single', lang: 'ru' },
   plugins: [
     ['expo-notifications', { icon: './assets/app/notification_icon.png', color: '#C2AA66' }],
     ['expo-secure-store', { configureAndroidBackup: true }],
