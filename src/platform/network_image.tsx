@@ -9,17 +9,21 @@ export interface NetworkImageProps {
   fit: 'cover' | 'contain';
   /** Reports the picture's own size in pixels once it has loaded. */
   onNaturalSize?: (width: number, height: number) => void;
+  /** What the picture shows, read out as its name; without it, it is decoration that screen readers skip. */
+  label?: string;
   testID?: string;
 }
 
-export function NetworkImage({ uri, style, fit, onNaturalSize, testID }: NetworkImageProps) {
+export function NetworkImage({ uri, style, fit, onNaturalSize, label, testID }: NetworkImageProps) {
   return (
     <Image
       testID={testID}
       source={{ uri }}
       style={style}
       contentFit={fit}
-      accessible={false}
+      accessible={label !== undefined}
+      // The browser build writes it as the picture's alt text, which is empty for decoration.
+      accessibilityLabel={label ?? ''}
       onLoad={(event) => onNaturalSize?.(event.source.width, event.source.height)}
     />
   );

@@ -39,10 +39,13 @@ export function modulePath({ size, dark }: QrMatrix): string {
   return parts.join('');
 }
 
-/** The code as black square modules filling `size` × `size`, on a transparent background. */
+/**
+ * The code as black square modules filling `size` × `size`, on a transparent background. Screen
+ * readers skip the drawing itself; the view that holds it names the picture.
+ */
 export function QrCodePicture({ matrix, size }: { matrix: QrMatrix; size: number }) {
   return (
-    <Svg width={size} height={size} viewBox={`0 0 ${matrix.size} ${matrix.size}`}>
+    <Svg width={size} height={size} viewBox={`0 0 ${matrix.size} ${matrix.size}`} aria-hidden>
       <Path d={modulePath(matrix)} fill="#000000" />
     </Svg>
   );

@@ -201,8 +201,10 @@ export function SplashScreen() {
     void navigateToLogin();
   }, []);
   return (
-    <View style={styles.page} accessibilityLabel="Quintara">
-      <LogoQuintara />
+    <View style={styles.page}>
+      <View accessible accessibilityRole="image" accessibilityLabel="Quintara">
+        <LogoQuintara aria-hidden />
+      </View>
     </View>
   );
 }

@@ -281,7 +281,7 @@ export function MainProfile() {
         <Text style={styles.title}>Профиль</Text>
 
         <View style={styles.memberRow}>
-          <ProfileIcon />
+          <ProfileIcon aria-hidden />
           <View style={[styles.memberColumn, { maxWidth: width - 68 }]}>
             <Text style={styles.memberName} numberOfLines={1} ellipsizeMode="clip">
               {store.name ?? UNCONFIRMED}
@@ -352,7 +352,7 @@ export function MainProfile() {
           accessibilityRole="button"
           accessibilityLabel="Выйти и удалить пользователя"
         >
-          <LogoutIcon />
+          <LogoutIcon aria-hidden />
           <Text style={styles.logoutText}>Выйти и удалить пользователя</Text>
         </Pressable>
         <View style={[styles.rule, { width: 0.74 * width }]} />

@@ -52,9 +52,9 @@ function RestaurantTile({ restaurant, size }: { restaurant: RestaurantModel; siz
           style={StyleSheet.absoluteFill}
         />
         <View style={styles.tileColumn}>
-          <Fill44Top />
+          <Fill44Top aria-hidden />
           <Text style={styles.tileName}>{name}</Text>
-          <Fill44Bottom />
+          <Fill44Bottom aria-hidden />
         </View>
       </Pressable>
     </View>

@@ -41,7 +41,7 @@ function TickRow({ ticked, onFlip, accessibilityLabel, children }: TickRowProps)
         onPress={onFlip}
         style={[styles.box, ticked ? styles.boxTicked : styles.boxEmpty]}
       >
-        {ticked ? <Tick width={17} /> : null}
+        {ticked ? <Tick width={17} aria-hidden /> : null}
       </Pressable>
       <View style={styles.rowGap} />
       {children}

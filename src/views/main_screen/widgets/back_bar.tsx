@@ -17,7 +17,7 @@ export function BackBar({ ink }: { ink: boolean }) {
         onPress={goBack}
         style={ink ? withInk(styles.arrow) : styles.arrow}
       >
-        <ArrowBack width={21} height={17} />
+        <ArrowBack width={21} height={17} aria-hidden />
       </Pressable>
     </View>
   );

@@ -6,7 +6,7 @@ import { HomeCard } from './home_card';
 export function ContactsContainer() {
   return (
     <HomeCard
-      icon={<ContactsIcon width={40} height={40} />}
+      icon={<ContactsIcon width={40} height={40} aria-hidden />}
       label="Контакты"
       onPress={() => push('ContactsPage')}
     />

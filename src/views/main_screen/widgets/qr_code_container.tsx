@@ -3,5 +3,7 @@ import { HomeCard } from './home_card';
 
 /** The card that opens the entry QR code. */
 export function QrCodeContainer({ onPress }: { onPress: () => void }) {
-  return <HomeCard icon={<QrIcon width={40} height={40} />} label="Показать QR" onPress={onPress} />;
+  return (
+    <HomeCard icon={<QrIcon width={40} height={40} aria-hidden />} label="Показать QR" onPress={onPress} />
+  );
 }
