@@ -155,7 +155,9 @@ describe('PockerClubMain local day', () => {
 describe('PockerClubMain rows', () => {
   it('dials the number for calls from abroad', async () => {
     await showTab();
-    await fireEvent.press(screen.getByRole('button', { name: 'Позвонить +7 862 555-01-01' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: '+7 862 555-01-01 Для звонков из других стран' }),
+    );
     expect((platform.urlOpener as FakeUrlOpener).opened).toEqual(['tel:+78625550101']);
   });
 

@@ -95,7 +95,7 @@ function _buildEvent(event: PockerClubEvent, key: number) {
         {eventHeading(event.createdAt)}
       </Text>
       <View style={styles.card}>
-        <EventIcon />
+        <EventIcon aria-hidden />
         <Text style={styles.name}>{event.name ?? MISSING}</Text>
         <View style={styles.cardRule} />
         <Label>Гарантия (у.е.)</Label>
@@ -123,7 +123,7 @@ function _buildSupport(rowWidth: number) {
   return (
     <ContactRow
       height={70}
-      icon={<InfoIcon />}
+      icon={<InfoIcon aria-hidden />}
       gap={ROW_GAP}
       lineWidth={rowWidth}
       title="Информация о турнирах"
@@ -146,7 +146,6 @@ function _buildPhoneRegions(rowWidth: number) {
       endItem={<ContactChevron />}
       subtitle={{ text: 'Для звонков из других стран', width: rowWidth, spaceAbove: 8, spaceBelow: 24 }}
       onPress={() => void platform.urlOpener.open(`tel:${abroadPhone.dial}`)}
-      accessibilityLabel={`Позвонить ${abroadPhone.display}`}
     />
   );
 }
@@ -155,7 +154,7 @@ function _buildCashGame(rowWidth: number, onChanged: (value: boolean) => void) {
   return (
     <ContactRow
       height={70}
-      icon={<BellIcon />}
+      icon={<BellIcon aria-hidden />}
       gap={ROW_GAP}
       lineWidth={rowWidth}
       title="Cash Game Live"

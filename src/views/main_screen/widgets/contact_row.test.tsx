@@ -44,7 +44,8 @@ describe('ContactRow', () => {
   it('is one tappable box only when given an action', async () => {
     const onPress = jest.fn();
     await render(<ContactRow {...base} onPress={onPress} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Адрес' }));
+    // Named by its texts, the stand-in icon and end item among them.
+    await fireEvent.press(screen.getByRole('button', { name: 'icon Адрес end' }));
     expect(onPress).toHaveBeenCalledTimes(1);
 
     await render(<ContactRow {...base} />);

@@ -37,7 +37,6 @@ export interface ContactRowProps {
   onPress?: () => void;
   /** Whether a tap shows the usual ink; true unless told otherwise. */
   ink?: boolean;
-  accessibilityLabel?: string;
   accessibilityRole?: AccessibilityRole;
   testID?: string;
 }
@@ -109,7 +108,8 @@ export function ContactRow(props: ContactRowProps) {
       testID={props.testID}
       onPress={props.onPress}
       accessibilityRole={props.accessibilityRole ?? 'button'}
-      accessibilityLabel={props.accessibilityLabel ?? title}
+      // No label of its own: the row's texts name it, as they stand, so what a screen reader
+      // says is what the member sees (and can ask a voice control for).
       style={props.ink === false ? box : withInk(box)}
     >
       {content}

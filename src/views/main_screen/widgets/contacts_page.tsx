@@ -42,14 +42,13 @@ export function ContactsPage() {
       subtitle={{ text: subtitle, width: 0.72 * width, spaceAbove: 7, spaceBelow: 25 }}
       onPress={() => open(`tel:${number.dial}`)}
       accessibilityRole="link"
-      accessibilityLabel={`${number.display}. ${subtitle}`}
     />
   );
 
   const _buildAddress = () => (
     <ContactRow
       height={ROW_HEIGHT}
-      icon={<Poi width={24} height={24} />}
+      icon={<Poi width={24} height={24} aria-hidden />}
       gap={ICON_GAP}
       lineWidth={0.74 * width}
       ruleWidth={0.734 * width}
@@ -59,14 +58,13 @@ export function ContactsPage() {
       subtitle={{ text: venueAddressLine, width: 0.73 * width, spaceAbove: 7, spaceBelow: 25 }}
       onPress={() => open(venueMapUrl)}
       accessibilityRole="link"
-      accessibilityLabel={`Адрес. ${venueAddressLine}`}
     />
   );
 
   const _buildSupport = () => (
     <ContactRow
       height={ROW_HEIGHT}
-      icon={<Support width={24} height={24} />}
+      icon={<Support width={24} height={24} aria-hidden />}
       gap={ICON_GAP}
       lineWidth={0.734 * width}
       title="Написать в поддержку"
