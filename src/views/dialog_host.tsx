@@ -39,21 +39,28 @@ function subscribe(listener: () => void) {
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribe, () => current);
   return (
-    <Modal visible={dialog !== null} transparent animationType="fade" onRequestClose={closeDialog}>
-      <Pressable
-        style={styles.barrier}
-        onPress={closeDialog}
-        accessibilityRole="button"
-        accessibilityLabel="Закрыть"
-      >
+    <Modal
+      visible={dialog !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={closeDialog}
+      accessibilityLabel={dialog?.title}
+    >
+      <View style={styles.barrier}>
+        {/* Beside the card, not round it: a screen reader reads a button's content as its name only. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={closeDialog}
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
+        />
         {dialog && (
-          // The card takes its own touches, so only a tap outside it closes the dialog.
-          <View style={styles.card} onStartShouldSetResponder={() => true} accessibilityRole="alert">
+          <View style={styles.card} accessibilityRole="alert">
             <Text style={styles.title}>{dialog.title}</Text>
             <Text style={styles.content}>{dialog.content}</Text>
           </View>
         )}
-      </Pressable>
+      </View>
     </Modal>
   );
 }

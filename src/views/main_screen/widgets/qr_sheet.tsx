@@ -109,6 +109,7 @@ function SheetContent({ phone, onClose }: { phone: string | undefined; onClose: 
           <View style={styles.block}>
             <View style={styles.centred}>
               <QrBackground
+                aria-hidden
                 width={BACKGROUND.width * backgroundScale}
                 height={BACKGROUND.height * backgroundScale}
               />
@@ -143,7 +144,14 @@ export function QrSheet({
   onClose: () => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      accessibilityLabel="QR код для входа"
+    >
       {visible && <SheetContent phone={phone} onClose={onClose} />}
     </Modal>
   );

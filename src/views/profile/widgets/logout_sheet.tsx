@@ -24,7 +24,13 @@ function SheetButton({ text, label, onPress }: { text: string; label: string; on
 export function LogoutSheet({ visible, onNo, onYes }: LogoutSheetProps) {
   const { height } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onNo}
+      accessibilityLabel="Выйти и удалить пользователя"
+    >
       <View style={styles.barrier}>
         <Pressable
           style={StyleSheet.absoluteFill}
