@@ -126,7 +126,7 @@ export function ForgotPassword({ route }: Props) {
         hitSlop={BACK_HIT_SLOP}
         style={styles.back}
       >
-        <ArrowBack width={21} />
+        <ArrowBack width={21} aria-hidden />
       </Pressable>
     </View>
   );
@@ -147,7 +147,8 @@ export function ForgotPassword({ route }: Props) {
           editable={!checking}
           keyboardType="phone-pad"
           maxLength={CODE_LENGTH}
-          autoComplete="sms-otp"
+          // The browsers' name for it; React Native gives Android its own ("sms-otp").
+          autoComplete="one-time-code"
           textContentType="oneTimeCode"
           importantForAutofill="yes"
           autoCorrect={false}

@@ -153,7 +153,7 @@ export function WideButton({ label, enabled, onPress, style }: WideButtonProps) 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={() => void onPress()}
       style={[styles.button, enabled ? styles.buttonEnabled : styles.buttonDisabled, style]}
@@ -188,7 +188,7 @@ export function CentredLink({ label, active = true, onPress }: CentredLinkProps)
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !active }}
+      aria-disabled={!active}
       disabled={!active}
       onPress={onPress}
       style={styles.link}
