@@ -1,0 +1,205 @@
+// Every screen and sheet, drawn with the venue's content, is checked for what a finger can press:
+// each such element must be announced as a control, with a role and a name (its label, or the
+// texts it holds).
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import type { TestInstance } from 'test-renderer';
+
+import { venueForSuite } from '../../venue/testing';
+import { Event } from '../models/event';
+import { RestaurantModel } from '../models/restaurant_model';
+import { navigationRef, type RootStackParamList } from '../navigation';
+import { closeDialog, DialogHost, showDialog } from './dialog_host';
+import { ForgotPassword } from './login/forgot_password';
+import { PasswordView } from './login/password_view';
+import { SignInForm } from './login/sign_in_form';
+import { ContactsPage } from './main_screen/widgets/contacts_page';
+import { OneEvent } from './main_screen/widgets/one_event';
+import { QrSheet } from './main_screen/widgets/qr_sheet';
+import { MainWrapper } from './main_screen/wrapper_main';
+import { OneEventInfo } from './pocker_club/one_event_info';
+import { PockerClubMain } from './pocker_club/pocker_club_main';
+import { MainProfile } from './profile/main_profile';
+import { LogoutSheet } from './profile/widgets/logout_sheet';
+import { RestaurantMain } from './restaurant/restaurant_main';
+import { RestaurantMenu } from './restaurant/widgets/restaurant_menu';
+import { NotificationView } from './signup/notification';
+import { RegisterNewPassword } from './signup/register_new_password';
+
+const mockVenue = venueForSuite();
+jest.mock('../settings', () =>
+  Object.defineProperties(
+    { ...jest.requireActual('../settings') },
+    {
+      accountApiBaseUrl: { get: () => mockVenue.url },
+      contentApiBaseUrl: { get: () => `${mockVenue.url}/api` },
+    },
+  ),
+);
+
+jest.mock('react-native-reanimated', () =>
+  require('../platform/testing/reanimated_mock').reanimatedWithLastingValues(),
+);
+
+const PHONE = '+79161234567';
+
+const EVENT = Event.fromJson({
+  id: 1,
+  name: 'Джазовый вечер',
+  description: 'Начало в 21:00',
+  image_URL: 'http://127.0.0.1/media/news/02.png',
+  created_at: '2023-04-04T23:30:00Z',
+  updated_at: '2023-04-04T23:30:00Z',
+});
+
+const RESTAURANT = RestaurantModel.fromJson({
+  id: 1,
+  name: 'Эльбрус',
+  main_image_URL: 'http://127.0.0.1/media/restaurants/1.png',
+  menu_image_URL: null,
+  created_at: '2025-01-01T00:00:00.000Z',
+  updated_at: '2025-01-01T00:00:00.000Z',
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The screen as the only one on the stack, so that it has its navigation and route. */
+function onStack<R extends keyof RootStackParamList>(
+  name: R,
+  component: ComponentType<any>,
+  params?: RootStackParamList[R],
+): ReactElement {
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={name} component={component} initialParams={params as object} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+// Host elements that take a press: a Pressable's view (onClick) and a pressable text (onPress).
+const takesPress = (element: TestInstance) =>
+  typeof element.props.onClick === 'function' || typeof element.props.onPress === 'function';
+
+function textOf(element: TestInstance | string): string {
+  return typeof element === 'string' ? element : element.children.map(textOf).join('');
+}
+
+function hostElements(root: TestInstance): TestInstance[] {
+  return [root, ...root.children.flatMap((child) => (typeof child === 'string' ? [] : hostElements(child)))];
+}
+
+/** What a finger can press under `root` that a screen reader would not announce as a named control. */
+function unannouncedControls(root: TestInstance): string[] {
+  return hostElements(root).flatMap((element) => {
+    const { props } = element;
+    const name = props.accessibilityLabel ?? props['aria-label'] ?? textOf(element);
+    const field = element.type === 'TextInput';
+    if (!field && !takesPress(element)) return [];
+    const role = field ? 'text field' : (props.accessibilityRole ?? props.role);
+    if (role && String(name).trim() !== '') return [];
+    return [
+      `${String(element.type)} role=${String(role)} name="${String(name)}" testID=${String(props.testID)}`,
+    ];
+  });
+}
+
+interface Case {
+  name: string;
+  element: () => ReactElement;
+  /** Waits for the content that the venue sends, or opens what the case is about. */
+  ready?: () => Promise<unknown>;
+}
+
+const CASES: Case[] = [
+  { name: 'phone entry', element: () => onStack('SignInForm', SignInForm) },
+  { name: 'password', element: () => onStack('PasswordView', PasswordView, { phone: PHONE }) },
+  {
+    name: 'SMS code',
+    element: () => onStack('ForgotPassword', ForgotPassword, { phone: PHONE }),
+    // The screen sends a code on opening.
+    ready: () => waitFor(() => expect(console.log).toHaveBeenCalledWith('statusCode = 200')),
+  },
+  {
+    name: 'new password',
+    element: () => onStack('RegisterNewPassword', RegisterNewPassword, { phone: PHONE }),
+  },
+  { name: 'passport notice', element: () => onStack('NotificationView', NotificationView) },
+  {
+    name: 'tab shell and home tab',
+    element: () => onStack('MainWrapper', MainWrapper, { index: 0 }),
+    ready: () => screen.findByRole('button', { name: 'Новогодняя ночь в Квинтаре' }),
+  },
+  {
+    name: 'restaurant tab',
+    element: () => onStack('MainWrapper', RestaurantMain),
+    ready: () => screen.findByRole('button', { name: 'Эльбрус' }),
+  },
+  {
+    name: 'poker club tab',
+    element: () => onStack('MainWrapper', PockerClubMain),
+    ready: () => waitFor(() => expect(screen.getAllByRole('header').length).toBeGreaterThan(1)),
+  },
+  { name: 'profile tab', element: () => onStack('MainWrapper', MainProfile) },
+  { name: 'event detail', element: () => onStack('OneEvent', OneEvent, { event: EVENT }) },
+  { name: 'contacts', element: () => onStack('ContactsPage', ContactsPage) },
+  {
+    name: 'restaurant menu',
+    element: () => onStack('RestaurantMenu', RestaurantMenu, { restaurant: RESTAURANT }),
+    ready: () => screen.findByText('1 из 4'),
+  },
+  { name: 'tournament rules', element: () => onStack('OneEventInfo', OneEventInfo) },
+  {
+    name: 'QR sheet',
+    element: () => <QrSheet visible phone={PHONE} onClose={() => undefined} />,
+    // The sheet slides in for a quarter of a second.
+    ready: () => act(() => new Promise((resolve) => setTimeout(resolve, 400))),
+  },
+  {
+    name: 'sign-out sheet',
+    element: () => <LogoutSheet visible onNo={() => undefined} onYes={() => undefined} />,
+  },
+  {
+    name: 'PayLoad dialog',
+    element: () => <DialogHost />,
+    ready: async () => {
+      await act(async () => showDialog('PayLoad', 'Payload : news'));
+      await screen.findByText('PayLoad');
+    },
+  },
+];
+
+describe('controls of every screen', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(async () => {
+    await act(async () => closeDialog());
+    jest.restoreAllMocks();
+  });
+
+  it.each(CASES)(
+    'announces every control of the $name with a role and a name',
+    async ({ element, ready }) => {
+      await render(element());
+      await act(async () => undefined);
+      await ready?.();
+      expect(unannouncedControls(screen.container)).toEqual([]);
+      expect(hostElements(screen.container).some(takesPress)).toBe(true);
+    },
+  );
+
+  it('finds a control without a role, and one without a name', async () => {
+    const { Pressable, Text } = jest.requireActual('react-native');
+    await render(
+      <>
+        <Pressable onPress={() => undefined}>
+          <Text>Без роли</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => undefined} />
+      </>,
+    );
+    expect(unannouncedControls(screen.container)).toHaveLength(2);
+  });
+});
