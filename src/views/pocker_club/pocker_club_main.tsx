@@ -20,7 +20,8 @@ import { AppPalette } from '../../theme/apppalette';
 import { NoGlowBehavior } from '../../theme/no_glow_behavior';
 import { inter } from '../../theme/typography';
 import { ContactChevron, ContactPhoneIcon, ContactRow } from '../main_screen/widgets/contact_row';
-import { setTopicSubscription, Topics } from '../splash_screen';
+import { Topics } from '../splash_screen';
+import { setTopicSwitch } from '../topic_switch';
 import { CustomSwitch } from './widgets/custom_switch';
 
 const ROW_WIDTH_OF_SCREEN = 0.715;
@@ -31,18 +32,6 @@ const MISSING = '—';
 /** The day of a tournament on the device's clock, as "среда, 16 декабря" (no time of day). */
 export function eventHeading(createdAt: DateTime): string {
   return format(createdAt.toDate(), 'cccc, d MMMM', { locale: ru });
-}
-
-/**
- * Sets the Cash Game Live switch: the preference, the store and the topic, none of them waited for.
- * The all-notifications switch is not touched.
- */
-export function setCashGameLive(preferences: Preferences, value: boolean): void {
-  preferences
-    .setBool(Prefs.cashGameLive, value)
-    .catch((error: unknown) => console.log(`ERROR = ${String(error)}`));
-  AppIStoreData.instance.cashGameLive = value;
-  setTopicSubscription(Topics.cashGameLive, value);
 }
 
 function usePockerClubState() {
@@ -73,7 +62,7 @@ function usePockerClubState() {
   const onCashGameChanged = (value: boolean) => {
     // The preferences come within a moment of the tab opening; until then the switch stays put.
     if (!preferences) return;
-    setCashGameLive(preferences, value);
+    setTopicSwitch(preferences, Topics.cashGameLive, value);
     rebuild();
   };
 

@@ -16,17 +16,11 @@ import { platform } from '../../platform';
 import { JwtHttp } from '../../secure/jwt';
 import { AccountApi, MemberFields } from '../../services/account_api';
 import { websiteBaseUrl } from '../../settings';
-import {
-  AppIStoreData,
-  obtainPreferences,
-  Prefs,
-  type BoolPrefKey,
-  type Preferences,
-  type PrefKey,
-} from '../../store';
+import { AppIStoreData, obtainPreferences, Prefs, type Preferences, type PrefKey } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
 import { ALL_TOPICS, setTopicSubscription, Topics, type Topic } from '../splash_screen';
+import { setTopicSwitch, storeTopicSwitch } from '../topic_switch';
 import { casinoGroupOf, CasinoTicketsContainer } from './widgets/casino_tickets_container';
 import { LogoutSheet } from './widgets/logout_sheet';
 import { ProfileSwitchLine } from './widgets/profile_switch_line';
@@ -202,41 +196,32 @@ export class _MainProfileState {
     }
   }
 
-  /** Writes without waiting, through the held preferences or, before they are held, once obtained. */
-  private writeSwitches(keys: readonly BoolPrefKey[], value: boolean): void {
-    const write = (preferences: Preferences) => {
-      for (const key of keys) preferences.setBool(key, value).catch(logError);
-    };
-    if (this.preferences) write(this.preferences);
-    else this.holdPreferences().then(write).catch(logError);
-  }
-
-  private storeSwitch(topic: Topic, value: boolean): void {
-    if (topic === Topics.news) this.store.news = value;
-    else if (topic === Topics.pockerClub) this.store.pockerClub = value;
-    else this.store.cashGameLive = value;
+  /** Runs `apply` with the held preferences at once or, before they are held, once obtained. */
+  private withPreferences(apply: (preferences: Preferences) => void): void {
+    if (this.preferences) apply(this.preferences);
+    else this.holdPreferences().then(apply).catch(logError);
   }
 
   /** All notifications: sets the three topics and all four switches; reads none of them. */
   readonly onMasterChanged = (value: boolean): void => {
     for (const topic of ALL_TOPICS) setTopicSubscription(topic, value);
     this.setState(() => {
-      this.writeSwitches(
-        [Prefs.notificationEnabled, Prefs.news, Prefs.pockerClub, Prefs.cashGameLive],
-        value,
-      );
+      this.withPreferences((preferences) => {
+        for (const key of [Prefs.notificationEnabled, Prefs.news, Prefs.pockerClub, Prefs.cashGameLive]) {
+          preferences.setBool(key, value).catch(logError);
+        }
+      });
       this.store.notificationEnabled = value;
-      for (const topic of ALL_TOPICS) this.storeSwitch(topic, value);
+      for (const topic of ALL_TOPICS) storeTopicSwitch(topic, value);
     });
   };
 
-  /** One topic's switch; it never touches the all-notifications switch. */
+  /**
+   * One topic's switch, the same as the poker tab's cash game switch; it never touches the
+   * all-notifications switch.
+   */
   readonly onTopicChanged = (topic: Topic) => (value: boolean) => {
-    setTopicSubscription(topic, value);
-    this.setState(() => {
-      this.writeSwitches([topic], value);
-      this.storeSwitch(topic, value);
-    });
+    this.withPreferences((preferences) => this.setState(() => setTopicSwitch(preferences, topic, value)));
   };
 }
 

@@ -1,0 +1,25 @@
+// One topic's notification switch, which the poker tab's cash game row and the profile's lines
+// share: the preference, the store field and the subscription of the topic move together.
+import { AppIStoreData, type Preferences } from '../store';
+import { setTopicSubscription, Topics, type Topic } from './splash_screen';
+
+const STORE_FIELDS = {
+  [Topics.news]: 'news',
+  [Topics.pockerClub]: 'pockerClub',
+  [Topics.cashGameLive]: 'cashGameLive',
+} as const satisfies Record<Topic, keyof AppIStoreData>;
+
+/** The store's switch of the topic. */
+export function storeTopicSwitch(topic: Topic, value: boolean): void {
+  AppIStoreData.instance[STORE_FIELDS[topic]] = value;
+}
+
+/**
+ * Sets the topic's preference (its key is the topic's name) and store field, and subscribes or
+ * unsubscribes, waiting for none of it. The all-notifications switch is not touched.
+ */
+export function setTopicSwitch(preferences: Preferences, topic: Topic, value: boolean): void {
+  preferences.setBool(topic, value).catch((error: unknown) => console.log(`ERROR = ${String(error)}`));
+  storeTopicSwitch(topic, value);
+  setTopicSubscription(topic, value);
+}
