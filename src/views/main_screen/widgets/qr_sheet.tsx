@@ -1,16 +1,7 @@
 // The sheet with the member's entry QR code, shown at the casino's entrance. While it is open the
 // screen stays awake and bright enough for the scanner.
-import { useEffect, useMemo, useState } from 'react';
-import {
-  Animated,
-  Modal,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import QrBackground from '../../../../assets/qr_background.svg';
 import { platform } from '../../../platform';
@@ -18,10 +9,8 @@ import { encodeQr, QrCodePicture } from '../../../platform/qr_code';
 import { CloseIcon } from '../../../platform/system_icons';
 import { AppPalette } from '../../../theme/apppalette';
 import { inter } from '../../../theme/typography';
+import { BottomSheet, useSheetHeight } from './bottom_sheet';
 
-/** The sheet's share of the screen height at most; its panel asks for more, so it is this tall. */
-const SHEET_HEIGHT_CAP = 9 / 16;
-const PANEL_HEIGHT_SHARE = 0.8;
 const BLOCK_TOP = 40;
 const BACKGROUND = { width: 390, height: 330 };
 const WHITE_BOX = 184;
@@ -30,7 +19,6 @@ const CODE_MARGIN = 10;
 const CODE_SIZE = WHITE_BOX - 2 * (WHITE_BOX_INSET + CODE_MARGIN);
 /** Bright enough for a scanner without dazzling the member. */
 const SCREEN_BRIGHTNESS = 0.8;
-const OPEN_MS = 250;
 
 export const NO_PHONE_TEXT = 'Номер телефона не найден. Войдите заново.';
 
@@ -46,27 +34,6 @@ function useScreenHold() {
       void held.then(() => platform.screen.release()).catch(logError);
     };
   }, []);
-}
-
-/** Follows a downward drag of the sheet and closes it when the drag goes far or fast enough. */
-function useDragToClose(height: number, onClose: () => void) {
-  const [offset] = useState(() => new Animated.Value(height));
-  useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: OPEN_MS, useNativeDriver: false }).start();
-  }, [offset]);
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, move) => move.dy > 4 && Math.abs(move.dy) > Math.abs(move.dx),
-        onPanResponderMove: (_, move) => offset.setValue(Math.max(0, move.dy)),
-        onPanResponderRelease: (_, move) => {
-          if (move.dy > height / 3 || move.vy > 0.7) onClose();
-          else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
-        },
-      }),
-    [height, offset, onClose],
-  );
-  return { offset, handlers: responder.panHandlers };
 }
 
 function QrCodeBox({ phone }: { phone: string | undefined }) {
@@ -85,51 +52,35 @@ function QrCodeBox({ phone }: { phone: string | undefined }) {
 }
 
 function SheetContent({ phone, onClose }: { phone: string | undefined; onClose: () => void }) {
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   useScreenHold();
-  const sheetHeight = Math.min(PANEL_HEIGHT_SHARE * height, SHEET_HEIGHT_CAP * height);
-  const { offset, handlers } = useDragToClose(sheetHeight, onClose);
-  const blockHeight = sheetHeight - BLOCK_TOP;
+  const blockHeight = useSheetHeight() - BLOCK_TOP;
   const backgroundScale = Math.min(1, width / BACKGROUND.width, blockHeight / BACKGROUND.height);
   return (
-    <View style={styles.screen}>
+    <>
+      <Text style={styles.prompt}>{'Покажите этот QR код\nна входе в казино Quintara'}</Text>
+      <View style={styles.block}>
+        <View style={styles.centred}>
+          <QrBackground
+            aria-hidden
+            width={BACKGROUND.width * backgroundScale}
+            height={BACKGROUND.height * backgroundScale}
+          />
+        </View>
+        <View style={styles.centred}>
+          <View style={styles.codeSpace} />
+          <QrCodeBox phone={phone} />
+        </View>
+      </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Закрыть QR код"
+        accessibilityLabel="Закрыть"
         onPress={onClose}
-        style={styles.barrier}
-      />
-      <Animated.View
-        testID="qr-sheet"
-        {...handlers}
-        style={{ height: sheetHeight, transform: [{ translateY: offset }] }}
+        style={styles.close}
       >
-        <View style={styles.panel}>
-          <Text style={styles.prompt}>{'Покажите этот QR код\nна входе в казино Quintara'}</Text>
-          <View style={styles.block}>
-            <View style={styles.centred}>
-              <QrBackground
-                aria-hidden
-                width={BACKGROUND.width * backgroundScale}
-                height={BACKGROUND.height * backgroundScale}
-              />
-            </View>
-            <View style={styles.centred}>
-              <View style={styles.codeSpace} />
-              <QrCodeBox phone={phone} />
-            </View>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Закрыть"
-            onPress={onClose}
-            style={styles.close}
-          >
-            <CloseIcon size={24} color={AppPalette.mainTitleColor} />
-          </Pressable>
-        </View>
-      </Animated.View>
-    </View>
+        <CloseIcon size={24} color={AppPalette.mainTitleColor} />
+      </Pressable>
+    </>
   );
 }
 
@@ -144,28 +95,19 @@ export function QrSheet({
   onClose: () => void;
 }) {
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      transparent
-      animationType="none"
-      onRequestClose={onClose}
-      statusBarTranslucent
+      onClose={onClose}
+      closeLabel="Закрыть QR код"
       accessibilityLabel="QR код для входа"
+      testID="qr-sheet"
     >
-      {visible && <SheetContent phone={phone} onClose={onClose} />}
-    </Modal>
+      <SheetContent phone={phone} onClose={onClose} />
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'flex-end' },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  panel: {
-    flex: 1,
-    backgroundColor: AppPalette.modalColor,
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
-  },
   prompt: {
     ...inter(16, 'regular', AppPalette.mainTitleColor),
     position: 'absolute',

@@ -1,8 +1,9 @@
 // The confirmation sheet of the sign-out: the warning text and the buttons "Нет" and "Да ".
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette } from '../../../theme/apppalette';
 import { inter } from '../../../theme/typography';
+import { BottomSheet } from '../../main_screen/widgets/bottom_sheet';
 
 export const LOGOUT_QUESTION =
   'Завершить работу и удалить пользователя?\nЭто также завершит сеансы на других устройствах.\nВы всегда сможете зарегистрироваться заново.';
@@ -22,46 +23,27 @@ function SheetButton({ text, label, onPress }: { text: string; label: string; on
 }
 
 export function LogoutSheet({ visible, onNo, onYes }: LogoutSheetProps) {
-  const { height } = useWindowDimensions();
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onNo}
+      onClose={onNo}
+      closeLabel="Закрыть"
       accessibilityLabel="Выйти и удалить пользователя"
+      testID="logout-sheet"
     >
-      <View style={styles.barrier}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onNo}
-          accessibilityRole="button"
-          accessibilityLabel="Закрыть"
-        />
-        {/* A sheet that does not scroll is at most 9/16 of the screen; the panel asks for more and fills it. */}
-        <View style={[styles.sheet, { maxHeight: (9 / 16) * height }]} testID="logout-sheet">
-          <View style={[styles.panel, { height: 0.8 * height }]}>
-            <Text style={styles.question}>{LOGOUT_QUESTION}</Text>
-            <View style={styles.buttons}>
-              <SheetButton text="Нет" label="Нет" onPress={onNo} />
-              <SheetButton text="Да " label="Да" onPress={onYes} />
-            </View>
-          </View>
+      <View style={styles.column}>
+        <Text style={styles.question}>{LOGOUT_QUESTION}</Text>
+        <View style={styles.buttons}>
+          <SheetButton text="Нет" label="Нет" onPress={onNo} />
+          <SheetButton text="Да " label="Да" onPress={onYes} />
         </View>
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  sheet: { borderTopLeftRadius: 40, borderTopRightRadius: 40, overflow: 'hidden' },
-  panel: {
-    backgroundColor: AppPalette.modalColor,
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
-    alignItems: 'center',
-  },
+  column: { alignItems: 'center' },
   question: { ...inter(16, 'regular', AppPalette.mainTitleColor), textAlign: 'center', marginVertical: 40 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 48 },
   button: {
