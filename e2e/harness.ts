@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 
-import { send } from '../venue/testing';
+import { lastCode, send } from '../venue/testing';
 import { leaksOf, recordLine, secret } from './secrets';
 
 export { secret } from './secrets';
@@ -241,6 +241,16 @@ export async function storeToken(page: Page, token: string): Promise<void> {
     await put('values', { iv, data }, 'jwt_token');
     db.close();
   }, token);
+}
+
+/** The SMS code that the venue sent to the number, once it has, registered as a secret. */
+export async function smsCode(phone: string): Promise<string> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const code = await lastCode(VENUE_URL, phone).catch(() => undefined);
+    if (code) return secret(code);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no SMS to ${phone}`);
 }
 
 /**

@@ -7,7 +7,7 @@ import { after, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { websiteBaseUrl } from '../src/settings';
-import { lastCode, programFaults, reset, upsertMember } from '../venue/testing';
+import { programFaults, reset, upsertMember } from '../venue/testing';
 import {
   VENUE_URL,
   WEB_URL,
@@ -18,6 +18,7 @@ import {
   routes,
   secret,
   shot,
+  smsCode,
   waitForRoutes,
   type AppPage,
 } from './harness';
@@ -42,16 +43,6 @@ async function enterNumber(page: Page, typed: string): Promise<void> {
   // The tenth character closes the keyboard.
   assert.equal(await field.evaluate((input) => input === document.activeElement), false);
   await page.getByRole('button', { name: 'ДАЛЕЕ' }).click();
-}
-
-/** The SMS code that the venue sent to the number, once it has. */
-async function smsCode(phone: string): Promise<string> {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const code = await lastCode(VENUE_URL, phone).catch(() => undefined);
-    if (code) return secret(code);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no SMS to ${phone}`);
 }
 
 async function enterCode(page: Page, phone: string): Promise<void> {
