@@ -163,7 +163,7 @@ function BottomBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (in
             key={item.codePoint}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onTap(index)}
             style={styles.item}
           >
