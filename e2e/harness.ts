@@ -286,6 +286,17 @@ export async function waitUntil(condition: () => boolean | Promise<boolean>, tim
   }
 }
 
+/** The stored preferences, key by key, as the browser keeps them ("s:" and a text, "b:1" or "b:0"). */
+export function storedPreferences(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      Object.entries(localStorage)
+        .filter(([key]) => key.startsWith('pref.'))
+        .map(([key, value]) => [key.slice('pref.'.length), value]),
+    ),
+  );
+}
+
 /** Everything the page keeps in localStorage, sessionStorage and IndexedDB, as text. */
 export async function dumpStorage(page: Page): Promise<string> {
   return page.evaluate(async () => {

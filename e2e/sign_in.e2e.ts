@@ -19,6 +19,7 @@ import {
   secret,
   shot,
   smsCode,
+  storedPreferences,
   waitForRoutes,
   type AppPage,
 } from './harness';
@@ -65,17 +66,6 @@ async function choosePassword(page: Page, password: string): Promise<void> {
   await register.click();
 }
 
-/** The stored preferences, key by key, as the browser keeps them. */
-function preferences(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() =>
-    Object.fromEntries(
-      Object.entries(localStorage)
-        .filter(([key]) => key.startsWith('pref.'))
-        .map(([key, value]) => [key.slice('pref.'.length), value]),
-    ),
-  );
-}
-
 interface StoredMember {
   phone: string;
   name: string;
@@ -87,7 +77,8 @@ interface StoredMember {
 
 /** The preferences that a finished sign-in leaves, texts as "s:..." and booleans as "b:1". */
 async function assertMemberStored(page: Page, member: StoredMember): Promise<void> {
-  const { userPhone, phone, name, status, displayStatus, dateStatus, userIsActive } = await preferences(page);
+  const { userPhone, phone, name, status, displayStatus, dateStatus, userIsActive } =
+    await storedPreferences(page);
   assert.deepEqual(
     { userPhone, phone, name, status, displayStatus, userIsActive },
     {
@@ -221,7 +212,7 @@ describe('sign-in in the browser', () => {
     const app = await openPhoneEntry();
     await enterNumber(app.page, '9161234567');
     await waitForRoutes(app.page, ['SignInForm', 'ForgotPassword']);
-    assert.equal((await preferences(app.page)).userPhone, undefined);
+    assert.equal((await storedPreferences(app.page)).userPhone, undefined);
     await closeApp(app);
   });
 
