@@ -6,6 +6,7 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 
+import { platform } from './platform';
 import { INTER_FAMILIES } from './theme/typography';
 
 export const APP_FONTS: Record<string, number> = {
@@ -18,3 +19,18 @@ export const APP_FONTS: Record<string, number> = {
   [INTER_FAMILIES.black]: Inter_900Black,
   BottomIcons: require('../assets/fonts/BottomIcons.ttf'),
 };
+
+let loaded: Promise<void> = Promise.resolve();
+
+/**
+ * Starts loading the faces. A face that fails is logged: the screens stay readable in the system
+ * font, and a missing face is no reason to show nothing.
+ */
+export function loadAppFonts(): void {
+  loaded = platform.fonts.load(APP_FONTS).catch((error: unknown) => console.log(`ERROR = ${String(error)}`));
+}
+
+/** Completes when the faces of the latest load can be drawn, or have failed. */
+export function appFontsLoaded(): Promise<void> {
+  return loaded;
+}

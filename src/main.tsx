@@ -3,18 +3,18 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { APP_FONTS } from './app_fonts';
+import { loadAppFonts } from './app_fonts';
 import { navigationRef, stackRouteNames, type RootStackParamList } from './navigation';
 import { HIGH_IMPORTANCE_CHANNEL } from './notification_channels';
 import { platform } from './platform';
+import { GestureRoot } from './platform/gesture_root';
 import { publishRouteNames } from './platform/navigation_probe';
 import { AppPalette } from './theme/apppalette';
 import { INTER_FAMILIES } from './theme/typography';
 import { DialogHost } from './views/dialog_host';
-import { SCREENS } from './views/routes';
+import { preloadScreens, SCREENS } from './views/routes';
 
 export const APP_TITLE = 'Quintara Casino';
 
@@ -33,12 +33,9 @@ export async function main(): Promise<void> {
   const android = platform.localNotifications.android();
   if (android) await android.createChannelIfMissing(HIGH_IMPORTANCE_CHANNEL);
   await platform.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-  try {
-    await platform.fonts.load(APP_FONTS);
-  } catch (error) {
-    // The screens stay readable in the system font; a missing face is no reason to show nothing.
-    console.log(`ERROR = ${String(error)}`);
-  }
+  // The splash draws no text, so the frame does not wait for the fonts: the screens after it do
+  // (views/routes.tsx), and the fonts load while the splash shows.
+  loadAppFonts();
   markStarted();
 }
 
@@ -67,8 +64,12 @@ export function MyApp() {
   useEffect(() => {
     platform.orientation.lockPortraitUp().catch((error: unknown) => console.log(`ERROR = ${String(error)}`));
   });
+  // After the first frame has been drawn, so that no chunk's evaluation holds it back.
+  useEffect(() => {
+    requestAnimationFrame(() => setTimeout(() => void preloadScreens()));
+  }, []);
   return (
-    <GestureHandlerRootView style={{ flex: 1, backgroundColor: AppPalette.backgroundColor }}>
+    <GestureRoot style={{ flex: 1, backgroundColor: AppPalette.backgroundColor }}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -92,7 +93,7 @@ export function MyApp() {
         </NavigationContainer>
         <DialogHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
