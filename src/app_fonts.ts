@@ -20,17 +20,16 @@ export const APP_FONTS: Record<string, number> = {
   BottomIcons: require('../assets/fonts/BottomIcons.ttf'),
 };
 
-let loaded: Promise<void> = Promise.resolve();
+let loading: Promise<void> | undefined;
 
 /**
- * Starts loading the faces. A face that fails is logged: the screens stay readable in the system
- * font, and a missing face is no reason to show nothing.
+ * Loads the faces on the first call; every call completes when they can be drawn. A face that
+ * fails is logged: the screens stay readable in the system font, and a missing face is no reason
+ * to show nothing.
  */
-export function loadAppFonts(): void {
-  loaded = platform.fonts.load(APP_FONTS).catch((error: unknown) => console.log(`ERROR = ${String(error)}`));
-}
-
-/** Completes when the faces of the latest load can be drawn, or have failed. */
-export function appFontsLoaded(): Promise<void> {
-  return loaded;
+export function loadAppFonts(): Promise<void> {
+  loading ??= platform.fonts
+    .load(APP_FONTS)
+    .catch((error: unknown) => console.log(`ERROR = ${String(error)}`));
+  return loading;
 }

@@ -5,7 +5,6 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadAppFonts } from './app_fonts';
 import { navigationRef, stackRouteNames, type RootStackParamList } from './navigation';
 import { HIGH_IMPORTANCE_CHANNEL } from './notification_channels';
 import { platform } from './platform';
@@ -33,9 +32,8 @@ export async function main(): Promise<void> {
   const android = platform.localNotifications.android();
   if (android) await android.createChannelIfMissing(HIGH_IMPORTANCE_CHANNEL);
   await platform.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-  // The splash draws no text, so the frame does not wait for the fonts: the screens after it do
-  // (views/routes.tsx), and the fonts load while the splash shows.
-  loadAppFonts();
+  // The splash draws no text, so neither the frame nor the splash waits for the fonts: the screens
+  // after it do (views/routes.tsx), and the fonts load while the splash shows.
   markStarted();
 }
 
@@ -64,7 +62,7 @@ export function MyApp() {
   useEffect(() => {
     platform.orientation.lockPortraitUp().catch((error: unknown) => console.log(`ERROR = ${String(error)}`));
   });
-  // After the first frame has been drawn, so that no chunk's evaluation holds it back.
+  // After the first frame has been drawn, so that no chunk's evaluation or font set-up holds it back.
   useEffect(() => {
     requestAnimationFrame(() => setTimeout(() => void preloadScreens()));
   }, []);

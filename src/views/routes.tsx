@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
 
-import { appFontsLoaded } from '../app_fonts';
+import { loadAppFonts } from '../app_fonts';
 import type { RouteName } from '../navigation';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import { SplashScreen } from './splash_screen';
 
 // Every screen but the splash draws text, so it waits for the fonts as well as for its code.
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  return lazyScreen(async () => (await Promise.all([load(), appFontsLoaded()]))[0]);
+  return lazyScreen(async () => (await Promise.all([load(), loadAppFonts()]))[0]);
 }
 
 const SignInForm = screen(() => import('./login/sign_in_form').then((m) => m.SignInForm));
@@ -41,8 +41,8 @@ export const SCREENS: [RouteName, ComponentType<any>][] = [
 ];
 
 /**
- * Loads the code of every screen, one after another, the two that can follow the splash first:
- * started while the splash shows its two seconds, it leaves no screen to wait for its code later.
+ * Loads the fonts and the code of every screen, one after another, the two that can follow the
+ * splash first: started while the splash shows its two seconds, it leaves no screen to wait later.
  */
 export async function preloadScreens(): Promise<void> {
   const order = [
