@@ -30,6 +30,10 @@ function openDb(): Promise<IDBDatabase> {
   return dbPromise;
 }
 
+// Opened while the bundle loads, so that the splash's token read, which the two seconds count
+// from, finds the database open. A failure shows at that read.
+openDb().catch(() => undefined);
+
 async function run<T>(
   store: string,
   mode: IDBTransactionMode,
