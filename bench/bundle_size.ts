@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 function filesUnder(dir: string): string[] {
@@ -9,10 +9,14 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** Gzipped bytes of the JavaScript of a web export. */
-export function webJsGzipBytes(exportDir: string): number {
+/**
+ * Gzipped bytes of the JavaScript of a web export: every chunk, or only those whose paths in the
+ * export (as "/_expo/static/js/web/index-....js") are given.
+ */
+export function webJsGzipBytes(exportDir: string, only?: readonly string[]): number {
   return filesUnder(exportDir)
     .filter((file) => file.endsWith('.js'))
+    .filter((file) => only === undefined || only.includes(`/${relative(exportDir, file)}`))
     .reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
 }
 

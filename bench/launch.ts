@@ -1,49 +1,96 @@
-// Launch overhead in the browser: from navigation start until the first screen after the splash
-// is drawn, minus the 2000 ms the splash is required to stay.
-import { launch, openApp, WEB_URL } from '../e2e/harness';
+// Launch in the browser: from navigation start until a screen is drawn. The app's overhead is
+// that time minus the 2000 ms the splash is required to stay; the blank app's first frame, drawn
+// by the same browser in the same run, is the floor it is compared with.
+import type { Page } from 'playwright-core';
 
-const SPLASH_MS = 2000;
+import { openApp } from '../e2e/harness';
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+export const SPLASH_MS = 2000;
+
+/** A screen counts as drawn when `route` is on the stack and `text` is in the page. */
+export interface Drawn {
+  route?: string;
+  text: string;
 }
 
-/** Milliseconds from navigation start until `route` is on the stack and a frame has been drawn. */
-export async function timeToRoute(
-  route: string,
-  url = WEB_URL,
-  before?: (app: Awaited<ReturnType<typeof openApp>>) => Promise<void>,
-) {
+export const PHONE_ENTRY: Drawn = { route: 'SignInForm', text: 'Вход' };
+export const HOME_TAB: Drawn = { route: 'MainWrapper', text: 'Добро пожаловать,' };
+export const BLANK_APP: Drawn = { text: 'Blank' };
+
+export interface LaunchRun {
+  /** From navigation start to the frame after the screen was in the DOM. */
+  shownMs: number;
+  /** The same for the splash, the app's first frame; absent for the blank app. */
+  splashMs?: number;
+  /** The scripts the page had asked for by its first frame. */
+  scripts: string[];
+}
+
+/** Watches the page from its first script on, with timestamps relative to navigation start. */
+function watchLaunch(screen: Drawn) {
+  const probe = { shownAt: -1, splashAt: -1 };
+  (window as unknown as { __launch: typeof probe }).__launch = probe;
+  const textShown = () =>
+    document.evaluate(`//*[text()="${screen.text}"]`, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE)
+      .singleNodeValue !== null;
+  const afterFrame = (done: (at: number) => void) => requestAnimationFrame(() => done(performance.now()));
+  let splashSeen = false;
+  new MutationObserver((_records, observer) => {
+    const stack = (document.documentElement.dataset.routes ?? '').split(',');
+    if (!splashSeen && stack.includes('SplashScreen')) {
+      splashSeen = true;
+      afterFrame((at) => (probe.splashAt = at));
+    }
+    if ((screen.route === undefined || stack.includes(screen.route)) && textShown()) {
+      observer.disconnect();
+      afterFrame((at) => (probe.shownAt = at));
+    }
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['data-routes'],
+  });
+}
+
+export async function timeLaunch(
+  url: string,
+  screen: Drawn,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<LaunchRun> {
   const app = await openApp();
-  if (before) await before(app);
-  await app.context.addInitScript((name: string) => {
-    new MutationObserver((_records, observer) => {
-      if ((document.documentElement.dataset.routes ?? '').split(',').includes(name)) {
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          (window as unknown as { __shownAt: number }).__shownAt = performance.now();
-        });
-      }
-    }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-routes'] });
-  }, route);
-  await app.page.goto(url);
-  await app.page.waitForFunction(
-    () => (window as unknown as { __shownAt?: number }).__shownAt !== undefined,
-    null,
-    {
-      timeout: 20_000,
-    },
-  );
-  const shownAt = await app.page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
-  await app.context.close();
-  return shownAt;
+  try {
+    if (prepare) await prepare(app.page);
+    await app.context.addInitScript(watchLaunch, screen);
+    await app.page.goto(url);
+    await app.page.waitForFunction(
+      () => (window as unknown as { __launch: { shownAt: number } }).__launch.shownAt >= 0,
+      null,
+      { timeout: 20_000 },
+    );
+    return await app.page.evaluate(() => {
+      const { shownAt, splashAt } = (window as unknown as { __launch: { shownAt: number; splashAt: number } })
+        .__launch;
+      const firstFrame = splashAt >= 0 ? splashAt : shownAt;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js') && entry.startTime < firstFrame)
+        .map((entry) => new URL(entry.name).pathname);
+      return { shownMs: shownAt, splashMs: splashAt >= 0 ? splashAt : undefined, scripts };
+    });
+  } finally {
+    await app.context.close();
+  }
 }
 
-export async function launchOverhead(runs = 5, route = 'SignInForm', url = WEB_URL): Promise<number> {
-  await launch();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) times.push((await timeToRoute(route, url)) - SPLASH_MS);
-  return median(times);
+export async function timeLaunches(
+  runs: number,
+  url: string,
+  screen: Drawn,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<LaunchRun[]> {
+  const results: LaunchRun[] = [];
+  for (let i = 0; i < runs; i += 1) results.push(await timeLaunch(url, screen, prepare));
+  return results;
 }

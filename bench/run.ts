@@ -1,30 +1,50 @@
-// `npm run bench`: builds the app and a blank Expo app of the same SDK, and prints the figures.
+// `npm run bench`: builds the app against a local test venue and a blank Expo app of the same SDK,
+// measures both in the same run, and prints each figure with its ratio and target.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { closeBrowser } from '../e2e/harness';
+import { closeBrowser, openApp } from '../e2e/harness';
 import { buildWeb } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
+import { spawnVenue } from '../venue/testing';
 import { blankExport } from './blank_app';
 import { hermesBundleBytes, webJsGzipBytes } from './bundle_size';
 import { decodeFigures } from './decode';
-import { launchOverhead } from './launch';
+import { heapAfterGc, measureHeap } from './heap';
+import { BLANK_APP, HOME_TAB, PHONE_ENTRY, SPLASH_MS, timeLaunch, type LaunchRun } from './launch';
+import { openSignedIn, signInToken, storeSignedIn } from './member';
+import { formatSpread, median, spread } from './stats';
+import { EXPECTED_API, measureTabs, TABS } from './tabs';
 
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8380);
 const BLANK_PORT = WEB_PORT + 1;
+const LAUNCH_RUNS = Number(process.env.BENCH_LAUNCH_RUNS ?? 7);
+const ROUNDS = 10;
+const DECODE_RUNS = 5;
+const FRAME_MS = 1000 / 60;
 
-function row(name: string, value: string, ratio?: string) {
-  console.log(`${name.padEnd(44)} ${value.padStart(12)}${ratio ? `   ${ratio}` : ''}`);
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function row(name: string, value: string, ratio: string, target?: { text: string; met: boolean }) {
+  const verdict = target ? `${target.text}: ${target.met ? 'met' : 'MISSED'}` : '';
+  console.log(`${name.padEnd(40)} ${value.padEnd(30)} ${ratio.padEnd(44)} ${verdict}`);
 }
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'quintara-bench-'));
+  const webUrl = `http://127.0.0.1:${WEB_PORT}`;
+  const blankUrl = `http://127.0.0.1:${BLANK_PORT}`;
+  const venue = await spawnVenue({ WEB_ORIGIN: webUrl });
   try {
     const web = join(work, 'web');
     const android = join(work, 'android');
-    buildWeb(web);
+    buildWeb(web, {
+      EXPO_PUBLIC_ACCOUNT_API_URL: venue.url,
+      EXPO_PUBLIC_CONTENT_API_URL: `${venue.url}/api`,
+      EXPO_PUBLIC_PUSH_RELAY_URL: venue.url,
+    });
     execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', android], {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, CI: '1' },
@@ -34,28 +54,138 @@ async function main() {
 
     const appServer = await serveWeb(web, WEB_PORT);
     const blankServer = await serveWeb(blankWeb, BLANK_PORT);
-    const overhead = await launchOverhead(5, 'SignInForm', `http://127.0.0.1:${WEB_PORT}`);
+    const token = await signInToken(venue.url);
+
+    // The three launches take turns, so that the machine's load falls on each alike.
+    const phoneEntry: LaunchRun[] = [];
+    const home: LaunchRun[] = [];
+    const blank: LaunchRun[] = [];
+    for (let i = 0; i < LAUNCH_RUNS; i += 1) {
+      phoneEntry.push(await timeLaunch(webUrl, PHONE_ENTRY));
+      home.push(await timeLaunch(webUrl, HOME_TAB, (page) => storeSignedIn(page, webUrl, token)));
+      blank.push(await timeLaunch(blankUrl, BLANK_APP));
+    }
+
+    const tabsApp = await openSignedIn(webUrl, venue.url, token);
+    const tabs = await measureTabs(tabsApp.page, venue.url, ROUNDS);
+    await tabsApp.context.close();
+
+    const heapApp = await openSignedIn(webUrl, venue.url, token);
+    const heap = await measureHeap(
+      heapApp.page,
+      await heapApp.context.newCDPSession(heapApp.page),
+      venue.url,
+      ROUNDS,
+    );
+    await heapApp.context.close();
+    const blankHeapApp = await openApp();
+    await blankHeapApp.page.goto(blankUrl);
+    await blankHeapApp.page.getByText('Blank').waitFor();
+    const blankHeap = await heapAfterGc(await blankHeapApp.context.newCDPSession(blankHeapApp.page));
+    await blankHeapApp.context.close();
+
     await closeBrowser();
     appServer.close();
     blankServer.close();
 
+    const decodes = Array.from({ length: DECODE_RUNS }, () => decodeFigures());
     const appJs = webJsGzipBytes(web);
+    const appFirstJs = webJsGzipBytes(web, phoneEntry[0].scripts);
     const blankJs = webJsGzipBytes(blankWeb);
     const appHbc = hermesBundleBytes(android);
     const blankHbc = hermesBundleBytes(blankAndroid);
-    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-    console.log('\nQuintara member app: benchmark figures (one run)\n');
-    row('launch overhead over 2000 ms (median of 5)', `${overhead.toFixed(0)} ms`);
-    row('web JavaScript, gzipped', kb(appJs), `${(appJs / blankJs).toFixed(2)} x blank (${kb(blankJs)})`);
-    const { decodeMs, parseMs } = decodeFigures();
+    const blankFrame = spread(blank.map((run) => run.shownMs));
+    const overhead = (runs: LaunchRun[]) => spread(runs.map((run) => run.shownMs - SPLASH_MS));
+    const ofBlank = (ms: number) => `${(ms / blankFrame.median).toFixed(2)} x blank first frame`;
+
+    console.log(`\nQuintara member app: benchmark figures (one run; medians with their range)\n`);
+    row('figure', 'value', 'ratio (same run)', { text: 'target', met: true });
+    row('blank app: first frame', formatSpread(blankFrame, 'ms'), '');
+    const splash = spread(phoneEntry.map((run) => run.splashMs ?? Number.NaN));
+    row('app: first frame (splash)', formatSpread(splash, 'ms'), ofBlank(splash.median));
+    for (const [name, runs] of [
+      ['launch overhead, phone entry', phoneEntry],
+      ['launch overhead, home tab (token)', home],
+    ] as const) {
+      const figure = overhead(runs);
+      row(`${name}`, formatSpread(figure, 'ms'), ofBlank(figure.median), {
+        text: '<= 100 ms',
+        met: figure.median <= 100,
+      });
+    }
+
+    const switches = spread(tabs.switches);
+    const floor = spread(tabs.floor);
+    row(
+      `tab switch (${switches.count} switches)`,
+      formatSpread(switches, 'ms', 1).replace('runs', 'switches'),
+      `${(switches.median / floor.median).toFixed(2)} x tap on the shown tab (${floor.median.toFixed(1)} ms)`,
+      { text: '<= 16.7 ms', met: switches.median <= FRAME_MS },
+    );
+
+    row(
+      'web JavaScript before the first frame',
+      kb(appFirstJs),
+      `${(appFirstJs / blankJs).toFixed(2)} x blank (${kb(blankJs)})`,
+      { text: '<= 300 KB gzipped', met: appFirstJs <= 300 * 1024 },
+    );
+    row('web JavaScript, every chunk', kb(appJs), `${(appJs / blankJs).toFixed(2)} x blank`, {
+      text: '<= 300 KB gzipped',
+      met: appJs <= 300 * 1024,
+    });
+    row('Android Hermes bundle', kb(appHbc), `${(appHbc / blankHbc).toFixed(2)} x blank (${kb(blankHbc)})`);
+
+    const decodeMs = median(decodes.map((figure) => figure.decodeMs));
+    const decodeRatio = spread(decodes.map((figure) => figure.decodeMs / figure.parseMs));
     row(
       'decode 1,000 events',
       `${decodeMs.toFixed(2)} ms`,
-      `${(decodeMs / parseMs).toFixed(2)} x JSON.parse alone (${parseMs.toFixed(2)} ms)`,
+      `${formatSpread(decodeRatio, 'x', 2)} JSON.parse alone`,
+      { text: '<= 3 x JSON.parse', met: decodeRatio.median <= 3 },
     );
-    row('Android Hermes bundle', kb(appHbc), `${(appHbc / blankHbc).toFixed(2)} x blank (${kb(blankHbc)})`);
+
+    const [first, last] = [heap.rounds[0], heap.rounds[heap.rounds.length - 1]];
+    row(
+      `JS heap after ${ROUNDS} rounds`,
+      kb(last),
+      `${(last / blankHeap).toFixed(2)} x blank (${kb(blankHeap)})`,
+    );
+    row(
+      `JS heap growth, round 1 to ${ROUNDS}`,
+      kb(last - first),
+      `${(((last - first) / first) * 100).toFixed(1)} % of round 1 (${kb(first)})`,
+      { text: '< 1 MB', met: last - first < 1024 * 1024 },
+    );
+    const { firstParts, lastParts } = heap;
+    const grown = (part: keyof typeof firstParts) => lastParts[part] - firstParts[part];
+    row(
+      '  of it compiled code',
+      kb(grown('code')),
+      `${(lastParts.code / firstParts.code).toFixed(2)} x round 1 (${kb(firstParts.code)})`,
+    );
+    row(
+      '  of it objects, strings, closures',
+      kb(grown('objects')),
+      `${(lastParts.objects / firstParts.objects).toFixed(2)} x round 1 (${kb(firstParts.objects)})`,
+      { text: '< 1 MB', met: grown('objects') < 1024 * 1024 },
+    );
+    console.log(`  heap after each round: ${heap.rounds.map(kb).join(', ')}`);
+
+    console.log('\nrequests per tab visit, as the venue counts them (median, range over the visits):');
+    for (const { label } of TABS) {
+      const visits = tabs.visits[label];
+      const part = (pick: (visit: (typeof visits)[number]) => number) => {
+        const counted = spread(visits.map(pick));
+        return `${counted.median} (${counted.min}-${counted.max})`;
+      };
+      console.log(
+        `  ${label.padEnd(14)} API ${part((visit) => visit.api)} (its loading steps ask for ${EXPECTED_API[label]}), ` +
+          `pictures ${part((visit) => visit.media)}, push relay ${part((visit) => visit.push)}; ${visits.length} visits`,
+      );
+    }
   } finally {
+    await venue.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

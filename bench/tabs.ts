@@ -1,0 +1,110 @@
+// Tab switches in the browser, timed in the page from the tap's pointer event to the next
+// animation frame after the new tab's first content is in the DOM; and the requests that each
+// visit of a tab costs, as the venue counts them. Content comes from a local venue, so the network
+// adds next to nothing, and each switch waits until the tab before it has loaded.
+import type { Page } from 'playwright-core';
+
+import { clearRequests, requests, type LoggedRequest } from '../venue/testing';
+import { settle } from './member';
+
+/** The tab bar's items, each with a text that its tab draws at once, before any answer. */
+export const TABS = [
+  { label: 'Главная', text: 'Добро пожаловать,' },
+  { label: 'Рестораны', text: 'Ресторан' },
+  { label: 'Покерный клуб', text: 'Покерный клуб' },
+  { label: 'Профиль', text: 'Профиль' },
+] as const;
+
+export type TabLabel = (typeof TABS)[number]['label'];
+
+/**
+ * The API requests that a visit's own loading steps make: the news, nothing (the restaurant list is
+ * fetched once per run of the app), the tournaments, the member record.
+ */
+export const EXPECTED_API: Record<TabLabel, number> = {
+  Главная: 1,
+  Рестораны: 0,
+  'Покерный клуб': 1,
+  Профиль: 1,
+};
+
+/**
+ * Arms the page for one tap: the time from its pointer-up to the frame after `text` appears, or,
+ * without a text, to the frame after the tap has been handled (a tap that changes nothing).
+ */
+function armTap(text: string | null) {
+  const probe = window as unknown as { __tapMs?: number };
+  delete probe.__tapMs;
+  let tappedAt: number | undefined;
+  const afterFrame = () =>
+    requestAnimationFrame(() => {
+      probe.__tapMs = performance.now() - (tappedAt as number);
+    });
+  addEventListener('pointerup', (event) => (tappedAt = event.timeStamp), { capture: true, once: true });
+  if (text === null) {
+    // Capturing, as the app's press handling stops the click there; the frame comes after the
+    // handling all the same.
+    addEventListener('click', afterFrame, { capture: true, once: true });
+    return;
+  }
+  const shown = () =>
+    document.evaluate(`//*[text()="${text}"]`, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE)
+      .singleNodeValue !== null;
+  const observer = new MutationObserver(() => {
+    if (tappedAt === undefined || !shown()) return;
+    observer.disconnect();
+    afterFrame();
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+}
+
+async function timeTap(page: Page, label: TabLabel, text: string | null): Promise<number> {
+  await page.evaluate(armTap, text);
+  await page.getByRole('tab', { name: label, exact: true }).click();
+  await page.waitForFunction(() => (window as unknown as { __tapMs?: number }).__tapMs !== undefined);
+  return page.evaluate(() => (window as unknown as { __tapMs: number }).__tapMs);
+}
+
+export interface VisitRequests {
+  /** Account and content API requests. */
+  api: number;
+  /** Pictures from /media. */
+  media: number;
+  /** Push relay requests. */
+  push: number;
+}
+
+function countRequests(logged: LoggedRequest[]): VisitRequests {
+  const of = (prefix: string) => logged.filter((request) => request.path.startsWith(prefix)).length;
+  const media = of('/media/');
+  const push = of('/push/');
+  return { api: logged.length - media - push, media, push };
+}
+
+export interface TabFigures {
+  /** Every switch, in milliseconds. */
+  switches: number[];
+  /** Taps on the tab already shown: the page's own tap-to-frame time, the floor of a switch. */
+  floor: number[];
+  /** The requests of every visit, per tab. */
+  visits: Record<TabLabel, VisitRequests[]>;
+}
+
+/** Goes round the four tabs `rounds` times, starting on the home tab. */
+export async function measureTabs(page: Page, venueUrl: string, rounds: number): Promise<TabFigures> {
+  const figures: TabFigures = {
+    switches: [],
+    floor: [],
+    visits: { Главная: [], Рестораны: [], 'Покерный клуб': [], Профиль: [] },
+  };
+  for (let round = 0; round < rounds; round += 1) {
+    for (const tab of [...TABS.slice(1), TABS[0]]) {
+      await clearRequests(venueUrl);
+      figures.switches.push(await timeTap(page, tab.label, tab.text));
+      await settle(venueUrl);
+      figures.visits[tab.label].push(countRequests(await requests(venueUrl)));
+    }
+    figures.floor.push(await timeTap(page, TABS[0].label, null));
+  }
+  return figures;
+}
