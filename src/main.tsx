@@ -64,7 +64,14 @@ export function MyApp() {
   });
   // After the first frame has been drawn, so that no chunk's evaluation or font set-up holds it back.
   useEffect(() => {
-    requestAnimationFrame(() => setTimeout(() => void preloadScreens()));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void preloadScreens());
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   return (
     <GestureRoot style={{ flex: 1, backgroundColor: AppPalette.backgroundColor }}>
