@@ -36,6 +36,10 @@ describe('main', () => {
 });
 
 describe('MyApp', () => {
+  // The splash schedules its routing; fake timers keep it from firing after the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('asks for the portrait lock on every build of the root', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const screen = await render(<MyApp />);
