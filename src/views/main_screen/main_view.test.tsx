@@ -95,6 +95,14 @@ describe('MainView news', () => {
     expect(screen.queryByRole('button', { name: 'Показать еще' }) !== null).toBe(shown);
   });
 
+  it('keeps its empty list and logs the failure when the news request gets no answer', async () => {
+    platform.http = { send: () => Promise.reject(new TypeError('Failed to fetch')) };
+    await renderHome();
+    expect(eventNames()).toEqual([]);
+    expect(screen.getByText('Новости и события')).toBeTruthy();
+    expect(lines()).toContain('ERROR = TypeError: Failed to fetch');
+  });
+
   it('shows no picture for an event whose picture address is empty', async () => {
     answerEvents([eventJson(1, 'Событие без картинки', ''), eventJson(2, 'Событие с картинкой')]);
     await renderHome();

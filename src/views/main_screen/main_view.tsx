@@ -41,10 +41,13 @@ function useMainViewState() {
   };
 
   const getEvents = () => {
-    // A request that fails without an answer is left to the platform's log of unhandled errors.
-    void EventsService.getEvents().then((list) => {
-      if (mounted.current) setEvents(list);
-    });
+    // A request that fails without an answer keeps the list as it was; the failure is only logged.
+    EventsService.getEvents().then(
+      (list) => {
+        if (mounted.current) setEvents(list);
+      },
+      (error: unknown) => console.log(`ERROR = ${String(error)}`),
+    );
     const store = AppIStoreData.instance;
     const loaded: Promise<Member> =
       store.statusName === undefined && store.name === undefined
@@ -90,7 +93,7 @@ export function MainView() {
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
       <ScrollView {...NoGlowBehavior()} contentContainerStyle={styles.column}>
-        <SmallLogo width={48} height={57} />
+        <SmallLogo width={48} height={57} aria-hidden />
         <Text style={styles.welcome}>Добро пожаловать,</Text>
         <Text style={styles.name}>{member.name ?? NOT_CONFIRMED}</Text>
         <Text style={styles.status}>{member.statusName ?? NOT_CONFIRMED}</Text>

@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { programFaults, requests, venueForSuite } from '../../../../venue/testing';
 import { RestaurantModel } from '../../../models/restaurant_model';
 import { navigationRef, push, stackRouteNames, type RootStackParamList } from '../../../navigation';
 import { carouselSwipeEnabled, pinch } from '../../../platform/testing/gestures';
-import { RestaurantMenu } from './restaurant_menu';
+import { MENU_UNAVAILABLE, RestaurantMenu } from './restaurant_menu';
 
 let mockContentBase = '';
 jest.mock('../../../settings', () =>
@@ -94,14 +94,21 @@ describe('RestaurantMenu', () => {
     ['an empty list', { data: [] }],
     ['a 500', { status: 500 }],
     ['a dropped connection', { drop: true }],
-  ])('keeps the spinner after %s', async (_case, answer) => {
+  ])('shows the notice in place of the spinner after %s', async (_case, answer) => {
     await answerMenu(answer);
     await openMenu();
-    await waitFor(async () => expect(await menuRequests()).toBe(1));
-    // Give the answer time to arrive and be applied.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(screen.getByLabelText('Загрузка меню')).toBeTruthy();
+    expect(await screen.findByText(MENU_UNAVAILABLE)).toBeTruthy();
+    expect(screen.queryByLabelText('Загрузка меню')).toBeNull();
     expect(screen.queryByText(/ из /)).toBeNull();
+    expect(await menuRequests()).toBe(1);
+  });
+
+  it('turns the spinner while the pages are on their way', async () => {
+    await programFaults(venue.url, { path: '/api/menu/7', answers: [{ delayMs: 300 }] });
+    await openMenu();
+    expect(screen.getByLabelText('Загрузка меню')).toBeTruthy();
+    expect(await screen.findByText('1 из 5')).toBeTruthy();
+    expect(screen.queryByText(MENU_UNAVAILABLE)).toBeNull();
   });
 
   it('holds the carousel still while the page is zoomed', async () => {

@@ -25,6 +25,9 @@ export async function getImages(restaurantId: number): Promise<string[]> {
   return images.flatMap((image) => (image.menuImageUrl === null ? [] : [image.menuImageUrl]));
 }
 
+/** Shown in place of the spinner once a fetch has brought no pages: the spinner never turns for good. */
+export const MENU_UNAVAILABLE = 'Меню пока недоступно';
+
 export function pageCounterText(page: number, pages: number): string {
   return `${page + 1} из ${pages}`;
 }
@@ -34,6 +37,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'RestaurantMenu'>;
 export function RestaurantMenu({ route }: Props) {
   const { id } = route.params.restaurant;
   const [addresses, setAddresses] = useState<string[]>([]);
+  const [fetched, setFetched] = useState(false);
   const [page, setPage] = useState(0);
   const [zoomed, setZoomed] = useState(false);
   const shown = useRef(true);
@@ -43,14 +47,16 @@ export function RestaurantMenu({ route }: Props) {
   useEffect(() => {
     shown.current = true;
     // Only a restaurant with an id opens its menu.
-    if (id !== null) {
-      getImages(id).then(
+    (id === null ? Promise.resolve([]) : getImages(id))
+      .then(
         (received) => {
           if (shown.current) setAddresses((current) => [...current, ...received]);
         },
         (error: unknown) => console.log(`ERROR = ${String(error)}`),
-      );
-    }
+      )
+      .finally(() => {
+        if (shown.current) setFetched(true);
+      });
     return () => {
       shown.current = false;
     };
@@ -71,7 +77,11 @@ export function RestaurantMenu({ route }: Props) {
       </View>
       {addresses.length === 0 ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={AppPalette.accentColor} accessibilityLabel="Загрузка меню" />
+          {fetched ? (
+            <Text style={inter(16, 'regular', AppPalette.subtitleColor)}>{MENU_UNAVAILABLE}</Text>
+          ) : (
+            <ActivityIndicator color={AppPalette.accentColor} accessibilityLabel="Загрузка меню" />
+          )}
         </View>
       ) : (
         <View style={{ width, height: bodyHeight }}>
@@ -96,6 +106,7 @@ export function RestaurantMenu({ route }: Props) {
                   uri={address}
                   fit="contain"
                   style={StyleSheet.absoluteFill}
+                  label={`Страница меню ${pageCounterText(index, addresses.length)}`}
                 />
               </ZoomView>
             )}
