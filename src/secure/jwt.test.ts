@@ -60,7 +60,7 @@ describe('JwtHttp headers', () => {
     expect(received[0].headers.authorization).toBe(authorization?.trim());
   });
 
-  it('builds them in the specified order', async () => {
+  it('builds them in the order Accept, identity, Authorization', async () => {
     storage().values.set('jwt_token', 't');
     expect(Object.keys(await JwtHttp.getHeaders())).toEqual([
       'Accept',
