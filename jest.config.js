@@ -5,6 +5,9 @@ module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['./jest.setup_env.js'],
   setupFilesAfterEnv: ['./jest.setup.ts'],
+  // Suites run side by side against real venues; on a loaded machine with a cold transform cache a
+  // suite's first render has taken more than Jest's default 5 s.
+  testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/android/'],
   transform: {
     '^.+\\.svg$': '<rootDir>/jest/svg_transform.js',

@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 import { installFakePlatform } from './src/platform/testing';
 import { AppIStoreData, forgetPreferencesForTests } from './src/store';
 
@@ -11,6 +13,9 @@ jest.mock(
 );
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
+// Waits end as soon as their condition holds; the long limit only spares loaded machines a false failure.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Every test starts with fresh fakes, an unloaded preferences copy and a store at its initial values.
 beforeEach(() => {

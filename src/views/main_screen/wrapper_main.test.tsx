@@ -66,7 +66,7 @@ function storeStored(values: Record<string, string>) {
 
 async function openShell(index?: number) {
   await render(<MainWrapper route={{ params: index === undefined ? undefined : { index } }} />);
-  await screen.findAllByRole('tab', {}, { timeout: 5000 });
+  await screen.findAllByRole('tab');
 }
 
 beforeEach(async () => {
@@ -110,7 +110,7 @@ describe('MainWrapper _checkDateStatus', () => {
     await render(<MainWrapper route={{}} />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
-    await screen.findAllByRole('tab', {}, { timeout: 5000 });
+    await screen.findAllByRole('tab');
     expect(lines()).toContain('_submitForm statusCode = 200');
   });
 });

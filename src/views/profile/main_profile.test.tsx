@@ -279,7 +279,7 @@ describe('the member record', () => {
     await programFaults(mockVenue.url, { path: '/client', answers: [{ delayMs: 300 }] });
     await openProfile();
     await screen.unmount();
-    await waitFor(() => expect(store().name).toBe('Игорь Петров'), { timeout: 3000 });
+    await waitFor(() => expect(store().name).toBe('Игорь Петров'));
     expect(prefs().stored.get('displayStatus')).toBe('Платиновая карта');
     expect(store().tickets).toHaveLength(2);
   });
