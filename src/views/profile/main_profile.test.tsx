@@ -17,7 +17,7 @@ import { websiteBaseUrl } from '../../settings';
 import { AppIStoreData } from '../../store';
 import { LOGOUT_QUESTION } from './widgets/logout_sheet';
 import { PockerClubMain } from '../pocker_club/pocker_club_main';
-import { MainProfile, SIGN_OUT_KEYS, ticketsOf, updatedTextOf } from './main_profile';
+import { _logout, MainProfile, SIGN_OUT_KEYS, ticketsOf, updatedTextOf } from './main_profile';
 
 const mockVenue = venueForSuite();
 const guard = guardConsoleSecrets();
@@ -282,6 +282,20 @@ describe('the member record', () => {
     await waitFor(() => expect(store().name).toBe('Игорь Петров'));
     expect(prefs().stored.get('displayStatus')).toBe('Платиновая карта');
     expect(store().tickets).toHaveLength(2);
+  });
+
+  it('does not write back a record that arrives after sign-out', async () => {
+    await signIn('+79262345678', 'pocker24');
+    await programFaults(mockVenue.url, { path: '/client', answers: [{ delayMs: 600 }] });
+    await openProfile();
+    await act(() => _logout());
+    expect(stackRouteNames()).toEqual(['SignInForm']);
+    await waitFor(() =>
+      expect(lines()).toContain('MAIN PROFILE: the member signed out, the member record is not stored'),
+    );
+    expect([...prefs().stored.keys()].sort()).toEqual(['userPhone']);
+    expect(store().name).toBeUndefined();
+    expect(store().tickets).toEqual([]);
   });
 
   it('signs out at once, without the sheet, on 401', async () => {

@@ -70,8 +70,12 @@ function memberNumber(preferences: Preferences): string | undefined {
   return preferences.getString(Prefs.userPhone) ?? preferences.getString(Prefs.phone)?.replace(/^\+/, '');
 }
 
+/** Counts sign-outs, so that a member record asked for before one is not written back after it. */
+let signOuts = 0;
+
 /** Signs out on the venue (whatever it answers), deletes the member from the device and shows phone entry. */
 export async function _logout(): Promise<void> {
+  signOuts += 1;
   try {
     const { statusCode: status } = await AccountApi.signOut();
     console.log(`LOGOUT RESPONSE CODE: ${status}`);
@@ -153,7 +157,12 @@ export class _MainProfileState {
         console.log('MAIN PROFILE: no stored phone number, the member record is not requested');
         return;
       }
+      const session = signOuts;
       const response = await AccountApi.getMemberRecord(phone);
+      if (session !== signOuts) {
+        console.log('MAIN PROFILE: the member signed out, the member record is not stored');
+        return;
+      }
       if (response.statusCode === 401) {
         await _logout();
         return;
