@@ -30,7 +30,15 @@ const IN_CONSOLE_CALL = "CallExpression[callee.object.name='console']";
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', '.expo/*', 'node_modules/*', 'venue/media/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'android/*',
+      '.expo/*',
+      'node_modules/*',
+      'venue/media/*',
+      'e2e/artifacts/*',
+      '.bench-cache/*',
+    ],
   },
   {
     files: ['src/views/**', 'src/services/**', 'src/secure/**', 'src/store.ts', 'src/models/**'],
