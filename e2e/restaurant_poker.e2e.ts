@@ -127,6 +127,21 @@ describe('the restaurant tab in the browser', () => {
     await closeApp(app);
   });
 
+  it('turns the page with a mouse drag', async () => {
+    const app = await openTab(token, 'Рестораны');
+    await openMenu(app, 'Эльбрус');
+    await waitForCounter(app.page, '1 из 4');
+    await app.page.locator('[data-testid="menu-picture-0"] img').first().waitFor();
+    const y = VIEWPORT.height / 2;
+    await app.page.mouse.move(VIEWPORT.width * 0.85, y);
+    await app.page.mouse.down();
+    for (let step = 1; step <= 10; step += 1)
+      await app.page.mouse.move(VIEWPORT.width * (0.85 - step * 0.06), y);
+    await app.page.mouse.up();
+    await waitForCounter(app.page, '2 из 4');
+    await closeApp(app);
+  });
+
   it('holds a zoomed page still and swipes again once it is back at 1x', async () => {
     const app = await openTab(token, 'Рестораны');
     await openMenu(app, 'Эльбрус');

@@ -20,6 +20,9 @@ export function NetworkImage({ uri, style, fit, onNaturalSize, label, testID }: 
       testID={testID}
       source={{ uri }}
       style={style}
+      // Touches belong to what holds the picture; in a browser a picture that takes the pointer
+      // starts the browser's own drag of it, and the carousel never sees the swipe.
+      pointerEvents="none"
       contentFit={fit}
       accessible={label !== undefined}
       // The browser build writes it as the picture's alt text, which is empty for decoration.
