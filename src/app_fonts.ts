@@ -1,22 +1,14 @@
-import { Inter_100Thin } from '@expo-google-fonts/inter/100Thin';
-import { Inter_300Light } from '@expo-google-fonts/inter/300Light';
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
-
 import { platform } from './platform';
 import { INTER_FAMILIES } from './theme/typography';
 
+// The text faces are Inter cut down to the characters the venue writes in (scripts/build_text_fonts.ts).
 export const APP_FONTS: Record<string, number> = {
-  [INTER_FAMILIES.thin]: Inter_100Thin,
-  [INTER_FAMILIES.light]: Inter_300Light,
-  [INTER_FAMILIES.regular]: Inter_400Regular,
-  [INTER_FAMILIES.medium]: Inter_500Medium,
-  [INTER_FAMILIES.semibold]: Inter_600SemiBold,
-  [INTER_FAMILIES.bold]: Inter_700Bold,
-  [INTER_FAMILIES.black]: Inter_900Black,
+  [INTER_FAMILIES.thin]: require('../assets/fonts/Inter_100Thin.ttf'),
+  [INTER_FAMILIES.regular]: require('../assets/fonts/Inter_400Regular.ttf'),
+  [INTER_FAMILIES.medium]: require('../assets/fonts/Inter_500Medium.ttf'),
+  [INTER_FAMILIES.semibold]: require('../assets/fonts/Inter_600SemiBold.ttf'),
+  [INTER_FAMILIES.bold]: require('../assets/fonts/Inter_700Bold.ttf'),
+  [INTER_FAMILIES.black]: require('../assets/fonts/Inter_900Black.ttf'),
   BottomIcons: require('../assets/fonts/BottomIcons.ttf'),
 };
 

@@ -2,11 +2,10 @@
 // custom font's weight by family name, not by fontWeight.
 import type { TextStyle } from 'react-native';
 
-export type FontWeightName = 'thin' | 'light' | 'regular' | 'medium' | 'semibold' | 'bold' | 'black';
+export type FontWeightName = 'thin' | 'regular' | 'medium' | 'semibold' | 'bold' | 'black';
 
 export const INTER_FAMILIES: Record<FontWeightName, string> = {
   thin: 'Inter_100Thin',
-  light: 'Inter_300Light',
   regular: 'Inter_400Regular',
   medium: 'Inter_500Medium',
   semibold: 'Inter_600SemiBold',
