@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { platform } from '../platform';
+import { BodyDecodingError, platform } from '../platform';
 import type { FakePackageInfo, FakeSecureStorage } from '../platform/testing';
 import { JwtHttp } from './jwt';
 
@@ -16,7 +16,7 @@ interface Received {
 let server: Server;
 let base: string;
 let received: Received[];
-let answer: { status: number; body: string };
+let answer: { status: number; body: string | Buffer };
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -106,6 +106,13 @@ describe('JwtHttp requests', () => {
     const response = await JwtHttp.put(`${base}/auth/set_password`, { password: 'x' });
     expect(response).toEqual({ statusCode: status, body: '{"message":"нет"}' });
     expect(received[0].method).toBe('PUT');
+  });
+
+  it('hands the status back when the body is not valid UTF-8, and fails only when the body is read', async () => {
+    answer = { status: 404, body: Buffer.from([0x7b, 0xff, 0x7d]) };
+    const response = await JwtHttp.get(`${base}/auth/check_phone`);
+    expect(response.statusCode).toBe(404);
+    expect(() => response.body).toThrow(BodyDecodingError);
   });
 
   it('logs the method, address and status and never the token or a body', async () => {

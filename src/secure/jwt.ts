@@ -4,7 +4,8 @@ import { decodeBody, platform, type HttpMethod } from '../platform';
 
 export interface JwtResponse {
   statusCode: number;
-  body: string;
+  /** Throws a decoding failure when the body is not valid in its charset. */
+  readonly body: string;
 }
 
 const TOKEN_KEY = 'jwt_token';
@@ -88,6 +89,14 @@ export class JwtHttp {
       body: form ? encodeForm(form) : undefined,
     });
     console.log(`JWT: RESPONSE STATUS: ${answer.status}`);
-    return { statusCode: answer.status, body: decodeBody(answer.bytes, answer.headers['content-type']) };
+    const contentType = answer.headers['content-type'];
+    // Decoded when read: a body that is not valid in its charset must not hide the status code
+    // from the callers that read only the code.
+    return {
+      statusCode: answer.status,
+      get body() {
+        return decodeBody(answer.bytes, contentType);
+      },
+    };
   }
 }

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import PasswordPicture from '../../../assets/password.svg';
 import { push, replaceAll, type RootStackParamList } from '../../navigation';
 import { AccountApi, SignInUser } from '../../services/account_api';
-import { JwtHttp } from '../../secure/jwt';
+import { JwtHttp, type JwtResponse } from '../../secure/jwt';
 import { obtainPreferences, Prefs } from '../../store';
 import { SecretField } from './secret_field';
 import {
@@ -48,10 +48,10 @@ export function PasswordView({ route }: Props) {
   };
 
   /** Whatever the status, the answer's member summary is stored as far as it can be read. */
-  const storeAnswer = async (body: string) => {
+  const storeAnswer = async (answer: JwtResponse) => {
     try {
       const preferences = await obtainPreferences();
-      const user = SignInUser.read(body);
+      const user = SignInUser.read(answer.body);
       await JwtHttp.saveToken(user.token);
       storeMemberSummary(preferences, user, [Prefs.name, Prefs.status, Prefs.displayStatus]);
       unawaited(preferences.setString(Prefs.phone, phone));
@@ -63,7 +63,7 @@ export function PasswordView({ route }: Props) {
   const submitForm = async () => {
     const answer = await answerOrNothing(AccountApi.signIn(phone, password));
     if (!answer) return;
-    await storeAnswer(answer.body);
+    await storeAnswer(answer);
     if (!mounted.current) return;
     if (answer.statusCode !== 200) {
       setErrorShown(true);
