@@ -35,6 +35,9 @@ export const xhrHttp: HttpFacility = {
     return new Promise((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       xhr.open(request.method, request.url);
+      // React Native otherwise keeps the services' cookies and sends them on every request, even
+      // after sign-out; the app authenticates by its bearer token alone, as the browser build does.
+      xhr.withCredentials = false;
       xhr.responseType = 'arraybuffer';
       for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
       xhr.onload = () =>
