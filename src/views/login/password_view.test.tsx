@@ -1,6 +1,6 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
-import { stackRouteNames } from '../../navigation';
+import { goBack, stackRouteNames } from '../../navigation';
 import { guardConsoleSecrets } from '../../platform/testing/console_guard';
 import { AppIStoreData } from '../../store';
 import { programFaults, requests, upsertMember } from '../../../venue/testing';
@@ -66,6 +66,16 @@ describe('PasswordView', () => {
       status: 'approved',
       statusName: MEMBER.status_name,
     });
+  });
+
+  it('signs in all the same when the member went back before the answer came', async () => {
+    await signIn(PASSWORD);
+    await act(() => goBack());
+    expect(stackRouteNames()).toEqual(['SignInForm']);
+    await until(() => stackRouteNames()[0] === 'MainWrapper', 'the tab shell');
+
+    expect(stackRouteNames()).toEqual(['MainWrapper']);
+    expect(stored().get('userIsActive')).toBe(true);
   });
 
   it('shows the error for a wrong password, shrinking the gap under the button, until the next keystroke', async () => {

@@ -64,11 +64,11 @@ export function PasswordView({ route }: Props) {
     const answer = await answerOrNothing(AccountApi.signIn(phone, password));
     if (!answer) return;
     await storeAnswer(answer);
-    if (!mounted.current) return;
     if (answer.statusCode !== 200) {
-      setErrorShown(true);
+      if (mounted.current) setErrorShown(true);
       return;
     }
+    // The member is signed in even if they went back while the answer was on its way.
     await markUserActive();
     replaceAll('MainWrapper', { index: 0 });
   };
