@@ -19,6 +19,7 @@ import {
   shot,
   signInToken,
   waitForRoutes,
+  VIEWPORT,
   waitUntil,
 } from './harness';
 
@@ -69,6 +70,9 @@ describe('the home tab in the browser', () => {
       .getByRole('button', { name: answer.data[0].name, exact: true })
       .boundingBox())!.y;
     assert.ok(firstRowTop < otherTop, 'the last event of the answer is not shown first');
+    // A tap anywhere across the column opens the event, not only on the picture and the name.
+    const row = (await rows.first().boundingBox())!;
+    assert.deepEqual([row.x, row.width], [20, VIEWPORT.width - 40]);
     await shot(app.page, 'home');
     await closeApp(app);
   });

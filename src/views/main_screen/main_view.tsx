@@ -91,7 +91,7 @@ function useMainViewState() {
 export function MainView() {
   const { events, member, phone, sheetOpen, openQrSheet, closeQrSheet } = useMainViewState();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+    <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={styles.page}>
       <ScrollView {...NoGlowBehavior()} contentContainerStyle={styles.column}>
         <SmallLogo width={48} height={57} aria-hidden />
         <Text style={styles.welcome}>Добро пожаловать,</Text>

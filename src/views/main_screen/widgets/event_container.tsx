@@ -47,7 +47,7 @@ export function EventContainer({ event }: { event: Event }) {
 }
 
 const styles = StyleSheet.create({
-  row: { marginTop: 20, height: 75, flexDirection: 'row', alignItems: 'center' },
+  row: { marginTop: 20, height: 75, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   picture: { width: 126, height: 75, borderRadius: 14, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
   name: { marginLeft: 14 },
