@@ -1,5 +1,6 @@
 import { platform } from './platform';
 import { INTER_FAMILIES } from './theme/typography';
+import { logError } from './log_error';
 
 // The text faces are Inter cut down to the characters the venue writes in (scripts/build_text_fonts.ts).
 export const APP_FONTS: Record<string, number> = {
@@ -20,8 +21,6 @@ let loading: Promise<void> | undefined;
  * to show nothing.
  */
 export function loadAppFonts(): Promise<void> {
-  loading ??= platform.fonts
-    .load(APP_FONTS)
-    .catch((error: unknown) => console.log(`ERROR = ${String(error)}`));
+  loading ??= platform.fonts.load(APP_FONTS).catch(logError);
   return loading;
 }

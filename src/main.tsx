@@ -14,6 +14,7 @@ import { AppPalette } from './theme/apppalette';
 import { INTER_FAMILIES } from './theme/typography';
 import { DialogHost } from './views/dialog_host';
 import { preloadScreens, SCREENS } from './views/routes';
+import { logError } from './log_error';
 
 export const APP_TITLE = 'Quintara Casino';
 
@@ -60,7 +61,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function MyApp() {
   // Asked again on every build of the root, as the platform may have dropped the lock.
   useEffect(() => {
-    platform.orientation.lockPortraitUp().catch((error: unknown) => console.log(`ERROR = ${String(error)}`));
+    platform.orientation.lockPortraitUp().catch(logError);
   });
   // After the first frame has been drawn, so that no chunk's evaluation or font set-up holds it back.
   useEffect(() => {

@@ -5,6 +5,7 @@ import { Suspense, use, useEffect, type ComponentType, type ReactElement, type R
 import { StyleSheet, View } from 'react-native';
 
 import { AppPalette } from '../theme/apppalette';
+import { logError } from '../log_error';
 
 /** The promise, telling `use` its value once it has one, so that a loaded screen never suspends. */
 function track<T>(promise: Promise<T>): ReactPromise<T> {
@@ -44,7 +45,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const start = () =>
     (loading ??= track(
       load().catch((error: unknown): ComponentType<P> => {
-        console.log(`ERROR = ${String(error)}`);
+        logError(error);
         return Unloaded;
       }),
     ));

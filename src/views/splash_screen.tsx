@@ -12,6 +12,7 @@ import { JwtHttp } from '../secure/jwt';
 import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../store';
 import { ACCENT_ARGB, AppPalette } from '../theme/apppalette';
 import { showDialog } from './dialog_host';
+import { logError } from '../log_error';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -26,7 +27,7 @@ export async function navigateToLogin(): Promise<void> {
   try {
     showSignIn = (await JwtHttp.getToken()) === undefined;
   } catch (error) {
-    console.log(`ERROR = ${String(error)}`);
+    logError(error);
     showSignIn = true;
   }
   setTimeout(() => {
@@ -50,7 +51,7 @@ export const ALL_TOPICS: readonly Topic[] = [Topics.news, Topics.cashGameLive, T
 export function setTopicSubscription(topic: Topic, subscribed: boolean): void {
   const messaging = platform.messaging;
   const request = subscribed ? messaging.subscribeToTopic(topic) : messaging.unsubscribeFromTopic(topic);
-  request.catch((error: unknown) => console.log(`ERROR = ${String(error)}`));
+  request.catch(logError);
 }
 
 /** The second channel, created with the first notification shown on it. */
@@ -92,8 +93,6 @@ function messageNotificationId(): number {
   nextMessageId = nextMessageId >= 0x7fffffff ? 1 : nextMessageId + 1;
   return id;
 }
-
-const logError = (error: unknown) => console.log(`ERROR = ${String(error)}`);
 
 /** The preferences that the push set-up obtained; absent until it has done so. */
 let pushPreferences: Preferences | undefined;

@@ -2,6 +2,7 @@
 // share: the preference, the store field and the subscription of the topic move together.
 import { AppIStoreData, type Preferences } from '../store';
 import { setTopicSubscription, Topics, type Topic } from './splash_screen';
+import { logError } from '../log_error';
 
 const STORE_FIELDS = {
   [Topics.news]: 'news',
@@ -19,7 +20,7 @@ export function storeTopicSwitch(topic: Topic, value: boolean): void {
  * unsubscribes, waiting for none of it. The all-notifications switch is not touched.
  */
 export function setTopicSwitch(preferences: Preferences, topic: Topic, value: boolean): void {
-  preferences.setBool(topic, value).catch((error: unknown) => console.log(`ERROR = ${String(error)}`));
+  preferences.setBool(topic, value).catch(logError);
   storeTopicSwitch(topic, value);
   setTopicSubscription(topic, value);
 }

@@ -21,7 +21,8 @@ import {
   SignInFrame,
   useMountedRef,
 } from './sign_in_frame';
-import { answerOrNothing, describeError, storeMemberSummary, typedPart, unawaited } from './sign_in_steps';
+import { answerOrNothing, storeMemberSummary, typedPart, unawaited } from './sign_in_steps';
+import { logError } from '../../log_error';
 
 export const CODE_LENGTH = 4;
 export const COUNTDOWN_SECONDS = 60;
@@ -89,7 +90,7 @@ export function ForgotPassword({ route }: Props) {
       // The tab shell and the profile ask for the member record by the stored number.
       unawaited(preferences.setString(Prefs.userPhone, storedNumber(typedPart(phone))));
     } catch (error) {
-      console.log(describeError(error));
+      logError(error);
       return;
     }
     if (mounted.current) push('RegisterNewPassword', { phone });

@@ -19,13 +19,8 @@ import {
   useMountedRef,
   WideButton,
 } from './sign_in_frame';
-import {
-  answerOrNothing,
-  describeError,
-  markUserActive,
-  storeMemberSummary,
-  unawaited,
-} from './sign_in_steps';
+import { answerOrNothing, markUserActive, storeMemberSummary, unawaited } from './sign_in_steps';
+import { logError } from '../../log_error';
 
 export const MIN_PASSWORD_LENGTH = 3;
 export const WRONG_PASSWORD = 'Неверно введен пароль, попробуйте еще раз';
@@ -56,7 +51,7 @@ export function PasswordView({ route }: Props) {
       storeMemberSummary(preferences, user, [Prefs.name, Prefs.status, Prefs.displayStatus]);
       unawaited(preferences.setString(Prefs.phone, phone));
     } catch (error) {
-      console.log(describeError(error));
+      logError(error);
     }
   };
 

@@ -19,7 +19,8 @@ import {
   useMountedRef,
   WideButton,
 } from './sign_in_frame';
-import { describeError, nowText, unawaited } from './sign_in_steps';
+import { nowText, unawaited } from './sign_in_steps';
+import { logError } from '../../log_error';
 
 export const PHONE_LENGTH = 10;
 export const NO_CONNECTION = 'Нет связи с сервером. Проверьте подключение и попробуйте еще раз';
@@ -57,7 +58,7 @@ export function SignInForm() {
         unawaited(preferences.setString(Prefs.dateStatus, nowText()));
       }
     } catch (error) {
-      console.log(describeError(error));
+      logError(error);
       if (mounted.current) {
         setWaiting(false);
         setOffline(true);

@@ -4,25 +4,21 @@ import { DateTime } from '../../models/date_time';
 import type { JwtResponse } from '../../secure/jwt';
 import type { MemberFields } from '../../services/account_api';
 import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../../store';
-
-/** The error as a log line. A JSON syntax error names only its kind: its text quotes the answer. */
-export function describeError(error: unknown): string {
-  return `ERROR = ${error instanceof SyntaxError ? error.name : String(error)}`;
-}
+import { logError } from '../../log_error';
 
 /** The answer, or undefined when the request got none; the failure only reaches the console. */
 export async function answerOrNothing(request: Promise<JwtResponse>): Promise<JwtResponse | undefined> {
   try {
     return await request;
   } catch (error) {
-    console.log(describeError(error));
+    logError(error);
     return undefined;
   }
 }
 
 /** Lets a write run on without waiting for it; a failure only reaches the console. */
 export function unawaited(write: Promise<void>): void {
-  write.catch((error: unknown) => console.log(describeError(error)));
+  write.catch(logError);
 }
 
 /** Marks a member who finished signing in here, and waits for the write; a failed write is only logged. */
@@ -30,7 +26,7 @@ export async function markUserActive(): Promise<void> {
   try {
     await (await obtainPreferences()).setBool(Prefs.userIsActive, true);
   } catch (error) {
-    console.log(describeError(error));
+    logError(error);
   }
 }
 

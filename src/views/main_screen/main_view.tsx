@@ -15,6 +15,7 @@ import { ContactsContainer } from './widgets/contacts_container';
 import { EventContainer } from './widgets/event_container';
 import { QrCodeContainer } from './widgets/qr_code_container';
 import { QrSheet } from './widgets/qr_sheet';
+import { logError } from '../../log_error';
 
 /** The answer's size at which the "Показать еще" button shows; the content API has no paging. */
 const FULL_PAGE_OF_EVENTS = 20;
@@ -42,12 +43,9 @@ function useMainViewState() {
 
   const getEvents = () => {
     // A request that fails without an answer keeps the list as it was; the failure is only logged.
-    EventsService.getEvents().then(
-      (list) => {
-        if (mounted.current) setEvents(list);
-      },
-      (error: unknown) => console.log(`ERROR = ${String(error)}`),
-    );
+    EventsService.getEvents().then((list) => {
+      if (mounted.current) setEvents(list);
+    }, logError);
     const store = AppIStoreData.instance;
     const loaded: Promise<Member> =
       store.statusName === undefined && store.name === undefined

@@ -146,7 +146,11 @@ describe('MainWrapper _submitForm', () => {
   it.each([
     ['401', { status: 401, body: '{"message":"Нужно войти заново"}' }, '_submitForm statusCode = 401'],
     ['500', { status: 500, body: 'oops' }, '_submitForm statusCode = 500'],
-    ['a body that is not JSON', { status: 200, body: '<html>' }, '_submitForm error = '],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>Иван Петров' },
+      '_submitForm error = SyntaxError',
+    ],
     [
       'a name that is not a text',
       { status: 200, body: '{"player":{"status":"approved","status_name":"x","name":7}}' },
@@ -159,6 +163,8 @@ describe('MainWrapper _submitForm', () => {
     await programFaults(venue.url, { path: '/client', answers: [answer] });
     await openShell();
     expect(lines().some((line) => line.startsWith(logged))).toBe(true);
+    // The member's data in an answer never reaches the log, not even quoted by a parse error.
+    if ('body' in answer) expect(lines().join('\n')).not.toContain(answer.body.slice(0, 8));
     expect(prefs().stored.get('dateStatus')).toBe(dateStatus);
     expect(prefs().stored.get('name')).toBe('Старое имя');
     expect(AppIStoreData.instance.name).toBeUndefined();

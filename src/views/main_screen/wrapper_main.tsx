@@ -15,6 +15,7 @@ import { MainProfile } from '../profile/main_profile';
 import { PockerClubMain } from '../pocker_club/pocker_club_main';
 import { RestaurantMain } from '../restaurant/restaurant_main';
 import { MainView } from './main_view';
+import { errorText } from '../../log_error';
 
 /** The four tab screens, in the order of the bar. */
 const _tabScreens: ComponentType[] = [MainView, RestaurantMain, PockerClubMain, MainProfile];
@@ -84,7 +85,7 @@ export async function _submitForm(): Promise<void> {
     store.status = status;
     store.name = name;
   } catch (error) {
-    console.log(`_submitForm error = ${String(error)}`);
+    console.log(`_submitForm error = ${errorText(error)}`);
   }
 }
 
@@ -103,7 +104,7 @@ export async function _checkDateStatus(showTabs: () => void): Promise<void> {
     console.log(`date difference = ${age}`);
     fresh = age < 1;
   } catch (error) {
-    console.log(`_checkDateStatus error = ${String(error)}`);
+    console.log(`_checkDateStatus error = ${errorText(error)}`);
   }
   if (!fresh) await _submitForm();
   showTabs();

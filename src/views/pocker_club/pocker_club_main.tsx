@@ -23,6 +23,7 @@ import { ContactChevron, ContactPhoneIcon, ContactRow } from '../main_screen/wid
 import { Topics } from '../splash_screen';
 import { setTopicSwitch } from '../topic_switch';
 import { CustomSwitch } from './widgets/custom_switch';
+import { logError } from '../../log_error';
 
 const ROW_WIDTH_OF_SCREEN = 0.715;
 const ROW_GAP = 18;
@@ -52,8 +53,8 @@ function usePockerClubState() {
       const received = await PockerClubService.getPockerClubEvents();
       if (shown.current) setEvents(received);
     };
-    getSettings().catch((error: unknown) => console.log(`ERROR = ${String(error)}`));
-    getEvents().catch((error: unknown) => console.log(`ERROR = ${String(error)}`));
+    getSettings().catch(logError);
+    getEvents().catch(logError);
     return () => {
       shown.current = false;
     };

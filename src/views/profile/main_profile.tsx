@@ -24,6 +24,7 @@ import { setTopicSwitch, storeTopicSwitch } from '../topic_switch';
 import { casinoGroupOf, CasinoTicketsContainer } from './widgets/casino_tickets_container';
 import { LogoutSheet } from './widgets/logout_sheet';
 import { ProfileSwitchLine } from './widgets/profile_switch_line';
+import { logError } from '../../log_error';
 
 const UNCONFIRMED = 'Пользователь не подтвержден';
 const CONFIRMED = 'Подтвержденный пользователь';
@@ -42,8 +43,6 @@ export const SIGN_OUT_KEYS: readonly PrefKey[] = [
   Prefs.dateStatus,
   Prefs.jsonTickets,
 ];
-
-const logError = (error: unknown) => console.log(`ERROR = ${String(error)}`);
 
 /** The stored tickets; a text that is not a JSON array counts as no tickets. */
 export function ticketsOf(json: string | undefined): JsonValue[] {

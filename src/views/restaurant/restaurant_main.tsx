@@ -11,6 +11,7 @@ import { RestaurantService } from '../../services/restaurant_service';
 import { AppIStoreData } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
+import { logError } from '../../log_error';
 
 const SCREEN_INSET = 24;
 const TILE_SPACE_BELOW = 16;
@@ -26,7 +27,7 @@ export async function getRestaurants(rebuild: () => void): Promise<void> {
     store.restaurants = await RestaurantService.getRestaurants();
     rebuild();
   } catch (error) {
-    console.log(`ERROR = ${String(error)}`);
+    logError(error);
   }
 }
 

@@ -14,7 +14,8 @@ import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
 import { SecretField } from '../login/secret_field';
 import { FrameHeading, Gap, InputRow, SignInFrame, WideButton } from '../login/sign_in_frame';
-import { describeError, markUserActive, unawaited } from '../login/sign_in_steps';
+import { markUserActive, unawaited } from '../login/sign_in_steps';
+import { logError } from '../../log_error';
 
 export const MIN_NEW_PASSWORD_LENGTH = 6;
 export const MAX_NEW_PASSWORD_LENGTH = 10;
@@ -58,9 +59,7 @@ function privacyPolicyLinkAndTermsOfService() {
         accessibilityRole="link"
         style={styles.link}
         onPress={() => {
-          platform.urlOpener
-            .open(`${websiteBaseUrl}${PRIVACY_POLICY_PATH}`)
-            .catch((error: unknown) => console.log(describeError(error)));
+          platform.urlOpener.open(`${websiteBaseUrl}${PRIVACY_POLICY_PATH}`).catch(logError);
         }}
       >
         {' Политикой\nконфиденциальности'}
@@ -101,7 +100,7 @@ export function RegisterNewPassword({ route }: Props) {
         push('NotificationView');
       }
     } catch (error) {
-      console.log(describeError(error));
+      logError(error);
     } finally {
       sending.current = false;
     }

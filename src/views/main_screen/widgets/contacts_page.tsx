@@ -19,13 +19,14 @@ import { NoGlowBehavior } from '../../../theme/no_glow_behavior';
 import { inter } from '../../../theme/typography';
 import { BackBar } from './back_bar';
 import { ContactChevron, ContactPhoneIcon, ContactRow } from './contact_row';
+import { logError } from '../../../log_error';
 
 const ROW_HEIGHT = 90;
 const ICON_GAP = 24;
 
 /** Opens the address without waiting; a platform that cannot open it only logs that. */
 function open(url: string) {
-  platform.urlOpener.open(url).catch((error: unknown) => console.log(`ERROR = ${String(error)}`));
+  platform.urlOpener.open(url).catch(logError);
 }
 
 export function ContactsPage() {

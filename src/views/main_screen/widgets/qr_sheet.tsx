@@ -23,7 +23,7 @@ const SCREEN_BRIGHTNESS = 0.8;
 export const NO_PHONE_TEXT = 'Номер телефона не найден. Войдите заново.';
 
 function logError(error: unknown) {
-  console.log(`ERROR = ${String(error)}`);
+  logError(error);
 }
 
 /** Keeps the screen awake and bright for as long as the caller is mounted. */

@@ -14,6 +14,7 @@ import { RestImageService } from '../../../services/rest_image_service';
 import { AppPalette } from '../../../theme/apppalette';
 import { inter } from '../../../theme/typography';
 import { withInk } from '../../main_screen/widgets/ink';
+import { logError } from '../../../log_error';
 
 const TOOLBAR_HEIGHT = 56;
 export const MIN_ZOOM = 0.1;
@@ -48,12 +49,9 @@ export function RestaurantMenu({ route }: Props) {
     shown.current = true;
     // Only a restaurant with an id opens its menu.
     (id === null ? Promise.resolve([]) : getImages(id))
-      .then(
-        (received) => {
-          if (shown.current) setAddresses((current) => [...current, ...received]);
-        },
-        (error: unknown) => console.log(`ERROR = ${String(error)}`),
-      )
+      .then((received) => {
+        if (shown.current) setAddresses((current) => [...current, ...received]);
+      }, logError)
       .finally(() => {
         if (shown.current) setFetched(true);
       });
