@@ -284,11 +284,17 @@ describe('the member record', () => {
     expect(store().tickets).toHaveLength(2);
   });
 
-  it('does not write back a record that arrives after sign-out', async () => {
+  it.each([
+    ['before', false],
+    ['while', true],
+  ])('does not write back a record asked for %s the member signs out', async (_case, duringSignOut) => {
     await signIn('+79262345678', 'pocker24');
     await programFaults(mockVenue.url, { path: '/client', answers: [{ delayMs: 600 }] });
+    await programFaults(mockVenue.url, { path: '/logout', answers: [{ delayMs: duringSignOut ? 300 : 0 }] });
+    let signedOut: Promise<void> = Promise.resolve();
+    if (duringSignOut) signedOut = _logout();
     await openProfile();
-    await act(() => _logout());
+    await act(() => (duringSignOut ? signedOut : _logout()));
     expect(stackRouteNames()).toEqual(['SignInForm']);
     await waitFor(() =>
       expect(lines()).toContain('MAIN PROFILE: the member signed out, the member record is not stored'),

@@ -69,12 +69,23 @@ function memberNumber(preferences: Preferences): string | undefined {
   return preferences.getString(Prefs.userPhone) ?? preferences.getString(Prefs.phone)?.replace(/^\+/, '');
 }
 
-/** Counts sign-outs, so that a member record asked for before one is not written back after it. */
-let signOuts = 0;
+/**
+ * Counts the starts and ends of sign-outs, so that a member record asked for before or during one
+ * is not written back after it.
+ */
+let signOutSteps = 0;
 
 /** Signs out on the venue (whatever it answers), deletes the member from the device and shows phone entry. */
 export async function _logout(): Promise<void> {
-  signOuts += 1;
+  signOutSteps += 1;
+  try {
+    await signOut();
+  } finally {
+    signOutSteps += 1;
+  }
+}
+
+async function signOut(): Promise<void> {
   try {
     const { statusCode: status } = await AccountApi.signOut();
     console.log(`LOGOUT RESPONSE CODE: ${status}`);
@@ -156,9 +167,9 @@ export class _MainProfileState {
         console.log('MAIN PROFILE: no stored phone number, the member record is not requested');
         return;
       }
-      const session = signOuts;
+      const session = signOutSteps;
       const response = await AccountApi.getMemberRecord(phone);
-      if (session !== signOuts) {
+      if (session !== signOutSteps) {
         console.log('MAIN PROFILE: the member signed out, the member record is not stored');
         return;
       }
