@@ -209,4 +209,18 @@ describe('PockerClubMain cash game switch', () => {
     expect(preferences().stored.get('notificationEnabled')).toBe(false);
     expect(AppIStoreData.instance.notificationEnabled).toBe(false);
   });
+
+  it('keeps a tap made before the preferences are read', async () => {
+    let release = () => undefined as void;
+    const read = new Promise<void>((resolve) => (release = resolve));
+    const readAll = preferences().readAll.bind(preferences());
+    jest.spyOn(preferences(), 'readAll').mockImplementation(() => read.then(readAll));
+    await showTab();
+    await fireEvent.press(cashSwitch());
+    expect(messaging().topicCalls()).toEqual([]);
+    await act(async () => release());
+    await waitFor(() => expect(messaging().topicCalls()).toEqual(['subscribe:cash_game_live']));
+    expect(preferences().stored.get('cash_game_live')).toBe(true);
+    expect(AppIStoreData.instance.cashGameLive).toBe(true);
+  });
 });

@@ -61,10 +61,13 @@ function usePockerClubState() {
   }, []);
 
   const onCashGameChanged = (value: boolean) => {
-    // The preferences come within a moment of the tab opening; until then the switch stays put.
-    if (!preferences) return;
-    setTopicSwitch(preferences, Topics.cashGameLive, value);
-    rebuild();
+    const apply = (held: Preferences) => {
+      setTopicSwitch(held, Topics.cashGameLive, value);
+      if (shown.current) rebuild();
+    };
+    // A tap in the moment before the preferences are held takes effect once they are.
+    if (preferences) apply(preferences);
+    else obtainPreferences().then(apply).catch(logError);
   };
 
   return { events, onCashGameChanged };
