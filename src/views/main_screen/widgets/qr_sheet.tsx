@@ -9,6 +9,7 @@ import { encodeQr, QrCodePicture } from '../../../platform/qr_code';
 import { CloseIcon } from '../../../platform/system_icons';
 import { AppPalette } from '../../../theme/apppalette';
 import { inter } from '../../../theme/typography';
+import { logError } from '../../../log_error';
 import { BottomSheet, useSheetHeight } from './bottom_sheet';
 
 const BLOCK_TOP = 40;
@@ -21,10 +22,6 @@ const CODE_SIZE = WHITE_BOX - 2 * (WHITE_BOX_INSET + CODE_MARGIN);
 const SCREEN_BRIGHTNESS = 0.8;
 
 export const NO_PHONE_TEXT = 'Номер телефона не найден. Войдите заново.';
-
-function logError(error: unknown) {
-  logError(error);
-}
 
 /** Keeps the screen awake and bright for as long as the caller is mounted. */
 function useScreenHold() {
