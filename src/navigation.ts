@@ -3,7 +3,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { Event } from './models/event';
-import type { RestaurantModel } from './models/restaurant_model';
 
 export type RootStackParamList = {
   SplashScreen: undefined;
@@ -16,7 +15,7 @@ export type RootStackParamList = {
   OneEvent: { event: Event };
   ContactsPage: undefined;
   OneEventInfo: undefined;
-  RestaurantMenu: { restaurant: RestaurantModel };
+  RestaurantMenu: { id: number };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -9,7 +9,6 @@ import type { TestInstance } from 'test-renderer';
 
 import { venueForSuite } from '../../venue/testing';
 import { Event } from '../models/event';
-import { RestaurantModel } from '../models/restaurant_model';
 import { navigationRef, type RootStackParamList } from '../navigation';
 import { closeDialog, DialogHost, showDialog } from './dialog_host';
 import { ForgotPassword } from './login/forgot_password';
@@ -52,15 +51,6 @@ const EVENT = Event.fromJson({
   image_URL: 'http://127.0.0.1/media/news/02.png',
   created_at: '2023-04-04T23:30:00Z',
   updated_at: '2023-04-04T23:30:00Z',
-});
-
-const RESTAURANT = RestaurantModel.fromJson({
-  id: 1,
-  name: 'Эльбрус',
-  main_image_URL: 'http://127.0.0.1/media/restaurants/1.png',
-  menu_image_URL: null,
-  created_at: '2025-01-01T00:00:00.000Z',
-  updated_at: '2025-01-01T00:00:00.000Z',
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -148,7 +138,7 @@ const CASES: Case[] = [
   { name: 'contacts', element: () => onStack('ContactsPage', ContactsPage) },
   {
     name: 'restaurant menu',
-    element: () => onStack('RestaurantMenu', RestaurantMenu, { restaurant: RESTAURANT }),
+    element: () => onStack('RestaurantMenu', RestaurantMenu, { id: 1 }),
     ready: () => screen.findByText('1 из 4'),
   },
   { name: 'tournament rules', element: () => onStack('OneEventInfo', OneEventInfo) },

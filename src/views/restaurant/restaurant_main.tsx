@@ -32,17 +32,18 @@ export async function getRestaurants(rebuild: () => void): Promise<void> {
 }
 
 /** A menu opens only for a restaurant with an `id` and a main picture. */
-function canOpenMenu(restaurant: RestaurantModel): boolean {
-  return restaurant.id !== null && restaurant.mainImageUrl !== null;
+function menuIdOf(restaurant: RestaurantModel): number | undefined {
+  return restaurant.id !== null && restaurant.mainImageUrl !== null ? restaurant.id : undefined;
 }
 
 function RestaurantTile({ restaurant, size }: { restaurant: RestaurantModel; size: number }) {
   const name = restaurant.name ?? '';
+  const menuId = menuIdOf(restaurant);
   return (
     <View style={{ width: size, height: size }}>
       <Pressable
-        onPress={() => push('RestaurantMenu', { restaurant })}
-        disabled={!canOpenMenu(restaurant)}
+        onPress={() => menuId !== undefined && push('RestaurantMenu', { id: menuId })}
+        disabled={menuId === undefined}
         accessibilityRole="button"
         accessibilityLabel={name === '' ? 'Ресторан' : name}
         style={[styles.tile, { height: size - TILE_SPACE_BELOW }]}

@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { programFaults, requests, venueForSuite } from '../../../../venue/testing';
-import { RestaurantModel } from '../../../models/restaurant_model';
 import { navigationRef, push, stackRouteNames, type RootStackParamList } from '../../../navigation';
 import { carouselSwipeEnabled, pinch } from '../../../platform/testing/gestures';
 import { MENU_UNAVAILABLE, RestaurantMenu } from './restaurant_menu';
@@ -31,15 +30,6 @@ function Empty() {
   return null;
 }
 
-const LOUNGE = RestaurantModel.fromJson({
-  id: 7,
-  name: 'Лаунж «Вершина»',
-  main_image_URL: 'http://127.0.0.1/r.png',
-  menu_image_URL: null,
-  created_at: '2025-01-01T00:00:00.000Z',
-  updated_at: '2025-01-01T00:00:00.000Z',
-});
-
 async function openMenu() {
   await render(
     <NavigationContainer ref={navigationRef}>
@@ -49,7 +39,7 @@ async function openMenu() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await act(async () => push('RestaurantMenu', { restaurant: LOUNGE }));
+  await act(async () => push('RestaurantMenu', { id: 7 }));
 }
 
 const page = (id: number, url: string | null) => ({
@@ -126,7 +116,7 @@ describe('RestaurantMenu', () => {
     await screen.findByText('1 из 5');
     await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     expect(stackRouteNames()).toEqual(['MainWrapper']);
-    await act(async () => push('RestaurantMenu', { restaurant: LOUNGE }));
+    await act(async () => push('RestaurantMenu', { id: 7 }));
     await screen.findByText('1 из 5');
     expect(await menuRequests()).toBe(2);
   });

@@ -36,7 +36,7 @@ export function pageCounterText(page: number, pages: number): string {
 type Props = NativeStackScreenProps<RootStackParamList, 'RestaurantMenu'>;
 
 export function RestaurantMenu({ route }: Props) {
-  const { id } = route.params.restaurant;
+  const { id } = route.params;
   const [addresses, setAddresses] = useState<string[]>([]);
   const [fetched, setFetched] = useState(false);
   const [page, setPage] = useState(0);
@@ -47,8 +47,7 @@ export function RestaurantMenu({ route }: Props) {
 
   useEffect(() => {
     shown.current = true;
-    // Only a restaurant with an id opens its menu.
-    (id === null ? Promise.resolve([]) : getImages(id))
+    getImages(id)
       .then((received) => {
         if (shown.current) setAddresses((current) => [...current, ...received]);
       }, logError)
