@@ -5,10 +5,6 @@ export function errorText(error: unknown): string {
   return error instanceof SyntaxError ? error.name : String(error);
 }
 
-export function describeError(error: unknown): string {
-  return `ERROR = ${errorText(error)}`;
-}
-
 export function logError(error: unknown): void {
-  console.log(describeError(error));
+  console.log(`ERROR = ${errorText(error)}`);
 }
