@@ -138,7 +138,7 @@ function _buildPhoneRegions(rowWidth: number) {
       title={abroadPhone.display}
       endItem={<ContactChevron />}
       subtitle={{ text: 'Для звонков из других стран', width: rowWidth, spaceAbove: 8, spaceBelow: 24 }}
-      onPress={() => void platform.urlOpener.open(`tel:${abroadPhone.dial}`)}
+      onPress={() => platform.urlOpener.open(`tel:${abroadPhone.dial}`).catch(logError)}
     />
   );
 }
