@@ -5,7 +5,14 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import assert from 'node:assert/strict';
 
-import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Response,
+} from 'playwright-core';
 
 import { lastCode, send } from '../venue/testing';
 import { leaksOf, recordLine, secret } from './secrets';
@@ -325,4 +332,99 @@ export async function dumpStorage(page: Page): Promise<string> {
     }
     return parts.join('\n');
   });
+}
+
+// ---------------------------------------------------------------------------------------------
+// A member's hands. Journeys reach every screen through these alone: a tap lands at the visible
+// centre of what is drawn (whatever is drawn on top there takes it, as on a phone), keys go to
+// whatever has the focus, a paste or an autofill arrives as one change, and an input method
+// composes a word step by step before it commits it. No journey uses fill(), focus(), press() on
+// a locator or { force: true }: a step that a person cannot take is a fault to mend.
+// ---------------------------------------------------------------------------------------------
+
+/** The centre of the part of the element that lies inside the window, scrolling to it first. */
+export async function visibleCentre(page: Page, target: Locator): Promise<{ x: number; y: number }> {
+  await target.waitFor({ state: 'visible' });
+  const viewport = page.viewportSize() ?? VIEWPORT;
+  for (let attempt = 0; attempt < 30; attempt += 1) {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('the element is not drawn');
+    const top = Math.max(box.y, 0);
+    const bottom = Math.min(box.y + box.height, viewport.height);
+    const left = Math.max(box.x, 0);
+    const right = Math.min(box.x + box.width, viewport.width);
+    if (bottom - top >= Math.min(box.height, 8) && right > left) {
+      return { x: (left + right) / 2, y: (top + bottom) / 2 };
+    }
+    // Out of sight: a person swipes the page towards it.
+    await page.mouse.move(viewport.width / 2, viewport.height / 2);
+    await page.mouse.wheel(0, box.y < 0 ? -viewport.height / 3 : viewport.height / 3);
+    await page.waitForTimeout(50);
+  }
+  throw new Error('the element could not be scrolled into sight');
+}
+
+/** A finger's tap at the visible centre of the element. */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  const { x, y } = await visibleCentre(page, target);
+  await page.touchscreen.tap(x, y);
+}
+
+/** A mouse click at the visible centre of the element (the browser build on a desktop). */
+export async function click(page: Page, target: Locator): Promise<void> {
+  const { x, y } = await visibleCentre(page, target);
+  await page.mouse.click(x, y);
+}
+
+/** Types the text one key at a time into whatever has the focus. */
+export async function typeKeys(page: Page, text: string): Promise<void> {
+  await page.keyboard.type(text, { delay: 10 });
+}
+
+/** Taps the field, then types into it. */
+export async function tapAndType(page: Page, field: Locator, text: string): Promise<void> {
+  await tap(page, field);
+  await typeKeys(page, text);
+}
+
+/** A paste or an autofill: the whole text arrives in one change at the cursor. */
+export async function paste(page: Page, text: string): Promise<void> {
+  await page.keyboard.insertText(text);
+}
+
+/**
+ * An input method composing the word as phone keyboards do: each longer prefix shown as the
+ * composition, then the word committed.
+ */
+export async function compose(page: Page, word: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    for (let length = 1; length <= word.length; length += 1) {
+      await session.send('Input.imeSetComposition', {
+        text: word.slice(0, length),
+        selectionStart: length,
+        selectionEnd: length,
+      });
+    }
+    await session.send('Input.insertText', { text: word });
+  } finally {
+    await session.detach();
+  }
+}
+
+/** Moves the cursor with the arrow keys (negative: to the left), selecting with Shift held. */
+export async function moveCursor(
+  page: Page,
+  steps: number,
+  options: { select?: boolean } = {},
+): Promise<void> {
+  const key = steps < 0 ? 'ArrowLeft' : 'ArrowRight';
+  if (options.select) await page.keyboard.down('Shift');
+  for (let step = 0; step < Math.abs(steps); step += 1) await page.keyboard.press(key);
+  if (options.select) await page.keyboard.up('Shift');
+}
+
+/** Deletes characters before the cursor with Backspace. */
+export async function backspace(page: Page, count: number): Promise<void> {
+  for (let step = 0; step < count; step += 1) await page.keyboard.press('Backspace');
 }
