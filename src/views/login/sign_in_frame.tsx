@@ -228,7 +228,14 @@ const styles = StyleSheet.create({
     backgroundColor: AppPalette.disabledColor,
   },
   field: { height: FIELD_HEIGHT, justifyContent: 'center' },
-  hint: { ...inter(15, 'regular', AppPalette.subtitleColor), position: 'absolute', left: 0, right: 0 },
+  hint: {
+    ...inter(15, 'regular', AppPalette.subtitleColor),
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    // Drawn over the field in the browser; the tap belongs to the field beneath.
+    pointerEvents: 'none',
+  },
   input: { height: FIELD_HEIGHT, padding: 0, margin: 0, borderWidth: 0, ...NO_OUTLINE },
   button: {
     height: 50,
