@@ -342,26 +342,40 @@ export async function dumpStorage(page: Page): Promise<string> {
 // a locator or { force: true }: a step that a person cannot take is a fault to mend.
 // ---------------------------------------------------------------------------------------------
 
-/** The centre of the part of the element that lies inside the window, scrolling to it first. */
+/** How far a box may move between two looks and still count as at rest. */
+const AT_REST_PX = 1;
+
+/**
+ * The centre of the part of the element that lies inside the window, scrolling to it first and
+ * waiting until it stands still: a person taps a sheet's button once it has slid in, not on the way.
+ */
 export async function visibleCentre(page: Page, target: Locator): Promise<{ x: number; y: number }> {
   await target.waitFor({ state: 'visible' });
   const viewport = page.viewportSize() ?? VIEWPORT;
-  for (let attempt = 0; attempt < 30; attempt += 1) {
+  let last: { x: number; y: number; width: number; height: number } | null = null;
+  for (let attempt = 0; attempt < 60; attempt += 1) {
     const box = await target.boundingBox();
     if (!box) throw new Error('the element is not drawn');
+    const atRest =
+      last !== null &&
+      (['x', 'y', 'width', 'height'] as const).every(
+        (side) => Math.abs(box[side] - last![side]) <= AT_REST_PX,
+      );
+    last = box;
     const top = Math.max(box.y, 0);
     const bottom = Math.min(box.y + box.height, viewport.height);
     const left = Math.max(box.x, 0);
     const right = Math.min(box.x + box.width, viewport.width);
-    if (bottom - top >= Math.min(box.height, 8) && right > left) {
-      return { x: (left + right) / 2, y: (top + bottom) / 2 };
+    const inSight = bottom - top >= Math.min(box.height, 8) && right > left;
+    if (inSight && atRest) return { x: (left + right) / 2, y: (top + bottom) / 2 };
+    if (!inSight) {
+      // Out of sight: a person swipes the page towards it.
+      await page.mouse.move(viewport.width / 2, viewport.height / 2);
+      await page.mouse.wheel(0, box.y < 0 ? -viewport.height / 3 : viewport.height / 3);
     }
-    // Out of sight: a person swipes the page towards it.
-    await page.mouse.move(viewport.width / 2, viewport.height / 2);
-    await page.mouse.wheel(0, box.y < 0 ? -viewport.height / 3 : viewport.height / 3);
     await page.waitForTimeout(50);
   }
-  throw new Error('the element could not be scrolled into sight');
+  throw new Error('the element could not be brought to rest in sight');
 }
 
 /** A finger's tap at the visible centre of the element. */
