@@ -20,6 +20,8 @@ import {
   secret,
   signInToken,
   smsCode,
+  tap,
+  tapAndType,
   waitForRoutes,
   type AppPage,
 } from './harness';
@@ -60,8 +62,8 @@ async function phoneEntry(): Promise<AppPage> {
 }
 
 async function enterNumber(page: Page, phone: string): Promise<void> {
-  await page.getByLabel('Номер телефона').pressSequentially(phone.slice(2));
-  await page.getByRole('button', { name: 'ДАЛЕЕ' }).click();
+  await tapAndType(page, page.getByLabel('Номер телефона'), phone.slice(2));
+  await tap(page, page.getByRole('button', { name: 'ДАЛЕЕ' }));
 }
 
 async function passwordScreen(): Promise<AppPage> {
@@ -81,7 +83,7 @@ async function smsCodeScreen(): Promise<AppPage> {
 
 async function newPasswordScreen(): Promise<AppPage> {
   const app = await smsCodeScreen();
-  await app.page.getByLabel('Введите код из СМС').pressSequentially(await smsCode(NEW_PHONE));
+  await tapAndType(app.page, app.page.getByLabel('Введите код из СМС'), await smsCode(NEW_PHONE));
   await waitForRoutes(app.page, ['SignInForm', 'ForgotPassword', 'RegisterNewPassword']);
   return app;
 }
@@ -108,7 +110,7 @@ async function tabShell(options: { permissions?: string[]; initScript?: string }
 
 async function tab(name: string, shown: string | RegExp): Promise<AppPage> {
   const app = await tabShell();
-  await app.page.getByRole('tab', { name }).click();
+  await tap(app.page, app.page.getByRole('tab', { name }));
   await app.page.getByRole('tab', { name, selected: true }).waitFor();
   await app.page.getByText(shown).first().waitFor();
   return app;
@@ -152,8 +154,8 @@ const SCREENS: Screen[] = [
     name: 'password, wrong',
     reach: async () => {
       const app = await passwordScreen();
-      await app.page.getByLabel('Введите пароль').pressSequentially(secret('wrong-pass'));
-      await app.page.getByRole('button', { name: 'ВОЙТИ' }).click();
+      await tapAndType(app.page, app.page.getByLabel('Введите пароль'), secret('wrong-pass'));
+      await tap(app.page, app.page.getByRole('button', { name: 'ВОЙТИ' }));
       await app.page.getByRole('alert').waitFor();
       return app;
     },
@@ -164,7 +166,7 @@ const SCREENS: Screen[] = [
     reach: async () => {
       const app = await newPasswordScreen();
       const { page } = app;
-      await page.getByRole('checkbox', { name: 'Подтверждение возраста 18 лет' }).click();
+      await tap(page, page.getByRole('checkbox', { name: 'Подтверждение возраста 18 лет' }));
       // The states reach the accessibility tree, not only the look.
       await page.getByRole('checkbox', { name: 'Подтверждение возраста 18 лет', checked: true }).waitFor();
       await page
@@ -179,10 +181,10 @@ const SCREENS: Screen[] = [
     reach: async () => {
       const app = await newPasswordScreen();
       const { page } = app;
-      await page.getByLabel('Пароль', { exact: true }).pressSequentially(secret('novyi-7'));
+      await tapAndType(page, page.getByLabel('Пароль', { exact: true }), secret('novyi-7'));
       for (const consent of ['Согласие на обработку персональных данных', 'Подтверждение возраста 18 лет'])
-        await page.getByRole('checkbox', { name: consent }).click();
-      await page.getByRole('button', { name: 'ЗАРЕГИСТРИРОВАТЬСЯ' }).click();
+        await tap(page, page.getByRole('checkbox', { name: consent }));
+      await tap(page, page.getByRole('button', { name: 'ЗАРЕГИСТРИРОВАТЬСЯ' }));
       await waitForRoutes(page, ['SignInForm', 'ForgotPassword', 'RegisterNewPassword', 'NotificationView']);
       return app;
     },
@@ -195,7 +197,7 @@ const SCREENS: Screen[] = [
     name: 'event detail',
     reach: async () => {
       const app = await tabShell();
-      await app.page.getByRole('button', { name: /\S/ }).nth(3).click();
+      await tap(app.page, app.page.getByRole('button', { name: /\S/ }).nth(3));
       await waitForRoutes(app.page, ['MainWrapper', 'OneEvent']);
       await app.page.getByText(/\u202Fг\.$/).waitFor();
       return app;
@@ -205,7 +207,7 @@ const SCREENS: Screen[] = [
     name: 'QR sheet',
     reach: async () => {
       const app = await tabShell();
-      await app.page.getByRole('button', { name: 'Показать QR' }).click();
+      await tap(app.page, app.page.getByRole('button', { name: 'Показать QR' }));
       await app.page.getByRole('img', { name: 'QR код' }).waitFor();
       return app;
     },
@@ -214,7 +216,7 @@ const SCREENS: Screen[] = [
     name: 'contacts',
     reach: async () => {
       const app = await tabShell();
-      await app.page.getByRole('button', { name: 'Контакты' }).click();
+      await tap(app.page, app.page.getByRole('button', { name: 'Контакты' }));
       await waitForRoutes(app.page, ['MainWrapper', 'ContactsPage']);
       return app;
     },
@@ -223,7 +225,7 @@ const SCREENS: Screen[] = [
     name: 'restaurant menu',
     reach: async () => {
       const app = await tab('Рестораны', 'Эльбрус');
-      await app.page.getByRole('button', { name: 'Эльбрус', exact: true }).click();
+      await tap(app.page, app.page.getByRole('button', { name: 'Эльбрус', exact: true }));
       await app.page.getByRole('img', { name: 'Страница меню 1 из 4' }).waitFor();
       return app;
     },
@@ -232,7 +234,7 @@ const SCREENS: Screen[] = [
     name: 'tournament rules',
     reach: async () => {
       const app = await tab('Покерный клуб', 'Информация о турнирах');
-      await app.page.getByRole('button', { name: 'Информация о турнирах' }).click();
+      await tap(app.page, app.page.getByRole('button', { name: 'Информация о турнирах' }));
       await waitForRoutes(app.page, ['MainWrapper', 'OneEventInfo']);
       return app;
     },
@@ -241,7 +243,7 @@ const SCREENS: Screen[] = [
     name: 'sign-out sheet',
     reach: async () => {
       const app = await tab('Профиль', 'Выйти и удалить пользователя');
-      await app.page.getByRole('button', { name: 'Выйти и удалить пользователя' }).click();
+      await tap(app.page, app.page.getByRole('button', { name: 'Выйти и удалить пользователя' }));
       await app.page.getByRole('dialog', { name: 'Выйти и удалить пользователя' }).waitFor();
       return app;
     },

@@ -32,6 +32,8 @@ import {
   smsCode,
   storeToken,
   storedPreferences,
+  tap,
+  tapAndType,
   waitForRoutes,
   type AppPage,
 } from './harness';
@@ -252,7 +254,7 @@ async function openHome(app: AppPage): Promise<void> {
   await app.page.getByText('Новости и события').waitFor();
 }
 
-const openTab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
+const openTab = (page: Page, name: string) => tap(page, page.getByRole('tab', { name }));
 
 /** The screen's text, line by line, without empty lines. */
 async function lines(page: Page): Promise<string[]> {
@@ -295,10 +297,10 @@ async function openPhoneEntry(app: AppPage): Promise<void> {
 }
 
 async function typeNumber(page: Page, phone: string): Promise<void> {
-  await page.getByLabel('Номер телефона').pressSequentially(phone.slice(2));
+  await tapAndType(page, page.getByLabel('Номер телефона'), phone.slice(2));
 }
 
-const tapNext = (page: Page) => page.getByRole('button', { name: 'ДАЛЕЕ' }).click();
+const tapNext = (page: Page) => tap(page, page.getByRole('button', { name: 'ДАЛЕЕ' }));
 
 async function openCodeEntry(app: AppPage, phone: string): Promise<void> {
   await openPhoneEntry(app);
@@ -309,7 +311,7 @@ async function openCodeEntry(app: AppPage, phone: string): Promise<void> {
 
 async function typeCode(app: AppPage, phone: string): Promise<void> {
   const code = await smsCode(phone);
-  await app.page.getByLabel('Введите код из СМС').pressSequentially(code);
+  await tapAndType(app.page, app.page.getByLabel('Введите код из СМС'), code);
 }
 
 const NEW_PASSWORD = 'novyi-77';
@@ -319,9 +321,9 @@ async function openNewPassword(app: AppPage, phone: string): Promise<void> {
   await typeCode(app, phone);
   await waitForRoutes(app.page, ['SignInForm', 'ForgotPassword', 'RegisterNewPassword']);
   const { page } = app;
-  await page.getByLabel('Пароль', { exact: true }).pressSequentially(secret(NEW_PASSWORD));
-  await page.getByRole('checkbox', { name: 'Согласие на обработку персональных данных' }).click();
-  await page.getByRole('checkbox', { name: 'Подтверждение возраста 18 лет' }).click();
+  await tapAndType(page, page.getByLabel('Пароль', { exact: true }), secret(NEW_PASSWORD));
+  await tap(page, page.getByRole('checkbox', { name: 'Согласие на обработку персональных данных' }));
+  await tap(page, page.getByRole('checkbox', { name: 'Подтверждение возраста 18 лет' }));
 }
 
 const NO_CONNECTION = 'Нет связи с сервером. Проверьте подключение и попробуйте еще раз';
@@ -398,9 +400,9 @@ const DRIVERS = {
       await typeNumber(app.page, ANNA.phone);
       await tapNext(app.page);
       await waitForRoutes(app.page, ['SignInForm', 'PasswordView']);
-      await app.page.getByLabel('Введите пароль').pressSequentially(secret(ANNA.password));
+      await tapAndType(app.page, app.page.getByLabel('Введите пароль'), secret(ANNA.password));
     },
-    send: (app) => app.page.getByRole('button', { name: 'ВОЙТИ' }).click(),
+    send: (app) => tap(app.page, app.page.getByRole('button', { name: 'ВОЙТИ' })),
     read: async (page) => ({ error: await shown(page, WRONG_PASSWORD), enter: await enabled(page, 'ВОЙТИ') }),
   },
   'send code': {
@@ -433,7 +435,7 @@ const DRIVERS = {
     path: '/auth/set_password',
     wrongTypes: '{"user":{"status":5}}',
     reach: (app) => openNewPassword(app, DMITRY.phone),
-    send: (app) => app.page.getByRole('button', { name: 'ЗАРЕГИСТРИРОВАТЬСЯ' }).click(),
+    send: (app) => tap(app.page, app.page.getByRole('button', { name: 'ЗАРЕГИСТРИРОВАТЬСЯ' })),
     read: async (page) => ({ register: await enabled(page, 'ЗАРЕГИСТРИРОВАТЬСЯ') }),
   },
   'member record (tab shell)': {
@@ -470,9 +472,9 @@ const DRIVERS = {
       await openHome(app);
       await openTab(app.page, 'Профиль');
       await app.page.getByText(/^Обновлено /).waitFor();
-      await app.page.getByRole('button', { name: 'Выйти и удалить пользователя' }).click();
+      await tap(app.page, app.page.getByRole('button', { name: 'Выйти и удалить пользователя' }));
     },
-    send: (app) => app.page.getByRole('button', { name: 'Да', exact: true }).click(),
+    send: (app) => tap(app.page, app.page.getByRole('button', { name: 'Да', exact: true })),
     read: async (page) => ({ number: (await field(page, 'Номер телефона'))?.value }),
   },
   events: {
@@ -512,7 +514,7 @@ const DRIVERS = {
       await openTab(app.page, 'Рестораны');
       await app.page.getByRole('button', { name: MENU.name }).waitFor();
     },
-    send: (app) => app.page.getByRole('button', { name: MENU.name }).click(),
+    send: (app) => tap(app.page, app.page.getByRole('button', { name: MENU.name })),
     read: async (page) => ({
       counter: (await page.getByText(/^\d+ из \d+$/).allInnerTexts())[0] ?? null,
       notice: await shown(page, MENU_UNAVAILABLE),
