@@ -427,6 +427,9 @@ describe('sign-out', () => {
     expect(within(sheet).getByLabelText('Выполняется выход')).toBeOnTheScreen();
 
     for (const name of ['Нет', 'Закрыть', 'Да']) await fireEvent.press(screen.getByRole('button', { name }));
+    let modal = sheet;
+    while (modal.props.onRequestClose === undefined) modal = modal.parent!;
+    await fireEvent(modal, 'requestClose');
     expect(screen.getByTestId('logout-sheet')).toBeOnTheScreen();
     expect(within(sheet).getByRole('button', { name: 'Нет' })).toBeDisabled();
     expect(stackRouteNames()).toEqual(['MainWrapper']);

@@ -90,7 +90,7 @@ export function BottomSheet({
       visible={visible}
       transparent
       animationType="none"
-      onRequestClose={sheet.dismissible === false ? ignore : sheet.onClose}
+      onRequestClose={(sheet.dismissible ?? true) ? sheet.onClose : ignore}
       statusBarTranslucent
       accessibilityLabel={accessibilityLabel}
     >
