@@ -31,7 +31,7 @@ const TAB_ITEMS = [
 
 const MICROSECONDS_PER_HOUR = 3_600_000_000;
 /** How long the shell waits for the member record before it opens the tabs on the stored data. */
-export const REFRESH_WAIT_MS = 8000;
+const REFRESH_WAIT_MS = 8000;
 const BAR_HEIGHT = 56;
 const ICON_SIZE = 24;
 
