@@ -4,17 +4,22 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { pushOpen, reset, send } from '../venue/testing';
+import { programFaults, pushOpen, reset, send } from '../venue/testing';
 import {
   MEMBER,
   VENUE_URL,
+  click,
   closeApp,
   closeBrowser,
   launch,
   openSignedIn,
   routes,
+  secret,
   shot,
   signInToken,
+  tap,
+  tapAndType,
+  typeKeys,
   waitForRoutes,
   type AppPage,
 } from './harness';
@@ -69,16 +74,34 @@ async function waitForTopics(device: string, expected: string[], timeout = 10_00
 }
 
 /** A member's device after password sign-in, recording the notifications it shows. */
-function startSignedIn(token: string): Promise<AppPage> {
+function startSignedIn(token: string, phone: string = MEMBER.phone): Promise<AppPage> {
   return openSignedIn(
     token,
-    { userPhone: MEMBER.phone.slice(1), userIsActive: true },
+    { userPhone: phone.slice(1), userIsActive: true },
     { permissions: ['notifications'], initScript: RECORD_NOTIFICATIONS },
   );
 }
 
 async function openTab(page: Page, name: string) {
-  await page.getByRole('tab', { name }).click();
+  await tap(page, page.getByRole('tab', { name }));
+}
+
+const tapSwitch = (page: Page, name: string) => tap(page, page.getByRole('switch', { name }));
+
+/**
+ * From the profile tab through the confirmation sheet to phone entry; `meanwhile` runs after "Да "
+ * while the sign-out is on its way.
+ */
+async function signOut(page: Page, options: { shotName?: string; meanwhile?: () => Promise<void> } = {}) {
+  const { shotName, meanwhile } = options;
+  await tap(page, page.getByRole('button', { name: 'Выйти и удалить пользователя' }));
+  await page.getByText('Завершить работу и удалить пользователя?', { exact: false }).waitFor();
+  // The sheet slides in for a quarter of a second; a finger waits for it to stand still.
+  await page.waitForTimeout(400);
+  if (shotName) await shot(page, shotName);
+  await tap(page, page.getByRole('button', { name: 'Да', exact: true }));
+  await meanwhile?.();
+  await waitForRoutes(page, ['SignInForm']);
 }
 
 async function shownNotifications(page: Page): Promise<ShownNotification[]> {
@@ -91,6 +114,13 @@ async function shownNotifications(page: Page): Promise<ShownNotification[]> {
     })),
   );
 }
+
+const SWITCH_NAMES = [
+  'Включить все уведомления',
+  'Новые события и акции',
+  'Покерные турниры',
+  'Cash Game Live',
+];
 
 const switchChecked = (page: Page, name: string) =>
   page.getByRole('switch', { name }).getAttribute('aria-checked');
@@ -115,7 +145,7 @@ describe('push messages and the profile in the browser', () => {
     await app.page.getByText('Билеты').waitFor();
     assert.equal(await storedSwitch(app.page, 'news'), 'b:1');
     await shot(app.page, 'profile_tickets');
-    await app.page.getByRole('switch', { name: 'Новые события и акции' }).click();
+    await tapSwitch(app.page, 'Новые события и акции');
     await waitForTopics(device, ['pocker_club', 'cash_game_live']);
     assert.equal(await storedSwitch(app.page, 'news'), 'b:0');
     assert.equal(await storedSwitch(app.page, 'notificationEnabled'), 'b:1');
@@ -137,10 +167,16 @@ describe('push messages and the profile in the browser', () => {
     const staff = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
     const consolePage = await staff.newPage();
     await consolePage.goto(`${VENUE_URL}/console`);
-    await consolePage.selectOption('#topic', 'pocker_club');
-    await consolePage.fill('#title', 'Турнир сегодня');
-    await consolePage.fill('#body', 'Регистрация с 18:30');
-    await consolePage.getByRole('button', { name: 'Отправить' }).click();
+    // The second topic of the list, picked with the keys in the opened list.
+    await click(consolePage, consolePage.getByLabel('Тема'));
+    await consolePage.keyboard.press('ArrowDown');
+    await consolePage.keyboard.press('Enter');
+    assert.equal(await consolePage.getByLabel('Тема').inputValue(), 'pocker_club');
+    await click(consolePage, consolePage.getByLabel('Заголовок'));
+    await typeKeys(consolePage, 'Турнир сегодня');
+    await click(consolePage, consolePage.getByLabel('Текст'));
+    await typeKeys(consolePage, 'Регистрация с 18:30');
+    await click(consolePage, consolePage.getByRole('button', { name: 'Отправить' }));
     await consolePage.getByText('Сообщение отправлено').waitFor();
     await shot(consolePage, 'console', { fullPage: true });
     await staff.close();
@@ -192,14 +228,9 @@ describe('push messages and the profile in the browser', () => {
     const app = await startSignedIn(token);
     const device = await deviceOf(app.page);
     await openTab(app.page, 'Профиль');
-    await app.page.getByRole('switch', { name: 'Новые события и акции' }).click();
+    await tapSwitch(app.page, 'Новые события и акции');
     await waitForTopics(device, ['pocker_club', 'cash_game_live']);
-    await app.page.getByRole('button', { name: 'Выйти и удалить пользователя' }).click();
-    await app.page.getByText('Завершить работу и удалить пользователя?', { exact: false }).waitFor();
-    await app.page.waitForTimeout(400);
-    await shot(app.page, 'logout_sheet');
-    await app.page.getByRole('button', { name: 'Да', exact: true }).click();
-    await waitForRoutes(app.page, ['SignInForm']);
+    await signOut(app.page, { shotName: 'logout_sheet' });
 
     const kept = await app.page.evaluate(() =>
       Object.keys(localStorage)
@@ -218,6 +249,48 @@ describe('push messages and the profile in the browser', () => {
       localStorage.getItem('pref.news'),
     ]);
     assert.deepEqual(loaded, ['s:yes', 'b:1']);
+    await closeApp(app);
+  });
+
+  it('signs out and in again as another member in one page, subscribed as the switches show', async () => {
+    const first = { phone: '+79262345678', password: 'pocker24' };
+    const second = { phone: '+79033456789', password: 'maria2025', name: 'Мария Кузнецова' };
+    const app = await startSignedIn(await signInToken(first.phone, first.password), first.phone);
+    const { page } = app;
+    const device = await deviceOf(page);
+    await openTab(page, 'Профиль');
+    await page.getByText('Игорь Петров').waitFor();
+    await tapSwitch(page, 'Новые события и акции');
+    await waitForTopics(device, ['pocker_club', 'cash_game_live']);
+    await programFaults(VENUE_URL, { path: '/logout', answers: [{ delayMs: 2000 }] });
+    await signOut(page, {
+      meanwhile: async () => {
+        // On a slow network the sheet shows progress and stays, whatever else is tapped.
+        await page.getByLabel('Выполняется выход').waitFor();
+        await tap(page, page.getByRole('button', { name: 'Нет' }));
+        await page.mouse.click(195, 100);
+        assert.ok(await page.getByLabel('Выполняется выход').isVisible());
+        assert.deepEqual(await routes(page), ['MainWrapper']);
+        await shot(page, 'logout_sheet_signing_out');
+      },
+    });
+
+    await tapAndType(page, page.getByLabel('Номер телефона'), second.phone.slice(2));
+    await tap(page, page.getByRole('button', { name: 'ДАЛЕЕ' }));
+    await waitForRoutes(page, ['SignInForm', 'PasswordView']);
+    await tapAndType(page, page.getByLabel('Введите пароль', { exact: true }), secret(second.password));
+    await tap(page, page.getByRole('button', { name: 'ВОЙТИ' }));
+    await waitForRoutes(page, ['MainWrapper']);
+
+    await openTab(page, 'Профиль');
+    await page.getByText(second.name).waitFor();
+    await waitForTopics(device, ['news', 'pocker_club', 'cash_game_live']);
+    for (const name of SWITCH_NAMES) assert.equal(await switchChecked(page, name), 'true', name);
+    for (const key of ['notificationEnabled', 'news', 'pocker_club', 'cash_game_live']) {
+      assert.equal(await storedSwitch(page, key), 'b:1', key);
+    }
+    assert.equal(await page.evaluate(() => localStorage.getItem('pref.loaded')), 's:yes');
+    await shot(page, 'profile_after_sign_in_again');
     await closeApp(app);
   });
 });

@@ -1,18 +1,28 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
+import { DateTime } from '../src/models/date_time';
+import { programFaults, reset } from '../venue/testing';
 import {
+  MEMBER,
+  VENUE_URL,
   WEB_URL,
   closeApp,
   closeBrowser,
   dumpStorage,
   openApp,
+  openSignedIn,
   routes,
+  shot,
+  signInToken,
   storeToken,
   waitForRoutes,
 } from './harness';
 
 after(closeBrowser);
+
+/** A refresh time two hours back, in the stored text form. */
+const twoHoursAgo = () => DateTime.fromDate(new Date(Date.now() - 2 * 3_600_000)).toPreferenceText();
 
 describe('start-up in the browser', () => {
   it('shows the splash, then the phone entry screen as the only screen', async () => {
@@ -35,6 +45,31 @@ describe('start-up in the browser', () => {
     await app.page.reload();
     await waitForRoutes(app.page, ['MainWrapper']);
     assert.ok(!(await dumpStorage(app.page)).includes(token), 'the token is readable in clear');
+    await closeApp(app);
+  });
+
+  it('shows a spinner while a stale status refreshes, and the tabs after 8 s on the stored data', async () => {
+    await reset(VENUE_URL);
+    const token = await signInToken();
+    await programFaults(VENUE_URL, { path: '/client', answers: [{ delayMs: 12_000 }] });
+    const app = await openSignedIn(token, {
+      userPhone: MEMBER.phone.slice(1),
+      userIsActive: true,
+      name: 'Старое имя',
+      displayStatus: 'Старый статус',
+      dateStatus: twoHoursAgo(),
+    });
+    const { page } = app;
+    await page.getByLabel('Загрузка').waitFor();
+    assert.equal(await page.getByRole('tab').count(), 0);
+    await shot(page, 'tab_shell_spinner');
+
+    await page.getByRole('tab', { name: 'Главная' }).waitFor({ timeout: 10_000 });
+    assert.ok(await page.getByText('Старое имя').isVisible());
+    await shot(page, 'tab_shell_stored_data');
+    // The late answer still reaches the screen.
+    await page.getByText('Анна Смирнова').waitFor({ timeout: 10_000 });
+    assert.ok(await page.getByText('Золотая карта').isVisible());
     await closeApp(app);
   });
 });

@@ -150,7 +150,11 @@ const CASES: Case[] = [
   },
   {
     name: 'sign-out sheet',
-    element: () => <LogoutSheet visible onNo={() => undefined} onYes={() => undefined} />,
+    element: () => <LogoutSheet visible onNo={() => undefined} onYes={() => undefined} signingOut={false} />,
+  },
+  {
+    name: 'sign-out sheet while signing out',
+    element: () => <LogoutSheet visible onNo={() => undefined} onYes={() => undefined} signingOut />,
   },
   {
     name: 'PayLoad dialog',

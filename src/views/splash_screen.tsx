@@ -94,6 +94,24 @@ function messageNotificationId(): number {
   return id;
 }
 
+/**
+ * The notification defaults of a device without "loaded" (a first start, or the first one after a
+ * sign-out): the four switches on, stored and in the store, and the three topics subscribed. Only
+ * the write of "loaded" is waited for.
+ */
+export async function applyFirstStartDefaults(preferences: Preferences): Promise<void> {
+  for (const key of [Prefs.news, Prefs.cashGameLive, Prefs.pockerClub, Prefs.notificationEnabled]) {
+    preferences.setBool(key, true).catch(logError);
+  }
+  const store = AppIStoreData.instance;
+  store.news = true;
+  store.pockerClub = true;
+  store.cashGameLive = true;
+  store.notificationEnabled = true;
+  for (const topic of ALL_TOPICS) setTopicSubscription(topic, true);
+  await preferences.setString(Prefs.loaded, 'yes');
+}
+
 /** The preferences that the push set-up obtained; absent until it has done so. */
 let pushPreferences: Preferences | undefined;
 
@@ -163,18 +181,10 @@ async function runSetData(messaging: MessagingFacility): Promise<void> {
     for (const topic of [Topics.news, Topics.pockerClub, Topics.cashGameLive]) {
       setTopicSubscription(topic, preferences.getBool(topic) === true);
     }
+    await preferences.setString(Prefs.loaded, 'yes');
   } else {
-    for (const key of [Prefs.news, Prefs.cashGameLive, Prefs.pockerClub, Prefs.notificationEnabled]) {
-      preferences.setBool(key, true).catch(logError);
-    }
-    const store = AppIStoreData.instance;
-    store.news = true;
-    store.pockerClub = true;
-    store.cashGameLive = true;
-    store.notificationEnabled = true;
-    for (const topic of ALL_TOPICS) setTopicSubscription(topic, true);
+    await applyFirstStartDefaults(preferences);
   }
-  await preferences.setString(Prefs.loaded, 'yes');
   await platform.localNotifications.initialize({ defaultIcon: DEFAULT_ICON, onTap: onSelectNotification });
   messaging.onMessage(showOnTopicChannel);
 }

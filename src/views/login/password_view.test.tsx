@@ -6,7 +6,15 @@ import { AppIStoreData } from '../../store';
 import { programFaults, requests, upsertMember } from '../../../venue/testing';
 import { WRONG_PASSWORD } from './password_view';
 import { MASK } from './secret_field';
-import { currentParams, gateAnswers, renderSignIn, storage, stored, until } from './sign_in_testing';
+import {
+  currentParams,
+  gateAnswers,
+  NOTIFICATION_DEFAULTS,
+  renderSignIn,
+  storage,
+  stored,
+  until,
+} from './sign_in_testing';
 import { accountVenue } from './venue_settings_testing';
 
 jest.mock('../../settings', () =>
@@ -109,7 +117,7 @@ describe('PasswordView', () => {
 
     expect(stackRouteNames()).toEqual(['MainWrapper']);
     expect(storage().values.get('jwt_token')).toBe(token);
-    expect(Object.fromEntries(stored())).toEqual({ ...member, userIsActive: true });
+    expect(Object.fromEntries(stored())).toEqual({ ...member, userIsActive: true, ...NOTIFICATION_DEFAULTS });
     expect(AppIStoreData.instance.name).toBeUndefined();
   });
 

@@ -4,6 +4,7 @@ import { DateTime } from '../../models/date_time';
 import type { JwtResponse } from '../../secure/jwt';
 import type { MemberFields } from '../../services/account_api';
 import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../../store';
+import { applyFirstStartDefaults } from '../splash_screen';
 import { logError } from '../../log_error';
 
 /** The answer, or undefined when the request got none; the failure only reaches the console. */
@@ -25,6 +26,20 @@ export function unawaited(write: Promise<void>): void {
 export async function markUserActive(): Promise<void> {
   try {
     await (await obtainPreferences()).setBool(Prefs.userIsActive, true);
+  } catch (error) {
+    logError(error);
+  }
+}
+
+/**
+ * Gives a device whose notification switches a sign-out removed the first-start defaults at the
+ * end of a sign-in, as the next start would: otherwise the profile shows every switch on while the
+ * topics are left as the previous member set them. A failure is only logged.
+ */
+export async function ensureNotificationDefaults(): Promise<void> {
+  try {
+    const preferences = await obtainPreferences();
+    if (preferences.getString(Prefs.loaded) !== 'yes') await applyFirstStartDefaults(preferences);
   } catch (error) {
     logError(error);
   }

@@ -96,6 +96,15 @@ export async function until(check: () => boolean, what: string): Promise<void> {
   await act(async () => undefined);
 }
 
+/** The preferences that a sign-in on a device without "loaded" adds, as a first start does. */
+export const NOTIFICATION_DEFAULTS = {
+  loaded: 'yes',
+  news: true,
+  pocker_club: true,
+  cash_game_live: true,
+  notificationEnabled: true,
+};
+
 export const storage = () => platform.secureStorage as FakeSecureStorage;
 export const stored = () => (platform.preferences as FakePreferences).stored;
 

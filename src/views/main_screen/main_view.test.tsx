@@ -6,6 +6,7 @@ import { encodeQr, modulePath } from '../../platform/qr_code';
 import type { FakePreferences, FakeScreen } from '../../platform/testing';
 import { AppIStoreData, obtainPreferences } from '../../store';
 import { MainView } from './main_view';
+import { LateMemberRefreshes } from './member_refresh';
 import { nameLines } from './widgets/event_container';
 import { NO_PHONE_TEXT } from './widgets/qr_sheet';
 
@@ -152,6 +153,28 @@ describe('MainView greeting', () => {
     expect(screen.getByText('Игорь')).toBeTruthy();
     expect(screen.getByText('Платиновая карта')).toBeTruthy();
     expect(lines()).toContain('-- main_view name = Игорь status = approved');
+  });
+
+  it('shows the name and status of a refresh that lands while it is open, keeping the open QR sheet', async () => {
+    prefs().stored.set('name', 'Старое имя');
+    prefs().stored.set('displayStatus', 'Старый статус');
+    const home = (lateRefreshes: number) => (
+      <LateMemberRefreshes.Provider value={lateRefreshes}>
+        <MainView />
+      </LateMemberRefreshes.Provider>
+    );
+    await render(home(0));
+    await act(async () => undefined);
+    await openQrSheet();
+    expect(screen.getByText('Старое имя')).toBeTruthy();
+
+    Object.assign(AppIStoreData.instance, { name: 'Анна Смирнова', statusName: 'Золотая карта' });
+    await screen.rerender(home(1));
+    await act(async () => undefined);
+    expect(screen.getByText('Анна Смирнова')).toBeTruthy();
+    expect(screen.getByText('Золотая карта')).toBeTruthy();
+    expect(screen.getByTestId('qr-sheet')).toBeTruthy();
+    expect(sent.filter((request) => request.url.endsWith('/events'))).toHaveLength(1);
   });
 
   it('says the member is not confirmed when nothing is known', async () => {

@@ -11,6 +11,7 @@ import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../..
 import { AppPalette } from '../../theme/apppalette';
 import { NoGlowBehavior } from '../../theme/no_glow_behavior';
 import { inter } from '../../theme/typography';
+import { useLateMemberRefresh } from './member_refresh';
 import { ContactsContainer } from './widgets/contacts_container';
 import { EventContainer } from './widgets/event_container';
 import { QrCodeContainer } from './widgets/qr_code_container';
@@ -41,11 +42,7 @@ function useMainViewState() {
     return preferences.current;
   };
 
-  const getEvents = () => {
-    // A request that fails without an answer keeps the list as it was; the failure is only logged.
-    EventsService.getEvents().then((list) => {
-      if (mounted.current) setEvents(list);
-    }, logError);
+  const loadMember = () => {
     const store = AppIStoreData.instance;
     const loaded: Promise<Member> =
       store.statusName === undefined && store.name === undefined
@@ -60,6 +57,16 @@ function useMainViewState() {
       console.log(`-- main_view name = ${next.name ?? null} status = ${next.status ?? null}`);
     });
   };
+
+  const getEvents = () => {
+    // A request that fails without an answer keeps the list as it was; the failure is only logged.
+    EventsService.getEvents().then((list) => {
+      if (mounted.current) setEvents(list);
+    }, logError);
+    loadMember();
+  };
+
+  useLateMemberRefresh(loadMember);
 
   useEffect(() => {
     mounted.current = true;

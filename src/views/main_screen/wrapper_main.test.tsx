@@ -19,16 +19,26 @@ jest.mock('../../settings', () =>
   ),
 );
 
-// The tab screens are tested on their own; each stand-in counts how often it was created.
+// The tab screens are tested on their own; each stand-in counts how often it was created, and
+// shows the store's name anew when a late refresh lands.
 const mockMounts: Record<string, number> = {};
 function mockTab(name: string) {
-  const { useEffect } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
+  const { useEffect, useReducer } = jest.requireActual('react');
+  const { Text, View } = jest.requireActual('react-native');
+  const { useLateMemberRefresh } = jest.requireActual('./member_refresh');
+  const { AppIStoreData: Store } = jest.requireActual('../../store');
   return function Tab() {
+    const [, rebuild] = useReducer((tick: number) => tick + 1, 0);
+    useLateMemberRefresh(rebuild);
     useEffect(() => {
       mockMounts[name] = (mockMounts[name] ?? 0) + 1;
     }, []);
-    return <Text>{name}</Text>;
+    return (
+      <View>
+        <Text>{name}</Text>
+        <Text testID="shown-name">{Store.instance.name ?? ''}</Text>
+      </View>
+    );
   };
 }
 jest.mock('./main_view', () => ({ MainView: mockTab('MainView') }));
@@ -104,14 +114,81 @@ describe('MainWrapper _checkDateStatus', () => {
     expect(lines()).toEqual(expect.arrayContaining([`DATE ${dateStatus}`, 'date difference = 2']));
   });
 
-  it('keeps the page empty until the refresh has answered', async () => {
+  it('shows a spinner until the refresh has answered', async () => {
     storeStored({ dateStatus: minutesAgo(60) });
     await programFaults(venue.url, { path: '/client', answers: [{ delayMs: 600 }] });
     await render(<MainWrapper route={{}} />);
+    expect(screen.getByLabelText('Загрузка')).toBeOnTheScreen();
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     await screen.findAllByRole('tab');
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(lines()).toContain('_submitForm statusCode = 200');
+  });
+});
+
+describe('MainWrapper with a refresh that takes long', () => {
+  const RECORD = JSON.stringify({
+    player: { name: 'Анна Смирнова', status: 'approved', status_name: 'Золотая карта' },
+    tickets: [],
+  });
+  let answer: (status: number) => void;
+
+  beforeEach(() => {
+    const answered = new Promise<number>((resolve) => {
+      answer = resolve;
+    });
+    platform.http = {
+      send: async () => ({
+        status: await answered,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        bytes: new TextEncoder().encode(RECORD),
+      }),
+    };
+    storeStored({ dateStatus: minutesAgo(60) });
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const tabs = () => screen.queryAllByRole('tab');
+  const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  it('opens the tabs on the stored data after 8 s, and the late answer still reaches the store and the screen', async () => {
+    await render(<MainWrapper route={{ params: { index: 0 } }} />);
+    await wait(7999);
+    expect(tabs()).toHaveLength(0);
+    expect(screen.getByLabelText('Загрузка')).toBeOnTheScreen();
+    await wait(1);
+    expect(tabs()).toHaveLength(4);
+    expect(screen.getByTestId('shown-name')).toHaveTextContent('');
+    expect(lines()).toContain('WRAPPER MAIN the member record is late, the tabs open on the stored data');
+
+    answer(200);
+    await wait(0);
+    expect(AppIStoreData.instance.name).toBe('Анна Смирнова');
+    expect(prefs().stored.get('name')).toBe('Анна Смирнова');
+    expect(screen.getByTestId('shown-name')).toHaveTextContent('Анна Смирнова');
+    expect(mockMounts).toEqual({ MainView: 1 });
+  });
+
+  it('keeps the stored data on screen when the late answer is a refusal', async () => {
+    await render(<MainWrapper route={{ params: { index: 0 } }} />);
+    await wait(8000);
+    answer(500);
+    await wait(0);
+    expect(tabs()).toHaveLength(4);
+    expect(prefs().stored.get('name')).toBe('Старое имя');
+    expect(AppIStoreData.instance.name).toBeUndefined();
+  });
+
+  it('opens the tabs as soon as an answer comes within the 8 s', async () => {
+    await render(<MainWrapper route={{}} />);
+    await wait(2000);
+    answer(200);
+    await wait(0);
+    expect(tabs()).toHaveLength(4);
+    expect(screen.getByTestId('shown-name')).toHaveTextContent('Анна Смирнова');
+    expect(lines()).not.toContain('WRAPPER MAIN the member record is late, the tabs open on the stored data');
   });
 });
 

@@ -1,8 +1,8 @@
 // The tab shell of a signed-in member: the selected tab screen under a translucent, blurred bar of
 // four icons. Before it shows the tabs it refreshes the member record when the stored status is an
-// hour old or older.
+// hour old or older, for at most 8 seconds: then the tabs open on the stored data.
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DateTime } from '../../models/date_time';
@@ -15,6 +15,7 @@ import { MainProfile } from '../profile/main_profile';
 import { PockerClubMain } from '../pocker_club/pocker_club_main';
 import { RestaurantMain } from '../restaurant/restaurant_main';
 import { MainView } from './main_view';
+import { LateMemberRefreshes } from './member_refresh';
 import { errorText } from '../../log_error';
 
 /** The four tab screens, in the order of the bar. */
@@ -29,6 +30,8 @@ const TAB_ITEMS = [
 ] as const;
 
 const MICROSECONDS_PER_HOUR = 3_600_000_000;
+/** How long the shell waits for the member record before it opens the tabs on the stored data. */
+const REFRESH_WAIT_MS = 8000;
 const BAR_HEIGHT = 56;
 const ICON_SIZE = 24;
 
@@ -55,21 +58,21 @@ function memberSummary(body: string): MemberFields {
   return new MemberFields(player === undefined || player === null ? record : requireObject(record, 'player'));
 }
 
-/** Fetches the member record again and stores its summary; never throws. */
-export async function _submitForm(): Promise<void> {
+/** Fetches the member record again and stores its summary; whether it did, never throwing. */
+export async function _submitForm(): Promise<boolean> {
   console.log('WRAPPER MAIN _submitForm');
   try {
     const preferences = await obtainPreferences();
     const phone = storedPhone(preferences.getString(Prefs.userPhone), preferences.getString(Prefs.phone));
     if (phone === undefined) {
       console.log('_submitForm no stored phone number, the member record is not requested');
-      return;
+      return false;
     }
     const response = await AccountApi.getMemberRecord(phone);
     const answered = response.statusCode;
     if (answered !== 200) {
       console.log(`_submitForm statusCode = ${answered}`);
-      return;
+      return false;
     }
     console.log('_submitForm statusCode = 200');
     const summary = memberSummary(response.body);
@@ -84,16 +87,32 @@ export async function _submitForm(): Promise<void> {
     store.statusName = statusName;
     store.status = status;
     store.name = name;
+    return true;
   } catch (error) {
     console.log(`_submitForm error = ${errorText(error)}`);
+    return false;
   }
+}
+
+/** Whether the promise settles within `ms`. */
+function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    const settled = () => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    promise.then(settled, settled);
+  });
 }
 
 /**
  * Refreshes the member record when the stored status time is an hour old or older, then lets the
- * shell show the tabs. An unreadable time counts as old, so the shell never stays empty.
+ * shell show the tabs. An unreadable time counts as old. A refresh that has not answered within
+ * `REFRESH_WAIT_MS` lets the tabs open on the stored data, and `showLateRefresh` follows when it
+ * has stored the answer: the member at the door can reach the entry QR whatever the network does.
  */
-export async function _checkDateStatus(showTabs: () => void): Promise<void> {
+export async function _checkDateStatus(showTabs: () => void, showLateRefresh: () => void): Promise<void> {
   console.log('WRAPPER MAIN _checkDateStatus');
   let fresh = false;
   try {
@@ -106,8 +125,15 @@ export async function _checkDateStatus(showTabs: () => void): Promise<void> {
   } catch (error) {
     console.log(`_checkDateStatus error = ${errorText(error)}`);
   }
-  if (!fresh) await _submitForm();
+  if (fresh) {
+    showTabs();
+    return;
+  }
+  const refresh = _submitForm();
+  const inTime = await settlesWithin(refresh, REFRESH_WAIT_MS);
+  if (!inTime) console.log('WRAPPER MAIN the member record is late, the tabs open on the stored data');
   showTabs();
+  if (!inTime && (await refresh)) showLateRefresh();
 }
 
 export interface MainWrapperProps {
@@ -119,13 +145,19 @@ export function MainWrapper({ route }: MainWrapperProps) {
     () => route.params?.index ?? AppIStoreData.instance.mainPageIndex,
   );
   const [loading, setLoading] = useState(true);
+  const [lateRefreshes, setLateRefreshes] = useState(0);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    void _checkDateStatus(() => {
-      if (mounted.current) setLoading(false);
-    });
+    void _checkDateStatus(
+      () => {
+        if (mounted.current) setLoading(false);
+      },
+      () => {
+        if (mounted.current) setLateRefreshes((count) => count + 1);
+      },
+    );
     return () => {
       mounted.current = false;
     };
@@ -137,18 +169,26 @@ export function MainWrapper({ route }: MainWrapperProps) {
     setSelectedIndex(index);
   };
 
-  if (loading) return <View testID="MainWrapper" style={styles.page} />;
+  if (loading) {
+    return (
+      <View testID="MainWrapper" style={[styles.page, styles.waiting]}>
+        <ActivityIndicator size="large" color={AppPalette.accentColor} accessibilityLabel="Загрузка" />
+      </View>
+    );
+  }
   const TabScreen = _tabScreens[selectedIndex];
   return (
     <View testID="MainWrapper" style={styles.page}>
-      <BlurBackdrop
-        content={<TabScreen key={selectedIndex} />}
-        sigmaX={5}
-        sigmaY={10}
-        stripStyle={styles.barTint}
-      >
-        <BottomBar selectedIndex={selectedIndex} onTap={_onItemTapped} />
-      </BlurBackdrop>
+      <LateMemberRefreshes.Provider value={lateRefreshes}>
+        <BlurBackdrop
+          content={<TabScreen key={selectedIndex} />}
+          sigmaX={5}
+          sigmaY={10}
+          stripStyle={styles.barTint}
+        >
+          <BottomBar selectedIndex={selectedIndex} onTap={_onItemTapped} />
+        </BlurBackdrop>
+      </LateMemberRefreshes.Provider>
     </View>
   );
 }
@@ -183,6 +223,7 @@ function BottomBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (in
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
+  waiting: { alignItems: 'center', justifyContent: 'center' },
   barTint: { opacity: 0.9, backgroundColor: AppPalette.backgroundColor },
   bar: { flexDirection: 'row' },
   item: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },

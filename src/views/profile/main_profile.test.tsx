@@ -413,6 +413,45 @@ describe('sign-out', () => {
     expect(stackRouteNames()).toEqual(['MainWrapper']);
   });
 
+  const logoutRequests = async () =>
+    (await requests(mockVenue.url)).filter((request) => request.path === '/logout');
+
+  it('shows progress after "Да " on a slow network, and takes no other tap until it is done', async () => {
+    await signIn('+79262345678', 'pocker24');
+    await programFaults(mockVenue.url, { path: '/logout', answers: [{ delayMs: 800 }] });
+    await openProfile();
+    await openSheet();
+    const sheet = screen.getByTestId('logout-sheet');
+    expect(within(sheet).queryByLabelText('Выполняется выход')).toBeNull();
+    await fireEvent.press(within(sheet).getByRole('button', { name: 'Да' }));
+    expect(within(sheet).getByLabelText('Выполняется выход')).toBeOnTheScreen();
+
+    for (const name of ['Нет', 'Закрыть', 'Да']) await fireEvent.press(screen.getByRole('button', { name }));
+    let modal = sheet;
+    while (modal.props.onRequestClose === undefined) modal = modal.parent!;
+    await fireEvent(modal, 'requestClose');
+    expect(screen.getByTestId('logout-sheet')).toBeOnTheScreen();
+    expect(within(sheet).getByRole('button', { name: 'Нет' })).toBeDisabled();
+    expect(stackRouteNames()).toEqual(['MainWrapper']);
+
+    await waitFor(() => expect(stackRouteNames()).toEqual(['SignInForm']));
+    expect(await logoutRequests()).toHaveLength(1);
+  });
+
+  it('gives the sheet back when the device cannot complete the sign-out', async () => {
+    await signIn('+79262345678', 'pocker24');
+    const secureStorage = platform.secureStorage as FakeSecureStorage;
+    secureStorage.delete = () => Promise.reject(new Error('keystore locked'));
+    await openProfile();
+    await openSheet();
+    await fireEvent.press(screen.getByRole('button', { name: 'Да' }));
+    await waitFor(() => expect(screen.queryByLabelText('Выполняется выход')).toBeNull());
+    expect(lines()).toContain('ERROR = Error: keystore locked');
+    expect(stackRouteNames()).toEqual(['MainWrapper']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Нет' }));
+    expect(screen.queryByTestId('logout-sheet')).toBeNull();
+  });
+
   it.each([
     ['the venue ends the sessions', undefined, 'LOGOUT RESPONSE CODE: 200'],
     ['the sign-out request fails', { drop: true }, 'ERROR = '],
@@ -482,8 +521,7 @@ describe('sign-out', () => {
       expect(store().mainPageIndex).toBe(3);
       expect(messaging().topicCalls()).toHaveLength(topicCallsBefore);
       expect(lines().some((line) => line.startsWith(logged))).toBe(true);
-      const logout = (await requests(mockVenue.url)).filter((request) => request.path === '/logout');
-      expect(logout).toHaveLength(1);
+      expect(await logoutRequests()).toHaveLength(1);
     },
   );
 });

@@ -256,16 +256,24 @@ export function MainProfile() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [sheetVisible, setSheetVisible] = useState(false);
-  const loggingOut = useRef(false);
+  const [signingOut, setSigningOut] = useState(false);
+  // Taps that come before the sheet has redrawn are turned away too.
+  const signingOutNow = useRef(false);
 
   const onYes = () => {
-    if (loggingOut.current) return;
-    loggingOut.current = true;
+    if (signingOutNow.current) return;
+    signingOutNow.current = true;
+    setSigningOut(true);
     _logout()
       .catch(logError)
       .finally(() => {
-        loggingOut.current = false;
+        signingOutNow.current = false;
+        setSigningOut(false);
       });
+  };
+
+  const onNo = () => {
+    if (!signingOutNow.current) setSheetVisible(false);
   };
 
   const openWebsite = () => {
@@ -372,7 +380,7 @@ export function MainProfile() {
         </Pressable>
         <View style={styles.end} />
       </ScrollView>
-      <LogoutSheet visible={sheetVisible} onNo={() => setSheetVisible(false)} onYes={onYes} />
+      <LogoutSheet visible={sheetVisible} onNo={onNo} onYes={onYes} signingOut={signingOut} />
     </View>
   );
 }

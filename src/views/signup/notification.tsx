@@ -6,6 +6,7 @@ import { push } from '../../navigation';
 import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
 import { Gap, WideButton } from '../login/sign_in_frame';
+import { ensureNotificationDefaults } from '../login/sign_in_steps';
 
 export function NotificationView() {
   return (
@@ -17,7 +18,12 @@ export function NotificationView() {
       <Text style={styles.notice}>Подтвердите свои паспортные данные при личном посещении казино</Text>
       <Gap size={52} />
       {/* Without a tab index the shell opens on the tab the session store remembers. */}
-      <WideButton label="OK" enabled onPress={() => push('MainWrapper', {})} style={styles.button} />
+      <WideButton
+        label="OK"
+        enabled
+        onPress={() => void ensureNotificationDefaults().then(() => push('MainWrapper', {}))}
+        style={styles.button}
+      />
     </View>
   );
 }

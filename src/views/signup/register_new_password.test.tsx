@@ -10,6 +10,7 @@ import {
   currentParams,
   gateAnswers,
   logLines,
+  NOTIFICATION_DEFAULTS,
   renderSignIn,
   storage,
   stored,
@@ -64,7 +65,11 @@ describe('RegisterNewPassword', () => {
 
     expect(stackRouteNames()).toEqual(['MainWrapper']);
     expect(currentParams()).toEqual({ index: 0 });
-    expect(Object.fromEntries(stored())).toEqual({ phone: PHONE, userIsActive: true });
+    expect(Object.fromEntries(stored())).toEqual({
+      phone: PHONE,
+      userIsActive: true,
+      ...NOTIFICATION_DEFAULTS,
+    });
     const [request] = await setPasswordRequests();
     expect(request.method).toBe('PUT');
     expect(request.headers.authorization).toBe('Bearer code-session');

@@ -20,6 +20,8 @@ const SHEET_HEIGHT_CAP = 9 / 16;
 const PANEL_HEIGHT_SHARE = 0.8;
 const OPEN_MS = 250;
 
+const ignore = () => undefined;
+
 /** The height of the sheet, and so of its panel, on the present screen. */
 export function useSheetHeight(): number {
   const { height } = useWindowDimensions();
@@ -27,7 +29,7 @@ export function useSheetHeight(): number {
 }
 
 /** Follows a downward drag of the sheet and closes it when the drag goes far or fast enough. */
-function useDragToClose(height: number, onClose: () => void) {
+function useDragToClose(height: number, onClose: () => void, dismissible: boolean) {
   const [offset] = useState(() => new Animated.Value(height));
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: OPEN_MS, useNativeDriver: false }).start();
@@ -35,14 +37,15 @@ function useDragToClose(height: number, onClose: () => void) {
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_, move) => move.dy > 4 && Math.abs(move.dy) > Math.abs(move.dx),
+        onMoveShouldSetPanResponder: (_, move) =>
+          dismissible && move.dy > 4 && Math.abs(move.dy) > Math.abs(move.dx),
         onPanResponderMove: (_, move) => offset.setValue(Math.max(0, move.dy)),
         onPanResponderRelease: (_, move) => {
           if (move.dy > height / 3 || move.vy > 0.7) onClose();
           else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
         },
       }),
-    [height, offset, onClose],
+    [height, offset, onClose, dismissible],
   );
   return { offset, handlers: responder.panHandlers };
 }
@@ -52,18 +55,21 @@ interface SheetProps {
   /** The label of the barrier, which closes the sheet. */
   closeLabel: string;
   testID: string;
+  /** False while the sheet must stay: the barrier, the back action and a drag then do nothing. */
+  dismissible?: boolean;
   children: ReactNode;
 }
 
-function SheetCard({ onClose, closeLabel, testID, children }: SheetProps) {
+function SheetCard({ onClose, closeLabel, testID, dismissible = true, children }: SheetProps) {
   const height = useSheetHeight();
-  const { offset, handlers } = useDragToClose(height, onClose);
+  const close = dismissible ? onClose : ignore;
+  const { offset, handlers } = useDragToClose(height, close, dismissible);
   return (
     <View style={styles.screen}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={closeLabel}
-        onPress={onClose}
+        onPress={close}
         style={styles.barrier}
       />
       <Animated.View testID={testID} {...handlers} style={{ height, transform: [{ translateY: offset }] }}>
@@ -84,7 +90,7 @@ export function BottomSheet({
       visible={visible}
       transparent
       animationType="none"
-      onRequestClose={sheet.onClose}
+      onRequestClose={(sheet.dismissible ?? true) ? sheet.onClose : ignore}
       statusBarTranslucent
       accessibilityLabel={accessibilityLabel}
     >

@@ -1,5 +1,5 @@
 // The confirmation sheet of the sign-out: the warning text and the buttons "Нет" and "Да ".
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette } from '../../../theme/apppalette';
 import { inter } from '../../../theme/typography';
@@ -12,21 +12,38 @@ export interface LogoutSheetProps {
   visible: boolean;
   onNo: () => void;
   onYes: () => void;
+  /** After "Да ", until the sign-out is done: the sheet shows progress and takes no tap. */
+  signingOut: boolean;
 }
 
-function SheetButton({ text, label, onPress }: { text: string; label: string; onPress: () => void }) {
+interface SheetButtonProps {
+  text: string;
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+}
+
+function SheetButton({ text, label, onPress, disabled }: SheetButtonProps) {
   return (
-    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      style={[styles.button, disabled && styles.buttonDisabled]}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+    >
       <Text style={styles.buttonText}>{text}</Text>
     </Pressable>
   );
 }
 
-export function LogoutSheet({ visible, onNo, onYes }: LogoutSheetProps) {
+export function LogoutSheet({ visible, onNo, onYes, signingOut }: LogoutSheetProps) {
   return (
     <BottomSheet
       visible={visible}
       onClose={onNo}
+      dismissible={!signingOut}
       closeLabel="Закрыть"
       accessibilityLabel="Выйти и удалить пользователя"
       testID="logout-sheet"
@@ -34,9 +51,16 @@ export function LogoutSheet({ visible, onNo, onYes }: LogoutSheetProps) {
       <View style={styles.column}>
         <Text style={styles.question}>{LOGOUT_QUESTION}</Text>
         <View style={styles.buttons}>
-          <SheetButton text="Нет" label="Нет" onPress={onNo} />
-          <SheetButton text="Да " label="Да" onPress={onYes} />
+          <SheetButton text="Нет" label="Нет" onPress={onNo} disabled={signingOut} />
+          <SheetButton text="Да " label="Да" onPress={onYes} disabled={signingOut} />
         </View>
+        {signingOut && (
+          <ActivityIndicator
+            style={styles.progress}
+            color={AppPalette.accentColor}
+            accessibilityLabel="Выполняется выход"
+          />
+        )}
       </View>
     </BottomSheet>
   );
@@ -52,5 +76,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
+  buttonDisabled: { opacity: 0.5 },
   buttonText: inter(16, 'medium', AppPalette.mainTitleColor),
+  progress: { marginTop: 32 },
 });
