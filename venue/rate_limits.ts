@@ -1,7 +1,7 @@
 // Rate limits of the account API. Their memory is bounded: a key is forgotten once its window has
 // passed, and a limiter holds at most a fixed number of keys.
 /** How many keys one limiter holds at most; a new key beyond that waits until one expires. */
-export const LIMITER_KEYS = 10_000;
+export const LIMITER_KEYS = 100_000;
 
 /** At most `limit` events per key within a sliding window. */
 export class WindowLimiter {
