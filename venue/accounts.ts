@@ -141,7 +141,7 @@ export class Accounts {
 
   /**
    * Only a failure counts against the number. The attempts of one number take turns, so that
-   * attempts sent side by side cannot pass the limit together, and right ones are never refused.
+   * wrong ones sent side by side cannot pass the limit together, while right ones all pass.
    */
   login(phone: string, password: string): Promise<LoginResult> {
     return this.loginTurns.run(phone, async () => {
