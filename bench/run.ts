@@ -40,11 +40,12 @@ async function main() {
   try {
     const web = join(work, 'web');
     const android = join(work, 'android');
-    buildWeb(web, {
+    const buildEnv = {
       EXPO_PUBLIC_ACCOUNT_API_URL: venue.url,
       EXPO_PUBLIC_CONTENT_API_URL: `${venue.url}/api`,
       EXPO_PUBLIC_PUSH_RELAY_URL: venue.url,
-    });
+    };
+    buildWeb(web, buildEnv);
     execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', android], {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, CI: '1' },
@@ -52,7 +53,7 @@ async function main() {
     const blankWeb = blankExport('web');
     const blankAndroid = blankExport('android');
 
-    const appServer = await serveWeb(web, WEB_PORT);
+    const appServer = await serveWeb(web, WEB_PORT, buildEnv);
     const blankServer = await serveWeb(blankWeb, BLANK_PORT);
     const token = await signInToken(venue.url);
 
@@ -85,8 +86,8 @@ async function main() {
     await blankHeapApp.context.close();
 
     await closeBrowser();
-    appServer.close();
-    blankServer.close();
+    await appServer.close();
+    await blankServer.close();
 
     const decodes = Array.from({ length: DECODE_RUNS }, () => decodeFigures());
     const appJs = webJsGzipBytes(web);

@@ -112,6 +112,8 @@ function collectSecrets(app: AppPage): void {
   });
 }
 
+const CSP_VIOLATION = 'blocked by the security policy: ';
+
 /** A phone-sized browser profile; the pages opened in one device share its storage and compiled code. */
 export async function newDevice(options: { permissions?: string[] } = {}): Promise<BrowserContext> {
   const context = await (
@@ -124,6 +126,11 @@ export async function newDevice(options: { permissions?: string[] } = {}): Promi
   });
   // tsx compiles the callbacks handed to page.evaluate with esbuild's keep-names helper.
   await context.addInitScript('globalThis.__name = (fn) => fn;');
+  // Whatever the page's security policy blocks shows as a console line, which closeApp refuses.
+  await context.addInitScript(
+    `document.addEventListener('securitypolicyviolation', (event) =>
+      console.error('${CSP_VIOLATION}' + event.effectiveDirective + ' ' + event.blockedURI));`,
+  );
   return context;
 }
 
@@ -177,13 +184,19 @@ export function assertNoSecrets(lines: readonly string[], secrets: readonly stri
 }
 
 /**
- * Fails on uncaught errors in the page, on console lines that hold a secret this journey has used,
- * and on such a secret resting in clear in the page's storage; then closes the page.
+ * Fails on uncaught errors in the page, on anything its security policy blocked, on console lines
+ * that hold a secret this journey has used, and on such a secret resting in clear in the page's
+ * storage; then closes the page.
  */
 export async function closeApp(app: AppPage): Promise<void> {
   try {
     await Promise.all(app.pending);
     assert.deepEqual(app.errors, [], 'uncaught errors in the page');
+    assert.deepEqual(
+      app.console.filter((line) => line.startsWith(CSP_VIOLATION)),
+      [],
+      'the page did what its security policy forbids',
+    );
     assertNoSecrets(app.console);
     if (app.page.url().startsWith(WEB_URL)) {
       const stored = (await dumpStorage(app.page)).split('\n');

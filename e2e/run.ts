@@ -34,13 +34,14 @@ async function main() {
   let venue: ChildProcess | undefined;
   let exitCode = 1;
   try {
-    buildWeb(webDir, {
+    const buildEnv = {
       EXPO_PUBLIC_ACCOUNT_API_URL: venueUrl,
       EXPO_PUBLIC_CONTENT_API_URL: `${venueUrl}/api`,
       EXPO_PUBLIC_PUSH_RELAY_URL: venueUrl,
-    });
+    };
+    buildWeb(webDir, buildEnv);
     venue = await startVenue(webUrl);
-    const web = await serveWeb(webDir, WEB_PORT);
+    const web = await serveWeb(webDir, WEB_PORT, buildEnv);
     const only = process.argv.slice(2);
     const files = readdirSync(__dirname)
       .filter((file) => file.endsWith('.e2e.ts'))
@@ -59,7 +60,7 @@ async function main() {
       });
       tests.on('exit', (code) => resolve(code ?? 1));
     });
-    web.close();
+    await web.close();
     const { lines, secrets, leaks } = collectedLeaks(secretsDir);
     console.log(`\nconsole lines of all journeys: ${lines}, checked against ${secrets} secrets`);
     if (leaks.length > 0) {

@@ -1,39 +1,49 @@
-// Serves the exported web build (dist/) on one address, with index.html for every unknown path.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+// Serves the exported web build (dist/) on one address, with index.html for every unknown path,
+// and the security headers on every answer.
+import { readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-export function serveWeb(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
+import { contentSecurityPolicy, type BuildEnv } from './web_policy';
+
+/** Serves the build in `root`; `env` is what the build was made with beside the process's own. */
+export async function serveWeb(root: string, port: number, env: BuildEnv = {}): Promise<FastifyInstance> {
   const base = resolve(root);
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    // normalize() keeps the request inside the build folder.
-    let file = join(base, normalize(path).replace(/^(\.\.[/\\])+/, ''));
-    if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(base, 'index.html');
-    response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-    });
-    createReadStream(file).pipe(response);
+  const headers = {
+    'content-security-policy': contentSecurityPolicy(
+      { ...process.env, ...env },
+      readFileSync(join(base, 'index.html'), 'utf8'),
+    ),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'cache-control': 'no-cache',
+  };
+  const secure = (reply: FastifyReply) => reply.headers(headers);
+  const app = Fastify({
+    logger: false,
+    frameworkErrors: (_error, _request, reply) =>
+      secure(reply).code(400).type('text/plain; charset=utf-8').send('Bad Request'),
   });
-  return new Promise((done) => server.listen(port, host, () => done(server)));
+  app.addHook('onSend', async (_request, reply, payload) => {
+    secure(reply);
+    return payload;
+  });
+  await app.register(fastifyStatic, { root: base, cacheControl: false });
+  app.setNotFoundHandler((request, reply) =>
+    request.method === 'GET' || request.method === 'HEAD'
+      ? reply.type('text/html; charset=utf-8').sendFile('index.html')
+      : reply.code(404).type('text/plain; charset=utf-8').send('Not Found'),
+  );
+  await app.listen({ port, host: '127.0.0.1' });
+  return app;
 }
 
 if (require.main === module) {
   const port = Number(process.env.PORT ?? 8080);
-  void serveWeb(process.argv[2] ?? 'dist', port).then(() =>
-    console.log(`Web app on http://127.0.0.1:${port}`),
+  void serveWeb(process.argv[2] ?? 'dist', port).then((web) =>
+    console.log(`Web app on http://127.0.0.1:${(web.server.address() as AddressInfo).port}`),
   );
 }

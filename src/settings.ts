@@ -13,7 +13,8 @@ const env = {
   pushRelay: process.env.EXPO_PUBLIC_PUSH_RELAY_URL,
 };
 
-const LOCAL_VENUE = 'http://127.0.0.1:4000';
+/** The local venue of `npm run venue`, where every address points unless the build sets it. */
+export const LOCAL_VENUE = 'http://127.0.0.1:4000';
 
 /** Scheme and host of the account API, no path. */
 export const accountApiBaseUrl = env.accountApi ?? LOCAL_VENUE;

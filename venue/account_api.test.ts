@@ -116,6 +116,22 @@ describe('password sign-in', () => {
     const answers = await Promise.all(Array.from({ length: 8 }, () => login(IGOR.phone, 'wrong-one')));
     expect(answers.map((answer) => answer.status).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
   });
+
+  test('only failures count: six right sign-ins side by side all succeed, after four failures too', async () => {
+    const side = () => Promise.all(Array.from({ length: 6 }, () => login(IGOR.phone, IGOR.password)));
+    expect((await side()).map((answer) => answer.status)).toEqual(Array(6).fill(200));
+    for (let i = 0; i < 4; i++) expect((await login(IGOR.phone, 'wrong-one')).status).toBe(401);
+    expect((await side()).map((answer) => answer.status)).toEqual(Array(6).fill(200));
+  });
+
+  test.each([
+    ['without the plus sign', ANNA.phone.slice(1)],
+    ['with a letter', '+7916123456a'],
+    ['one digit short', ANNA.phone.slice(0, -1)],
+    ['a million digits long', `+7${'9'.repeat(1_000_000)}`],
+  ])('a number %s is refused with 400 and never counted', async (_case, phone) => {
+    for (let i = 0; i < 6; i++) expect((await login(phone, 'whatever')).status).toBe(400);
+  });
 });
 
 describe('member record', () => {
@@ -172,8 +188,6 @@ describe('SMS code and password', () => {
     });
 
     expect((await setPassword('secret1', {})).status).toBe(401);
-    expect((await setPassword('short', bearer(user.token))).status).toBe(400);
-    expect((await setPassword('elevenchars', bearer(user.token))).status).toBe(400);
     const set = await setPassword('secret1', bearer(user.token));
     expect(set.status).toBe(200);
     expect(body(set)).toEqual({ user: { status: 'new', name: 'Гость', status_name: 'Новый пользователь' } });
@@ -181,6 +195,21 @@ describe('SMS code and password', () => {
     expect((await lookup(STRANGER)).status).toBe(200);
     expect((await login(STRANGER, 'secret1')).status).toBe(200);
     expect((await record(STRANGER, bearer(user.token))).status).toBe(200);
+  });
+
+  test.each([
+    ['five letters', 'short', 400],
+    ['eleven letters', 'elevenchars', 400],
+    ['six emoji, six code points', '😀🎰🃏🎲💎🍀', 200],
+    ['eleven emoji', '😀'.repeat(11), 400],
+    ['ten Cyrillic letters', 'пароль1234', 200],
+    ['six blanks', '      ', 400],
+    ['blanks of several kinds', ' \t \u3000\u00a0 ', 400],
+    ['blanks around a letter', '  я   ', 200],
+  ])('a new password of %s (%j) answers %i', async (_case, password, status) => {
+    const token = await codeToken(STRANGER);
+    expect((await setPassword(password, bearer(token))).status).toBe(status);
+    expect((await lookup(STRANGER)).status).toBe(status === 200 ? 200 : 404);
   });
 
   test('an approved member without a password keeps the record and becomes approved at once', async () => {
@@ -226,6 +255,48 @@ describe('SMS code and password', () => {
     expect((await sendCode(DMITRY)).status).toBe(200);
     await advanceClock(venue.url, 15 * 60_000);
     expect((await sendCode(STRANGER)).status).toBe(200);
+  });
+
+  test('ten codes per number a day, each refusal saying when to come back', async () => {
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 5; i++) expect((await sendCode(STRANGER)).status).toBe(200);
+      await advanceClock(venue.url, 15 * 60_000);
+    }
+    const refused = await sendCode(STRANGER);
+    expect(refused.status).toBe(429);
+    const waitS = Number(refused.headers['retry-after']);
+    expect(waitS).toBeLessThanOrEqual(24 * 3600 - 30 * 60);
+    expect(waitS).toBeGreaterThan(24 * 3600 - 30 * 60 - 10);
+    expect((await sendCode(DMITRY)).status).toBe(200);
+    await advanceClock(venue.url, 24 * 3600_000 - 30 * 60_000);
+    expect((await sendCode(STRANGER)).status).toBe(200);
+  });
+
+  test('twenty wrong codes a day block the number, even for the right code', async () => {
+    const wrongOf = (code: string) => (code === '0000' ? '0001' : '0000');
+    for (let i = 0; i < 4; i++) {
+      await sendCode(STRANGER);
+      const wrong = wrongOf(await lastCode(venue.url, STRANGER));
+      for (let j = 0; j < 5; j++) expect((await checkCode(STRANGER, wrong)).status).toBe(401);
+    }
+    await advanceClock(venue.url, 15 * 60_000);
+    await sendCode(STRANGER);
+    const blocked = await checkCode(STRANGER, await lastCode(venue.url, STRANGER));
+    expect(blocked.status).toBe(429);
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(23 * 3600);
+    expect((await codeToken(DMITRY)).length).toBeGreaterThan(0);
+    await advanceClock(venue.url, 24 * 3600_000);
+    expect((await codeToken(STRANGER)).length).toBeGreaterThan(0);
+  });
+
+  test('the venue sends at most thirty codes a minute in all', async () => {
+    const phone = (i: number) => `+7900000${String(i).padStart(4, '0')}`;
+    for (let i = 0; i < 30; i++) expect((await sendCode(phone(i))).status).toBe(200);
+    const refused = await sendCode(phone(30));
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
+    await advanceClock(venue.url, 60_000);
+    expect((await sendCode(phone(30))).status).toBe(200);
   });
 
   test.each(['+7916123456', '79161234567', '+7916123456a', ''])(

@@ -48,6 +48,7 @@ export function registerAccountApi(app: FastifyInstance, accounts: Accounts) {
     const phone = textField(request.body, 'phone');
     const password = textField(request.body, 'password');
     if (phone === undefined || password === undefined) return fail(reply, 400, 'Нужны поля phone и password');
+    if (!PHONE_PATTERN.test(phone)) return fail(reply, 400, 'Неверный номер телефона');
     const result = await accounts.login(phone, password);
     switch (result.kind) {
       case 'limited':
@@ -72,6 +73,8 @@ export function registerAccountApi(app: FastifyInstance, accounts: Accounts) {
     if (phone === undefined || code === undefined) return fail(reply, 400, 'Нужны поля phone и code');
     const result = accounts.checkCode(phone, code);
     switch (result.kind) {
+      case 'limited':
+        return tooMany(reply, result);
       case 'expired':
         return fail(reply, 401, 'Код устарел или не запрашивался');
       case 'wrong':
@@ -88,17 +91,16 @@ export function registerAccountApi(app: FastifyInstance, accounts: Accounts) {
     if (!session) return fail(reply, 401, 'Нужно подтвердить номер кодом из СМС');
     if (session.kind !== 'code') return fail(reply, 403, 'Пароль задаётся после проверки кода из СМС');
     const password = textField(request.body, 'password');
-    if (
-      password === undefined ||
-      password.length < PASSWORD_LENGTH.min ||
-      password.length > PASSWORD_LENGTH.max
-    ) {
+    // Counted in code points, so that a character outside the basic plane counts once.
+    const length = password === undefined ? 0 : [...password].length;
+    if (password === undefined || length < PASSWORD_LENGTH.min || length > PASSWORD_LENGTH.max) {
       return fail(
         reply,
         400,
         `Пароль должен содержать от ${PASSWORD_LENGTH.min} до ${PASSWORD_LENGTH.max} символов`,
       );
     }
+    if (password.trim() === '') return fail(reply, 400, 'Пароль не может состоять из одних пробелов');
     await accounts.setPassword(session.member, password);
     const { name, status, status_name } = session.member;
     return { user: { status, name, status_name } };

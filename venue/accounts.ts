@@ -4,6 +4,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 
 import type { Clock } from './clock';
 import { hashPassword, verifyPassword } from './passwords';
+import { KeyedTurns, longestWait, WindowLimiter } from './rate_limits';
 import membersSeed from './seed/members.json';
 
 export interface Drawing {
@@ -42,15 +43,21 @@ export const NEW_MEMBER = { name: 'Гость', status: 'new', status_name: 'Н�
 
 const CODE_LIFETIME_MS = 5 * 60_000;
 const CODE_TRIES = 5;
-const LIMIT_WINDOW_MS = 15 * 60_000;
+const MINUTE_MS = 60_000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+const LIMIT_WINDOW_MS = 15 * MINUTE_MS;
 const LIMIT_PER_WINDOW = 5;
+/** Each code sent is an SMS to somebody, and each code is a chance to guess one. */
+export const CODES_PER_DAY = 10;
+export const FAILED_CHECKS_PER_DAY = 20;
+export const CODES_PER_MINUTE = 30;
 const OUTBOX_SIZE = 200;
 
 export type Limited = { kind: 'limited'; retryAfterMs: number };
 export type LoginResult = { kind: 'ok'; token: string; member: Member } | { kind: 'wrong' } | Limited;
 export type SendResult = { kind: 'sent' } | Limited;
 export type CheckResult =
-  { kind: 'ok'; token: string; member: Member } | { kind: 'wrong' } | { kind: 'expired' };
+  { kind: 'ok'; token: string; member: Member } | { kind: 'wrong' } | { kind: 'expired' } | Limited;
 
 interface Session {
   phone: string;
@@ -65,42 +72,6 @@ interface PendingCode {
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
-/** At most `limit` events per key within a sliding window. */
-class WindowLimiter {
-  private readonly events = new Map<string, number[]>();
-
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly clock: Clock,
-  ) {}
-
-  private recent(key: string): number[] {
-    const now = this.clock.now();
-    const kept = (this.events.get(key) ?? []).filter((at) => now - at < this.windowMs);
-    this.events.set(key, kept);
-    return kept;
-  }
-
-  /** Milliseconds until the key may act again; 0 when it may act now. */
-  waitFor(key: string): number {
-    const recent = this.recent(key);
-    return recent.length < this.limit ? 0 : recent[0] + this.windowMs - this.clock.now();
-  }
-
-  record(key: string) {
-    this.recent(key).push(this.clock.now());
-  }
-
-  forget(key: string) {
-    this.events.delete(key);
-  }
-
-  clear() {
-    this.events.clear();
-  }
-}
-
 // Checked against for unknown numbers, so that a miss costs the same time as a wrong password.
 let decoyHash: Promise<string> | undefined;
 
@@ -110,7 +81,11 @@ export class Accounts {
   private readonly codes = new Map<string, PendingCode>();
   private readonly sms: SmsMessage[] = [];
   private readonly loginFailures: WindowLimiter;
+  private readonly loginTurns = new KeyedTurns();
   private readonly codeSends: WindowLimiter;
+  private readonly dailyCodeSends: WindowLimiter;
+  private readonly venueCodeSends: WindowLimiter;
+  private readonly checkFailures: WindowLimiter;
 
   constructor(
     private readonly clock: Clock,
@@ -118,6 +93,9 @@ export class Accounts {
   ) {
     this.loginFailures = new WindowLimiter(LIMIT_PER_WINDOW, LIMIT_WINDOW_MS, clock);
     this.codeSends = new WindowLimiter(LIMIT_PER_WINDOW, LIMIT_WINDOW_MS, clock);
+    this.dailyCodeSends = new WindowLimiter(CODES_PER_DAY, DAY_MS, clock);
+    this.venueCodeSends = new WindowLimiter(CODES_PER_MINUTE, MINUTE_MS, clock, 1);
+    this.checkFailures = new WindowLimiter(FAILED_CHECKS_PER_DAY, DAY_MS, clock);
     this.reset();
   }
 
@@ -130,8 +108,15 @@ export class Accounts {
     this.sessions.clear();
     this.codes.clear();
     this.sms.length = 0;
-    this.loginFailures.clear();
-    this.codeSends.clear();
+    for (const limiter of [
+      this.loginFailures,
+      this.codeSends,
+      this.dailyCodeSends,
+      this.venueCodeSends,
+      this.checkFailures,
+    ]) {
+      limiter.clear();
+    }
   }
 
   /** The SMS outbox, oldest first. */
@@ -154,23 +139,35 @@ export class Accounts {
     return session && member ? { member, kind: session.kind } : undefined;
   }
 
-  async login(phone: string, password: string): Promise<LoginResult> {
-    const retryAfterMs = this.loginFailures.waitFor(phone);
-    if (retryAfterMs > 0) return { kind: 'limited', retryAfterMs };
-    // Counted before the slow check, so that attempts sent side by side cannot pass the limit together.
-    this.loginFailures.record(phone);
-    const member = this.members.get(phone);
-    decoyHash ??= hashPassword('decoy-password');
-    const matches = await verifyPassword(password, member?.passwordHash ?? (await decoyHash));
-    if (!member?.passwordHash || !matches) return { kind: 'wrong' };
-    this.loginFailures.forget(phone);
-    return { kind: 'ok', token: this.openSession(phone, 'password'), member };
+  /**
+   * Only a failure counts against the number. The attempts of one number take turns, so that
+   * wrong ones sent side by side cannot pass the limit together, while right ones all pass.
+   */
+  login(phone: string, password: string): Promise<LoginResult> {
+    return this.loginTurns.run(phone, async () => {
+      const retryAfterMs = this.loginFailures.waitFor(phone);
+      if (retryAfterMs > 0) return { kind: 'limited', retryAfterMs };
+      const member = this.members.get(phone);
+      decoyHash ??= hashPassword('decoy-password');
+      const matches = await verifyPassword(password, member?.passwordHash ?? (await decoyHash));
+      if (!member?.passwordHash || !matches) {
+        this.loginFailures.record(phone);
+        return { kind: 'wrong' };
+      }
+      this.loginFailures.forget(phone);
+      return { kind: 'ok', token: this.openSession(phone, 'password'), member };
+    });
   }
 
   sendCode(phone: string): SendResult {
-    const retryAfterMs = this.codeSends.waitFor(phone);
+    const limits: [WindowLimiter, string][] = [
+      [this.codeSends, phone],
+      [this.dailyCodeSends, phone],
+      [this.venueCodeSends, 'venue'],
+    ];
+    const retryAfterMs = longestWait(limits);
     if (retryAfterMs > 0) return { kind: 'limited', retryAfterMs };
-    this.codeSends.record(phone);
+    for (const [limiter, key] of limits) limiter.record(key);
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     const now = this.clock.now();
     this.codes.set(phone, { digest: digest(code), expiresAt: now + CODE_LIFETIME_MS, triesLeft: CODE_TRIES });
@@ -181,12 +178,15 @@ export class Accounts {
   }
 
   checkCode(phone: string, code: string): CheckResult {
+    const retryAfterMs = this.checkFailures.waitFor(phone);
+    if (retryAfterMs > 0) return { kind: 'limited', retryAfterMs };
     const pending = this.codes.get(phone);
     if (!pending || pending.expiresAt <= this.clock.now()) {
       this.codes.delete(phone);
       return { kind: 'expired' };
     }
     if (!timingSafeEqual(digest(code), pending.digest)) {
+      this.checkFailures.record(phone);
       pending.triesLeft -= 1;
       if (pending.triesLeft <= 0) this.codes.delete(phone);
       return { kind: 'wrong' };

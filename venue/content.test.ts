@@ -63,9 +63,10 @@ describe('lists', () => {
     expect(moscowHours).toEqual(expect.arrayContaining([23, 0]));
   });
 
-  test('picture addresses are built from the host of the request and are served', async () => {
-    const [withHost] = await list('/events', { host: 'venue.example:8443' });
-    expect(withHost.image_URL).toMatch(/^http:\/\/venue\.example:8443\/media\/.+\.png$/);
+  test("picture addresses start with the venue's own address whatever the host asked for, and are served", async () => {
+    const { port } = new URL(venue.url);
+    const [withHost] = await list('/events', { host: `localhost:${port}` });
+    expect(withHost.image_URL).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/media/.+\\.png$`));
     const [event] = await list('/events');
     const picture = await send(String(event.image_URL));
     expect(picture.status).toBe(200);

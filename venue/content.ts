@@ -1,8 +1,8 @@
 // The content API under /api: news, poker tournaments, restaurants and menu pages, each list
 // answered as {"data": [...]}. News and tournament times are laid out from the moment the venue
-// starts, so the news stay recent and the tournaments stay coming. Picture addresses are built
-// from the host that the request named, so they work from whichever address the app uses.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// starts, so the news stay recent and the tournaments stay coming. Picture addresses start with the
+// venue's public address, never with what a request names as its host.
+import type { FastifyInstance } from 'fastify';
 
 import eventsSeed from './seed/events.json';
 import menuSeed from './seed/menu.json';
@@ -94,13 +94,11 @@ function menuOf(restaurantId: string, base: string): object[] {
     }));
 }
 
-const mediaBase = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
-
-export function registerContentApi(app: FastifyInstance, startedAt: number) {
+export function registerContentApi(app: FastifyInstance, startedAt: number, mediaBase: () => string) {
   for (const [path, list] of Object.entries(contentLists(startedAt))) {
-    app.get(`/api/${path}`, async (request) => ({ data: list(mediaBase(request)) }));
+    app.get(`/api/${path}`, async () => ({ data: list(mediaBase()) }));
   }
   app.get<{ Params: { id: string } }>('/api/menu/:id', async (request) => ({
-    data: menuOf(request.params.id, mediaBase(request)),
+    data: menuOf(request.params.id, mediaBase()),
   }));
 }

@@ -1,4 +1,4 @@
-// Request bodies: the account API sends HTML forms, the relay and the test controls take JSON or
+// Request bodies: the account API sends HTML forms, the console and the test controls take JSON or
 // forms. The form parser keeps the raw fields in order for the request log.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 

@@ -1,6 +1,8 @@
 // `npm run venue`: starts the local venue. PORT (4000; 0 picks a free port), HOST (127.0.0.1),
 // VENUE_TEST=1 for the test controls, WEB_ORIGIN (comma-separated browser origins allowed by CORS),
-// GOOGLE_APPLICATION_CREDENTIALS to send real pushes through Firebase Cloud Messaging.
+// VENUE_HOSTS (comma-separated further host names to answer to), VENUE_PUBLIC_URL (where members
+// reach the venue: the start of picture addresses), GOOGLE_APPLICATION_CREDENTIALS to send real
+// pushes through Firebase Cloud Messaging.
 import type { AddressInfo } from 'node:net';
 
 import { fcmFromCredentials } from './fcm';
@@ -9,12 +11,24 @@ import { buildVenue } from './server';
 async function run() {
   const host = process.env.HOST ?? '127.0.0.1';
   const port = Number(process.env.PORT ?? 4000);
-  const webOrigins = (process.env.WEB_ORIGIN ?? 'http://127.0.0.1:8080')
-    .split(',')
-    .map((origin: string) => origin.trim())
-    .filter(Boolean);
+  const list = (text: string) =>
+    text
+      .split(',')
+      .map((item) => item.trim())
+      .filter(Boolean);
+  const webOrigins = list(process.env.WEB_ORIGIN ?? 'http://127.0.0.1:8080');
+  const publicUrl = process.env.VENUE_PUBLIC_URL?.replace(/\/+$/, '') || undefined;
+  if (publicUrl !== undefined && !/^https?:\/\/[^/]/.test(publicUrl)) {
+    throw new Error(`VENUE_PUBLIC_URL must be an http or https address, not ${publicUrl}`);
+  }
   const fcm = process.env.GOOGLE_APPLICATION_CREDENTIALS ? await fcmFromCredentials() : null;
-  const app = buildVenue({ testMode: process.env.VENUE_TEST === '1', webOrigins, fcm });
+  const app = buildVenue({
+    testMode: process.env.VENUE_TEST === '1',
+    webOrigins,
+    hosts: list(process.env.VENUE_HOSTS ?? ''),
+    publicUrl,
+    fcm,
+  });
   await app.listen({ host, port });
   const { port: actualPort } = app.server.address() as AddressInfo;
   console.log(`VENUE listening on http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`);

@@ -1,5 +1,13 @@
 /** @jest-environment node */
-import { openStream, pushOpen, pushSend, registerDevice, send, venueForSuite } from './testing';
+import {
+  openStream,
+  pushOpen,
+  pushSend,
+  registerDevice,
+  send,
+  type WireRequest,
+  venueForSuite,
+} from './testing';
 
 const venue = venueForSuite();
 
@@ -7,21 +15,39 @@ const subscribe = (device: string, topic: string, path = '/push/subscribe') =>
   send(`${venue.url}${path}`, { method: 'POST', json: { device, topic } });
 
 describe('subscriptions', () => {
-  test('devices subscribe and unsubscribe per topic, by JSON or form', async () => {
+  test('devices subscribe and unsubscribe per topic', async () => {
     const [first, second] = [await registerDevice(venue.url), await registerDevice(venue.url)];
     expect(first).not.toBe(second);
     await subscribe(first, 'news');
     await subscribe(first, 'pocker_club');
-    await send(`${venue.url}/push/subscribe`, {
-      method: 'POST',
-      form: [
-        ['device', second],
-        ['topic', 'news'],
-      ],
-    });
+    await subscribe(second, 'news');
     await subscribe(first, 'news', '/push/unsubscribe');
     const table = JSON.parse((await send(`${venue.url}/push/subscriptions`)).text);
     expect(table).toEqual({ news: [second], pocker_club: [first], cash_game_live: [] });
+  });
+
+  test.each<[string, (device: string) => WireRequest]>([
+    [
+      'a form, as another site can post without asking',
+      (device) => ({
+        form: [
+          ['device', device],
+          ['topic', 'news'],
+        ],
+      }),
+    ],
+    [
+      'JSON labelled as plain text',
+      (device) => ({ headers: { 'content-type': 'text/plain' }, json: { device, topic: 'news' } }),
+    ],
+    ['no body at all', () => ({})],
+  ])('a subscription sent as %s is refused with 415', async (_case, request) => {
+    const device = await registerDevice(venue.url);
+    for (const path of ['/push/subscribe', '/push/unsubscribe']) {
+      const answer = await send(`${venue.url}${path}`, { method: 'POST', ...request(device) });
+      expect(answer.status).toBe(415);
+    }
+    expect(JSON.parse((await send(`${venue.url}/push/subscriptions`)).text).news).toEqual([]);
   });
 
   test.each([

@@ -163,6 +163,9 @@ export function registerPushRelay(app: FastifyInstance, relay: PushRelay) {
     ['/push/unsubscribe', false],
   ] as const) {
     app.post(path, async (request, reply) => {
+      // A page of another site can post a form here without asking; JSON it cannot.
+      if (!/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? ''))
+        return reply.code(415).send({ message: 'send the subscription as JSON' });
       const id = textField(request.body, 'device');
       const topic = textField(request.body, 'topic');
       const device = relay.device(id);

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import net from 'node:net';
+
 import { send, spawnVenue, type VenueProcess } from './testing';
 
 const allowedOrigin = async (venue: VenueProcess, origin: string) => {
@@ -24,6 +26,41 @@ describe.each([
   test('allows exactly those origins', async () => {
     for (const origin of allowed) expect(await allowedOrigin(venue, origin)).toBe(origin);
     for (const origin of refused) expect(await allowedOrigin(venue, origin)).toBeUndefined();
+  });
+
+  test('answers other origins only on the routes the app calls', async () => {
+    const origin = allowed[0];
+    const corsOf = async (method: string, path: string) => {
+      const preflight = await send(`${venue.url}${path}`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': method },
+      });
+      const answer = await send(`${venue.url}${path}`, { method, headers: { origin } });
+      return [
+        preflight.headers['access-control-allow-origin'],
+        answer.headers['access-control-allow-origin'],
+      ];
+    };
+    for (const [method, path] of [
+      ['GET', '/client?phone=%2B79161234567'],
+      ['POST', '/auth/login'],
+      ['GET', '/logout'],
+      ['GET', '/api/restorants'],
+      ['POST', '/push/register'],
+      ['GET', '/push/subscriptions'],
+    ]) {
+      expect([path, ...(await corsOf(method, path))]).toEqual([path, origin, origin]);
+    }
+    for (const [method, path] of [
+      ['GET', '/console'],
+      ['POST', '/console/send'],
+      ['GET', '/__test__/sms'],
+      ['GET', '/__test__/requests'],
+      ['POST', '/__test__/reset'],
+      ['GET', '/media/news/01.png'],
+    ]) {
+      expect([path, ...(await corsOf(method, path))]).toEqual([path, undefined, undefined]);
+    }
   });
 
   test('a preflight for the account API allows its headers and methods', async () => {
@@ -54,6 +91,93 @@ test('without VENUE_TEST=1 there are no test controls', async () => {
       expect((await send(`${venue.url}${path}`, { method })).status).toBe(404);
     }
     expect((await send(`${venue.url}/api/events`)).status).toBe(200);
+  } finally {
+    await venue.stop();
+  }
+});
+
+/** A request written by hand, so that it can carry what an HTTP client would not send. */
+function rawRequest(url: string, head: string): Promise<number> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.write(`${head}\r\n\r\n`));
+    let answer = '';
+    socket.on('data', (chunk) => {
+      answer += chunk.toString();
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(answer);
+      if (status) {
+        socket.destroy();
+        resolve(Number(status[1]));
+      }
+    });
+    socket.on('error', reject);
+  });
+}
+
+describe('hosts', () => {
+  let venue: VenueProcess;
+  let port: string;
+  beforeAll(async () => {
+    venue = await spawnVenue({ VENUE_HOSTS: 'venue.test, Proxy.test:8443' });
+    port = new URL(venue.url).port;
+  });
+  afterAll(() => venue.stop());
+
+  test('only the configured hosts, with the port, are answered', async () => {
+    const statusFor = async (host: string) =>
+      (await send(`${venue.url}/api/events`, { headers: { host } })).status;
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `LOCALHOST:${port}`, `venue.test:${port}`])
+      expect([host, await statusFor(host)]).toEqual([host, 200]);
+    expect(await statusFor('proxy.test:8443')).toBe(200);
+    for (const host of [
+      'evil.example:4300',
+      `evil.example:${port}`,
+      `localhost.evil.example:${port}`,
+      '127.0.0.1',
+      '127.0.0.1:1',
+      'venue.test',
+      'proxy.test',
+      `evil.example"><img src=x onerror=alert(1)>:${port}`,
+    ]) {
+      expect([host, await statusFor(host)]).toEqual([host, 400]);
+    }
+  });
+
+  test('two Host headers are refused, whichever comes first', async () => {
+    const own = `127.0.0.1:${port}`;
+    expect(await rawRequest(venue.url, `GET /api/events HTTP/1.1\r\nHost: ${own}`)).toBe(200);
+    for (const [first, second] of [
+      [own, 'evil.example'],
+      ['evil.example', own],
+      [own, own],
+    ]) {
+      const status = await rawRequest(
+        venue.url,
+        `GET /api/events HTTP/1.1\r\nHost: ${first}\r\nHost: ${second}`,
+      );
+      expect(status).toBe(400);
+    }
+  });
+
+  test("a rebinding page's host and origin reach neither the console nor its send", async () => {
+    const evil = { host: 'evil.example:4300', origin: 'http://evil.example:4300' };
+    expect((await send(`${venue.url}/console`, { headers: evil })).status).toBe(400);
+    const answer = await send(`${venue.url}/console/send`, {
+      method: 'POST',
+      headers: evil,
+      json: { topic: 'news', title: 'a', body: 'b' },
+    });
+    expect(answer.status).toBe(400);
+  });
+});
+
+test('picture addresses start with VENUE_PUBLIC_URL, whose host is answered too', async () => {
+  const venue = await spawnVenue({ VENUE_PUBLIC_URL: 'https://venue.test/' });
+  try {
+    const answer = await send(`${venue.url}/api/events`, { headers: { host: 'venue.test' } });
+    expect(answer.status).toBe(200);
+    const [event] = JSON.parse(answer.text).data;
+    expect(event.image_URL).toMatch(/^https:\/\/venue\.test\/media\/.+\.png$/);
   } finally {
     await venue.stop();
   }

@@ -13,23 +13,38 @@ import { registerConsole } from './console_page';
 import { registerContentApi } from './content';
 import type { FcmSender } from './fcm';
 import { registerFormParser } from './forms';
+import { ownOrigin, registerHostCheck } from './hosts';
 import { PushRelay, registerPushRelay } from './push_relay';
 import { registerTestControls } from './test_controls';
 
 export interface VenueOptions {
   /** Adds the /__test__ controls and the request log. */
   testMode?: boolean;
-  /** Origins that may call the venue from a browser. */
+  /** Origins that may call the account API, the content API and the push relay from a browser. */
   webOrigins?: string[];
+  /** Host names the venue answers to besides 127.0.0.1, localhost and its listening address. */
+  hosts?: string[];
+  /** Where members reach the venue; picture addresses start with it. The venue's own address by default. */
+  publicUrl?: string;
   /** Sends topic messages through Firebase Cloud Messaging as well as the relay. */
   fcm?: FcmSender | null;
   /** Where the venue writes its own console lines (the SMS stand-in among them). */
   print?: (line: string) => void;
 }
 
+const APP_PATHS = ['/client', '/logout'];
+const APP_PREFIXES = ['/auth/', '/api/', '/push/'];
+
+const servesApp = (url: string) => {
+  const pathname = url.split('?')[0];
+  return APP_PATHS.includes(pathname) || APP_PREFIXES.some((prefix) => pathname.startsWith(prefix));
+};
+
 export function buildVenue({
   testMode = false,
   webOrigins = [],
+  hosts = [],
+  publicUrl,
   fcm = null,
   print = console.log,
 }: VenueOptions = {}): FastifyInstance {
@@ -38,10 +53,16 @@ export function buildVenue({
   const accounts = new Accounts(clock, print);
   const relay = new PushRelay(fcm, clock, print);
 
-  app.register(cors, {
-    origin: webOrigins,
+  registerHostCheck(app, hosts, publicUrl);
+  const corsOptions = {
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'X-Client-Name', 'X-Client-Version'],
+  };
+  // Only what the app calls answers other origins: the console shows SMS codes, and the test
+  // controls hold the request log.
+  app.register(cors, {
+    delegator: (request, done) =>
+      done(null, { ...corsOptions, origin: servesApp(request.url) ? webOrigins : false }),
   });
   app.register(fastifyStatic, { root: path.join(__dirname, 'media'), prefix: '/media/' });
   registerFormParser(app);
@@ -53,7 +74,7 @@ export function buildVenue({
 
   if (testMode) registerTestControls(app, { accounts, relay, clock });
   registerAccountApi(app, accounts);
-  registerContentApi(app, clock.now());
+  registerContentApi(app, clock.now(), () => publicUrl ?? ownOrigin(app));
   registerPushRelay(app, relay);
   registerConsole(app, accounts, relay);
   return app;

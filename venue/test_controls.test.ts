@@ -161,3 +161,36 @@ test('reset brings back the seed members and their passwords', async () => {
   await reset(venue.url);
   expect((await get('/client?phone=%2B79161234567')).status).toBe(200);
 });
+
+describe('clock', () => {
+  const YEAR_MS = 365 * 24 * 3600_000;
+  const advance = (advanceMs: unknown) =>
+    send(`${venue.url}/__test__/clock`, { method: 'POST', json: { advanceMs } });
+
+  test.each<[string, unknown, number]>([
+    ['nothing', 0, 200],
+    ['just under a year', YEAR_MS - 1, 200],
+    ['a year', YEAR_MS, 400],
+    ['a huge number', 1e308, 400],
+    ['a negative number', -1, 400],
+    ['a number as text', '1000', 400],
+    ['null', null, 400],
+  ])('advancing by %s (%p) answers %i', async (_case, advanceMs, status) => {
+    expect((await advance(advanceMs)).status).toBe(status);
+  });
+
+  test('a refused advance leaves codes working', async () => {
+    await advance(1e308);
+    const phone = '+79990001122';
+    await send(`${venue.url}/auth/send_code`, { method: 'POST', form: [['phone', phone]] });
+    const code = await lastCode(venue.url, phone);
+    const checked = await send(`${venue.url}/auth/check_code`, {
+      method: 'POST',
+      form: [
+        ['phone', phone],
+        ['code', code],
+      ],
+    });
+    expect(checked.status).toBe(200);
+  });
+});

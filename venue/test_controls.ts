@@ -34,6 +34,8 @@ export interface LoggedRequest {
 }
 
 const CONTROLS = '/__test__';
+// Far enough for every window of the venue; a far larger jump would leave no date to compute.
+const CLOCK_ADVANCE_LIMIT_MS = 365 * 24 * 3600_000;
 
 export class Faults {
   private rules: FaultRule[] = [];
@@ -188,8 +190,8 @@ export function registerTestControls(app: FastifyInstance, { accounts, relay, cl
 
   app.post<{ Body: unknown }>(`${CONTROLS}/clock`, async (request, reply) => {
     const advanceMs = isRecord(request.body) ? request.body.advanceMs : undefined;
-    if (typeof advanceMs !== 'number' || advanceMs < 0)
-      return reply.code(400).send({ message: 'advanceMs must be a number >= 0' });
+    if (typeof advanceMs !== 'number' || !(advanceMs >= 0 && advanceMs < CLOCK_ADVANCE_LIMIT_MS))
+      return reply.code(400).send({ message: 'advanceMs must be a number from 0 to below a year' });
     clock.advance(advanceMs);
     return { now: new Date(clock.now()).toISOString() };
   });

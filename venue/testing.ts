@@ -22,9 +22,25 @@ const ROOT = path.resolve(__dirname, '..');
 const START_TIMEOUT_MS = 30_000;
 
 export function spawnVenue(env: Record<string, string> = {}): Promise<VenueProcess> {
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['venue/main.ts'], {
+  return spawnServer(
+    ['venue/main.ts'],
+    { HOST: '127.0.0.1', PORT: '0', VENUE_TEST: '1', ...env },
+    /^VENUE listening on (\S+)$/m,
+  );
+}
+
+/**
+ * Starts `tsx` with the arguments and waits for the line that `listening` matches, whose first
+ * group is the server's address.
+ */
+export function spawnServer(
+  args: string[],
+  env: Record<string, string>,
+  listening: RegExp,
+): Promise<VenueProcess> {
+  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), args, {
     cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', VENUE_TEST: '1', ...env },
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -40,22 +56,22 @@ export function spawnVenue(env: Record<string, string> = {}): Promise<VenueProce
     let errors = '';
     const timer = setTimeout(() => {
       void stop();
-      reject(new Error(`venue did not start within ${START_TIMEOUT_MS} ms: ${errors}`));
+      reject(new Error(`${args[0]} did not start within ${START_TIMEOUT_MS} ms: ${errors}`));
     }, START_TIMEOUT_MS);
     child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /^VENUE listening on (\S+)$/m.exec(output);
+      const match = listening.exec(output);
       if (!match) return;
       clearTimeout(timer);
-      // Keep draining the venue's console so that it never blocks on a full pipe.
+      // Keep draining the server's console so that it never blocks on a full pipe.
       child.stdout.removeAllListeners('data');
       child.stdout.resume();
       resolve({ url: match[1], stop });
     });
     void exited.then(() => {
       clearTimeout(timer);
-      reject(new Error(`venue exited before listening: ${errors}`));
+      reject(new Error(`${args[0]} exited before listening: ${errors}`));
     });
   });
 }
