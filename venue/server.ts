@@ -42,6 +42,8 @@ export function buildVenue({
     origin: webOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'X-Client-Name', 'X-Client-Version'],
+    // The app tells a member who is held back how long to wait.
+    exposedHeaders: ['Retry-After'],
   });
   app.register(fastifyStatic, { root: path.join(__dirname, 'media'), prefix: '/media/' });
   registerFormParser(app);
