@@ -103,10 +103,12 @@ export interface InputRowProps {
 export function InputRow({ children, field, style }: InputRowProps) {
   return (
     <>
+      {/* Not a control of its own: neither a stop for the keyboard's Tab nor a hand-shaped pointer. */}
       <Pressable
         testID="inputRow"
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         onPress={() => field.current?.focus()}
         style={[styles.inputRow, style]}
       >
@@ -235,7 +237,7 @@ const styles = StyleSheet.create({
   content: { paddingLeft: SIDE_INSET, paddingRight: SIDE_INSET, paddingTop: TOP_INSET, paddingBottom: 0 },
   title: { ...inter(28, 'bold', AppPalette.mainTitleColor), paddingLeft: 4 },
   subtitle: { ...inter(14, 'regular', AppPalette.subtitleColor), paddingLeft: 4 },
-  inputRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4, paddingRight: 4 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4, paddingRight: 4, cursor: 'auto' },
   line: {
     height: 1,
     marginLeft: -SIDE_INSET,
