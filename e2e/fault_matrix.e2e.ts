@@ -328,6 +328,14 @@ async function openNewPassword(app: AppPage, phone: string): Promise<void> {
 
 const NO_CONNECTION = 'Нет связи с сервером. Проверьте подключение и попробуйте еще раз';
 const WRONG_PASSWORD = 'Неверно введен пароль, попробуйте еще раз';
+const SMS_NOT_SENT = 'Не удалось отправить СМС. Попробуйте еще раз';
+const WRONG_CODE = 'Неверный код. Запросите новый код';
+
+/** The text of the screen's red error block, or null while it shows none. */
+async function refusal(page: Page): Promise<string | null> {
+  const alerts = await page.getByRole('alert').allInnerTexts();
+  return alerts.length === 0 ? null : alerts.join('\n');
+}
 const MENU_UNAVAILABLE = 'Меню пока недоступно';
 
 // ---------------------------------------------------------------------------------------------
@@ -403,7 +411,7 @@ const DRIVERS = {
       await tapAndType(app.page, app.page.getByLabel('Введите пароль'), secret(ANNA.password));
     },
     send: (app) => tap(app.page, app.page.getByRole('button', { name: 'ВОЙТИ' })),
-    read: async (page) => ({ error: await shown(page, WRONG_PASSWORD), enter: await enabled(page, 'ВОЙТИ') }),
+    read: async (page) => ({ error: await refusal(page), enter: await enabled(page, 'ВОЙТИ') }),
   },
   'send code': {
     method: 'POST',
@@ -417,6 +425,7 @@ const DRIVERS = {
     read: async (page) => ({
       countdown: await shown(page, /^Через \d+ с$/),
       code: await field(page, 'Введите код из СМС'),
+      error: await refusal(page),
     }),
   },
   'check code': {
@@ -427,7 +436,10 @@ const DRIVERS = {
     send: (app) => typeCode(app, NEW_NUMBER),
     read: async (page) => {
       const code = await field(page, 'Введите код из СМС');
-      return { code: code && { length: code.value.length, editable: code.editable } };
+      return {
+        code: code && { length: code.value.length, editable: code.editable },
+        error: await refusal(page),
+      };
     },
   },
   'set password': {
@@ -563,29 +575,31 @@ const lookup = {
 };
 
 const passwordSignIn = {
-  refused: end(PASSWORD_ENTRY, { error: true, enter: true }, false),
-  silent: end(PASSWORD_ENTRY, { error: false, enter: true }, false),
+  refused: end(PASSWORD_ENTRY, { error: WRONG_PASSWORD, enter: true }, false),
+  offline: end(PASSWORD_ENTRY, { error: NO_CONNECTION, enter: true }, false),
   /** Whatever the body, a 200 takes the member in; what could not be read stays unstored. */
-  unreadable: end(TABS, { error: false, enter: null }, false, { userIsActive: ON }),
+  unreadable: end(TABS, { error: null, enter: null }, false, { userIsActive: ON }),
   /** The token comes first and is kept; the name of the wrong type stops the rest. */
-  tokenOnly: end(TABS, { error: false, enter: null }, true, { userIsActive: ON }),
+  tokenOnly: end(TABS, { error: null, enter: null }, true, { userIsActive: ON }),
   signedIn: (form: Form) =>
-    end(TABS, { error: false, enter: null }, true, {
+    end(TABS, { error: null, enter: null }, true, {
       ...summaryOf(ANNA, form),
       phone: text(ANNA.phone),
       userIsActive: ON,
     }),
 };
 
-/** The answer to "send code" is only logged: every case leaves the code entry as it opened. */
-const codeAsked = end(CODE_ENTRY, { countdown: true, code: { value: '', editable: true } }, false);
+/** Only the status of "send code" is read: a failure is said, and the code entry stays as it opened. */
+const codeAsked = (error: string | null) =>
+  end(CODE_ENTRY, { countdown: true, code: { value: '', editable: true }, error }, false);
 
 const CODE_SENT = { code: { length: 4, editable: false } };
 const checkCode = {
   /** As after a wrong code: the field keeps the four characters and stays disabled until a resend. */
-  refused: end(CODE_ENTRY, CODE_SENT, false),
+  refused: end(CODE_ENTRY, { ...CODE_SENT, error: WRONG_CODE }, false),
+  offline: end(CODE_ENTRY, { ...CODE_SENT, error: NO_CONNECTION }, false),
   accepted: (form: Form) =>
-    end(NEW_PASSWORD_ENTRY, CODE_SENT, true, {
+    end(NEW_PASSWORD_ENTRY, { ...CODE_SENT, error: null }, true, {
       ...summaryOf(NEW_MEMBER, form),
       userPhone: text(NEW_NUMBER.slice(1)),
     }),
@@ -683,10 +697,19 @@ const MATRIX: Record<Endpoint, Record<Fault, Outcome>> = {
     'not JSON': passwordSignIn.unreadable,
     'wrong types': passwordSignIn.tokenOnly,
     'no charset': passwordSignIn.signedIn(latin1),
-    dropped: passwordSignIn.silent,
+    dropped: passwordSignIn.offline,
     late: passwordSignIn.signedIn(asSent),
   },
-  'send code': allFaults(codeAsked),
+  'send code': {
+    '500': codeAsked(SMS_NOT_SENT),
+    '401': codeAsked(SMS_NOT_SENT),
+    '404': codeAsked(SMS_NOT_SENT),
+    'not JSON': codeAsked(null),
+    'wrong types': codeAsked(null),
+    'no charset': codeAsked(null),
+    dropped: codeAsked(SMS_NOT_SENT),
+    late: codeAsked(null),
+  },
   'check code': {
     '500': checkCode.refused,
     '401': checkCode.refused,
@@ -694,7 +717,7 @@ const MATRIX: Record<Endpoint, Record<Fault, Outcome>> = {
     'not JSON': checkCode.refused,
     'wrong types': checkCode.refused,
     'no charset': checkCode.accepted(latin1),
-    dropped: checkCode.refused,
+    dropped: checkCode.offline,
     late: checkCode.accepted(asSent),
   },
   // Dmitry is approved: the real answer takes him into the tab shell, a status of another type does not.

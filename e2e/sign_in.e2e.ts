@@ -1,31 +1,45 @@
-// Sign-in and registration in Chromium against the venue: a known member with the password, a new
-// number through the SMS code, the new password and the passport notice, an approved member without
-// a password, and the phone lookup failing with an error status or without any answer.
+// Sign-in and registration in Chromium against the venue, with a member's hands only: a known
+// member with the password (typed with a cursor move, composed by an input method, pasted), a new
+// number through the SMS code, the new password and the passport notice, an approved member
+// without a password, signing out and in again in one page, the refusals each screen reports,
+// and the phone lookup failing with an error status or without any answer.
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { websiteBaseUrl } from '../src/settings';
-import { programFaults, reset, upsertMember } from '../venue/testing';
+import { programFaults, requests, reset, upsertMember, type FaultAnswer } from '../venue/testing';
 import {
+  MEMBER,
   VENUE_URL,
   WEB_URL,
+  backspace,
   closeApp,
   closeBrowser,
+  compose,
   dumpStorage,
+  moveCursor,
   openApp,
+  paste,
   routes,
   secret,
   shot,
+  signInToken,
   smsCode,
   storedPreferences,
+  tap,
+  tapAndType,
+  typeKeys,
   waitForRoutes,
   type AppPage,
 } from './harness';
 
-const MASK = '\u2219';
 const DATE_STATUS = /^s:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/;
+const WRONG_PASSWORD = 'Неверно введен пароль, попробуйте еще раз';
+const NO_CONNECTION = 'Нет связи с сервером. Проверьте подключение и попробуйте еще раз';
+const CONSENT = 'Согласие на обработку персональных данных';
+const AGE = 'Подтверждение возраста 18 лет';
 
 after(closeBrowser);
 beforeEach(() => reset(VENUE_URL));
@@ -38,32 +52,43 @@ async function openPhoneEntry(): Promise<AppPage> {
   return app;
 }
 
+const phoneField = (page: Page) => page.getByLabel('Номер телефона');
+const passwordField = (page: Page) => page.getByLabel('Введите пароль');
+const newPasswordField = (page: Page) => page.getByLabel('Пароль', { exact: true });
+const codeField = (page: Page) => page.getByLabel('Введите код из СМС');
+
+const isFocused = (field: Locator) => field.evaluate((input) => input === document.activeElement);
+
 async function enterNumber(page: Page, typed: string): Promise<void> {
-  const field = page.getByLabel('Номер телефона');
-  await field.pressSequentially(typed);
+  await tapAndType(page, phoneField(page), typed);
   // The tenth character closes the keyboard.
-  assert.equal(await field.evaluate((input) => input === document.activeElement), false);
-  await page.getByRole('button', { name: 'ДАЛЕЕ' }).click();
+  assert.equal(await isFocused(phoneField(page)), false);
+  await tap(page, page.getByRole('button', { name: 'ДАЛЕЕ' }));
 }
 
+/** The code field has the focus from the start: the code goes in without a tap. */
 async function enterCode(page: Page, phone: string): Promise<void> {
   await page.getByText(/^Через \d+ с$/).waitFor();
-  await page.getByLabel('Введите код из СМС').pressSequentially(await smsCode(phone));
+  assert.equal(await isFocused(codeField(page)), true);
+  await typeKeys(page, await smsCode(phone));
 }
 
-async function typeSecret(page: Page, field: string, typed: string): Promise<void> {
-  const input = page.getByLabel(field, { exact: true });
-  await input.pressSequentially(secret(typed));
-  assert.equal(await input.inputValue(), MASK.repeat(typed.length));
+/** Empties the focused field as a person does: everything selected, then deleted. */
+async function clearField(page: Page): Promise<void> {
+  await page.keyboard.press('Control+A');
+  await backspace(page, 1);
 }
 
-async function choosePassword(page: Page, password: string): Promise<void> {
-  await typeSecret(page, 'Пароль', password);
-  const register = page.getByRole('button', { name: 'ЗАРЕГИСТРИРОВАТЬСЯ' });
-  await page.getByRole('checkbox', { name: 'Согласие на обработку персональных данных' }).click();
-  assert.equal(await register.isDisabled(), true);
-  await page.getByRole('checkbox', { name: 'Подтверждение возраста 18 лет' }).click();
-  await register.click();
+/** The passwords that the venue received in password sign-ins, in order. */
+async function passwordsSent(): Promise<string[]> {
+  const log = await requests(VENUE_URL);
+  return log
+    .filter((request) => request.path === '/auth/login')
+    .map((request) => Object.fromEntries(request.form ?? []).password);
+}
+
+async function tick(page: Page, box: string): Promise<void> {
+  await tap(page, page.getByRole('checkbox', { name: box }));
 }
 
 interface StoredMember {
@@ -106,30 +131,50 @@ async function assertTokenKept(app: AppPage): Promise<void> {
   await waitForRoutes(app.page, ['MainWrapper']);
 }
 
+/** The text of the screen's red error block, or null while it shows none. */
+async function errorShown(page: Page): Promise<string | null> {
+  const alerts = await page.getByRole('alert').allInnerTexts();
+  return alerts.length === 0 ? null : alerts.join('\n');
+}
+
+/** The open tab of the tab shell. */
+const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+
 describe('sign-in in the browser', () => {
-  it('signs a known member in with the password, leaving only the tab shell', async () => {
+  it('sends the password exactly as typed, with a cursor move, an input method or a paste', async () => {
     const app = await openPhoneEntry();
     const { page } = app;
     await shot(page, 'sign_in_form');
     await enterNumber(page, '9161234567');
     await waitForRoutes(page, ['SignInForm', 'PasswordView']);
 
-    // The password field has the focus from the start.
-    await page.keyboard.type('zol');
-    assert.equal(await page.getByLabel('Введите пароль').inputValue(), MASK.repeat(3));
-    await page.getByLabel('Введите пароль').fill('');
-    await typeSecret(page, 'Введите пароль', 'wrong-pass');
-    await page.getByRole('button', { name: 'ВОЙТИ' }).click();
-    await page.getByText('Неверно введен пароль, попробуйте еще раз').waitFor();
-    await shot(page, 'password_view_error');
-    await page.getByLabel('Введите пароль').fill('');
-    await typeSecret(page, 'Введите пароль', 'zoloto77');
+    // The password field has the focus from the start, and the platform masks it.
+    const field = passwordField(page);
+    assert.equal(await field.getAttribute('type'), 'password');
+    assert.equal(await field.getAttribute('autocomplete'), 'current-password');
+    await typeKeys(page, secret('mari025'));
+    await moveCursor(page, -3);
+    await typeKeys(page, 'a2');
+    assert.equal(await field.inputValue(), secret('maria2025'));
     await shot(page, 'password_view');
-    await page.getByRole('button', { name: 'ВОЙТИ' }).click();
+    await tap(page, page.getByRole('button', { name: 'ВОЙТИ' }));
+    await page.getByText(WRONG_PASSWORD).waitFor();
+    assert.deepEqual(await passwordsSent(), ['maria2025']);
+    await shot(page, 'password_view_error');
+
+    // The error goes at the next edit; a word composed by an input method is sent once, whole.
+    await tap(page, field);
+    await clearField(page);
+    assert.equal(await errorShown(page), null);
+    await compose(page, MEMBER.password);
+    assert.equal(await field.inputValue(), MEMBER.password);
+    // The keyboard's done key signs in.
+    await page.keyboard.press('Enter');
     await waitForRoutes(page, ['MainWrapper']);
+    assert.deepEqual(await passwordsSent(), ['maria2025', MEMBER.password]);
 
     await assertMemberStored(page, {
-      phone: '+79161234567',
+      phone: MEMBER.phone,
       name: 'Анна Смирнова',
       status: 'approved',
       displayStatus: 'Золотая карта',
@@ -139,8 +184,132 @@ describe('sign-in in the browser', () => {
     await closeApp(app);
   });
 
+  it('signs out and in again in one page, pasting the number, the code and the new password', async () => {
+    const app = await openPhoneEntry();
+    const { page } = app;
+    await enterNumber(page, MEMBER.phone.slice(2));
+    await waitForRoutes(page, ['SignInForm', 'PasswordView']);
+    await typeKeys(page, secret(MEMBER.password));
+    await tap(page, page.getByRole('button', { name: 'ВОЙТИ' }));
+    await waitForRoutes(page, ['MainWrapper']);
+
+    await tap(page, page.getByRole('tab', { name: 'Профиль' }));
+    await tap(page, page.getByRole('button', { name: 'Выйти и удалить пользователя' }));
+    // The sheet slides up before the member taps in it.
+    await page.getByText('Завершить работу и удалить пользователя?', { exact: false }).waitFor();
+    await page.waitForTimeout(400);
+    await tap(page, page.getByRole('button', { name: 'Да', exact: true }));
+    await waitForRoutes(page, ['SignInForm']);
+
+    // A number pasted in its international form keeps only its ten digits after "+7".
+    await tap(page, phoneField(page));
+    await paste(page, '+7 916 123-45-67');
+    assert.equal(await phoneField(page).inputValue(), '9161234567');
+    // Signing out deleted the password at the venue: the number is proved by SMS again.
+    await tap(page, page.getByRole('button', { name: 'ДАЛЕЕ' }));
+    await waitForRoutes(page, ['SignInForm', 'ForgotPassword']);
+    await page.getByText(/^Через \d+ с$/).waitFor();
+    await paste(page, await smsCode(MEMBER.phone));
+    await waitForRoutes(page, ['SignInForm', 'ForgotPassword', 'RegisterNewPassword']);
+    const chosen = secret('zoloto-88');
+    await paste(page, chosen);
+    assert.equal(await newPasswordField(page).inputValue(), chosen);
+    await tick(page, CONSENT);
+    await tick(page, AGE);
+    await tap(page, page.getByRole('button', { name: 'ЗАРЕГИСТРИРОВАТЬСЯ' }));
+    await waitForRoutes(page, ['MainWrapper']);
+    assert.equal(await selectedTab(page), 'Главная');
+    await signInToken(MEMBER.phone, chosen);
+    await closeApp(app);
+  });
+
+  it('keeps the member on the tab they chose when a second tap on "ВОЙТИ" is answered late', async () => {
+    await programFaults(VENUE_URL, { method: 'POST', path: '/auth/login', answers: [{}, { delayMs: 2000 }] });
+    const app = await openPhoneEntry();
+    const { page } = app;
+    await enterNumber(page, MEMBER.phone.slice(2));
+    await waitForRoutes(page, ['SignInForm', 'PasswordView']);
+    await typeKeys(page, secret(MEMBER.password));
+    const enter = page.getByRole('button', { name: 'ВОЙТИ' });
+    await tap(page, enter);
+    await tap(page, enter);
+    await waitForRoutes(page, ['MainWrapper']);
+    await tap(page, page.getByRole('tab', { name: 'Профиль' }));
+    await page.getByRole('button', { name: 'Выйти и удалить пользователя' }).waitFor();
+
+    const late = page.waitForResponse((answer) => answer.url().endsWith('/auth/login'));
+    await late;
+    await page.waitForTimeout(500);
+    assert.equal((await passwordsSent()).length, 2);
+    assert.deepEqual(await routes(page), ['MainWrapper']);
+    assert.equal(await selectedTab(page), 'Профиль');
+    await closeApp(app);
+  });
+
+  it('takes a pasted or autofilled number as its ten digits and never lets letters in', async () => {
+    const app = await openPhoneEntry();
+    const { page } = app;
+    const field = phoneField(page);
+    await tap(page, field);
+    await paste(page, '89161234567');
+    assert.equal(await field.inputValue(), '9161234567');
+    await tap(page, field);
+    await clearField(page);
+    await typeKeys(page, '91a6ж-');
+    assert.equal(await field.inputValue(), '916-');
+    await closeApp(app);
+  });
+
+  it('focuses each sign-in field from a tap anywhere on its row', async () => {
+    const app = await openPhoneEntry();
+    const { page } = app;
+    /** Taps at the end of the field's row, past the field itself. */
+    const tapRowEnd = async () => {
+      const box = await page.getByTestId('inputRow').filter({ visible: true }).boundingBox();
+      assert.ok(box);
+      await page.touchscreen.tap(box.x + box.width - 3, box.y + box.height / 2);
+    };
+    const blurAll = () => tap(page, page.getByRole('heading'));
+    const focusedBy = async (field: Locator, taps: (() => Promise<void>)[]) => {
+      for (const hand of taps) {
+        await blurAll();
+        assert.equal(await isFocused(field), false);
+        await hand();
+        assert.equal(await isFocused(field), true);
+      }
+    };
+
+    await focusedBy(phoneField(page), [
+      () => tap(page, page.getByText('Номер телефона', { exact: true })),
+      () => tap(page, page.getByText('+7', { exact: true })),
+      tapRowEnd,
+    ]);
+    await typeKeys(page, MEMBER.phone.slice(2));
+    await tap(page, page.getByRole('button', { name: 'ДАЛЕЕ' }));
+    await waitForRoutes(page, ['SignInForm', 'PasswordView']);
+    await focusedBy(passwordField(page), [
+      () => tap(page, page.getByText('Введите пароль', { exact: true })),
+      tapRowEnd,
+    ]);
+
+    await tap(page, page.getByRole('button', { name: 'ЗАБЫЛИ ПАРОЛЬ?' }));
+    await waitForRoutes(page, ['SignInForm', 'PasswordView', 'ForgotPassword']);
+    await focusedBy(codeField(page), [
+      () => tap(page, page.getByText('Введите код из СМС', { exact: true })),
+      tapRowEnd,
+    ]);
+    await typeKeys(page, await smsCode(MEMBER.phone));
+    await waitForRoutes(page, ['SignInForm', 'PasswordView', 'ForgotPassword', 'RegisterNewPassword']);
+    await focusedBy(newPasswordField(page), [
+      () => tap(page, page.getByText('Пароль', { exact: true })),
+      tapRowEnd,
+    ]);
+    await closeApp(app);
+  });
+
   it('registers a new number: SMS code, new password with both consents, passport notice, tab shell on top', async () => {
     const phone = '+79990000002';
+    const password = secret('novyi-7');
     const app = await openPhoneEntry();
     const { page, context } = app;
     await enterNumber(page, phone.slice(2));
@@ -149,22 +318,33 @@ describe('sign-in in the browser', () => {
     await enterCode(page, phone);
     await waitForRoutes(page, ['SignInForm', 'ForgotPassword', 'RegisterNewPassword']);
 
+    // The new password field has the focus from the start; a cursor move keeps the text as typed.
+    const field = newPasswordField(page);
+    assert.equal(await isFocused(field), true);
+    assert.equal(await field.getAttribute('type'), 'password');
+    assert.equal(await field.getAttribute('autocomplete'), 'new-password');
+    await typeKeys(page, 'novi-7');
+    await moveCursor(page, -3);
+    await typeKeys(page, 'y');
+    assert.equal(await field.inputValue(), password);
+    await shot(page, 'register_new_password');
+
     // The policy opens in a new tab and leaves the boxes as they were.
     await context.route(`${websiteBaseUrl}/**`, (route) => route.fulfill({ body: 'policy' }));
     const policy = context.waitForEvent('page');
-    await page.getByRole('link', { name: /Политикой/ }).click();
+    await tap(page, page.getByRole('link', { name: /Политикой/ }));
     assert.equal(new URL((await policy).url()).href, `${websiteBaseUrl}/ru/policy/`);
     await (await policy).close();
-    const consent = page.getByRole('checkbox', { name: 'Согласие на обработку персональных данных' });
-    assert.equal(await consent.isChecked(), false);
+    assert.equal(await page.getByRole('checkbox', { name: CONSENT }).isChecked(), false);
 
-    await typeSecret(page, 'Пароль', 'novyi-7');
-    await shot(page, 'register_new_password');
-    await page.getByLabel('Пароль', { exact: true }).fill('');
-    await choosePassword(page, 'novyi-7');
+    const register = page.getByRole('button', { name: 'ЗАРЕГИСТРИРОВАТЬСЯ' });
+    await tick(page, CONSENT);
+    assert.equal(await register.isDisabled(), true);
+    await tick(page, AGE);
+    await tap(page, register);
     await waitForRoutes(page, ['SignInForm', 'ForgotPassword', 'RegisterNewPassword', 'NotificationView']);
     await shot(page, 'notification');
-    await page.getByRole('button', { name: 'OK' }).click();
+    await tap(page, page.getByRole('button', { name: 'OK' }));
     await waitForRoutes(page, [
       'SignInForm',
       'ForgotPassword',
@@ -181,6 +361,8 @@ describe('sign-in in the browser', () => {
       active: false,
     });
     await assertTokenKept(app);
+    // The password set is the one typed.
+    await signInToken(phone, password);
     await closeApp(app);
   });
 
@@ -192,6 +374,7 @@ describe('sign-in in the browser', () => {
       status_name: 'Серебряная карта',
     };
     const { phone } = member;
+    const password = secret('serebro-9');
     await upsertMember(VENUE_URL, member);
     const app = await openPhoneEntry();
     const { page } = app;
@@ -199,11 +382,17 @@ describe('sign-in in the browser', () => {
     await waitForRoutes(page, ['SignInForm', 'ForgotPassword']);
     await enterCode(page, phone);
     await waitForRoutes(page, ['SignInForm', 'ForgotPassword', 'RegisterNewPassword']);
-    await choosePassword(page, 'serebro-9');
+    await tick(page, CONSENT);
+    await tick(page, AGE);
+    // Composed by an input method, then sent with the keyboard's done key.
+    await tap(page, newPasswordField(page));
+    await compose(page, password);
+    await page.keyboard.press('Enter');
     await waitForRoutes(page, ['MainWrapper']);
 
     await assertMemberStored(page, { ...member, displayStatus: member.status_name, active: true });
     await assertTokenKept(app);
+    await signInToken(phone, password);
     await closeApp(app);
   });
 
@@ -227,15 +416,101 @@ describe('sign-in in the browser', () => {
     const { page } = app;
     await enterNumber(page, '9161234567');
     await page.getByRole('progressbar').waitFor();
-    const message = page.getByText('Нет связи с сервером. Проверьте подключение и попробуйте еще раз');
+    const message = page.getByText(NO_CONNECTION);
     await message.waitFor();
     await shot(page, 'sign_in_form_offline');
 
     assert.deepEqual(await routes(page), ['SignInForm']);
-    assert.equal(await page.getByLabel('Номер телефона').inputValue(), '9161234567');
+    assert.equal(await phoneField(page).inputValue(), '9161234567');
     assert.equal(await page.getByRole('button', { name: 'ДАЛЕЕ' }).isEnabled(), true);
-    await page.getByLabel('Номер телефона').fill('916123456');
+    await tap(page, phoneField(page));
+    await page.keyboard.press('End');
+    await backspace(page, 1);
     await message.waitFor({ state: 'detached' });
+    await closeApp(app);
+  });
+});
+
+/** Drops an answer and the browser's retries of it. */
+const DROPPED: FaultAnswer[] = Array.from({ length: 5 }, () => ({ drop: true }));
+
+describe('refusals in the red error block', () => {
+  for (const [what, answers, message, name] of [
+    [
+      'too many attempts, with Retry-After',
+      [{ status: 429, headers: { 'Retry-After': '61' } }],
+      'Слишком много попыток. Попробуйте через 2 мин.',
+      'password_view_too_many',
+    ],
+    [
+      'too many attempts, without Retry-After',
+      [{ status: 429 }],
+      'Слишком много попыток. Попробуйте через 15 мин.',
+      'password_view_too_many_default',
+    ],
+    ['no answer', DROPPED, NO_CONNECTION, 'password_view_offline'],
+  ] as const) {
+    it(`says ${what} on the password screen, until the next edit`, async () => {
+      const app = await openPhoneEntry();
+      const { page } = app;
+      await enterNumber(page, MEMBER.phone.slice(2));
+      await waitForRoutes(page, ['SignInForm', 'PasswordView']);
+      await typeKeys(page, secret(MEMBER.password));
+      await programFaults(VENUE_URL, { method: 'POST', path: '/auth/login', answers: [...answers] });
+      await tap(page, page.getByRole('button', { name: 'ВОЙТИ' }));
+      await page.getByText(message).waitFor();
+      assert.equal(await errorShown(page), message);
+      await shot(page, name);
+
+      await tap(page, passwordField(page));
+      await backspace(page, 1);
+      assert.equal(await errorShown(page), null);
+      await closeApp(app);
+    });
+  }
+
+  for (const [what, answers, message, name] of [
+    [
+      'too many code requests',
+      [{ status: 429, headers: { 'Retry-After': '600' } }],
+      'Слишком много запросов кода. Попробуйте через 10 мин.',
+      'forgot_password_too_many',
+    ],
+    [
+      'a code not sent',
+      [{ status: 500 }],
+      'Не удалось отправить СМС. Попробуйте еще раз',
+      'forgot_password_not_sent',
+    ],
+  ] as const) {
+    it(`says ${what} on the SMS code screen, keeping its subtitle`, async () => {
+      await programFaults(VENUE_URL, { method: 'POST', path: '/auth/send_code', answers: [...answers] });
+      const app = await openPhoneEntry();
+      const { page } = app;
+      await enterNumber(page, '9990000004');
+      await waitForRoutes(page, ['SignInForm', 'ForgotPassword']);
+      await page.getByText(message).waitFor();
+      assert.equal(await errorShown(page), message);
+      await page.getByText('Мы отправили вам СМС с кодом').waitFor();
+      await shot(page, name);
+      await typeKeys(page, '1');
+      assert.equal(await errorShown(page), null);
+      await closeApp(app);
+    });
+  }
+
+  it('says a wrong code is wrong, keeping it in the disabled field', async () => {
+    const phone = '+79990000005';
+    const app = await openPhoneEntry();
+    const { page } = app;
+    await enterNumber(page, phone.slice(2));
+    await waitForRoutes(page, ['SignInForm', 'ForgotPassword']);
+    await page.getByText(/^Через \d+ с$/).waitFor();
+    const right = await smsCode(phone);
+    await typeKeys(page, secret(right === '0000' ? '1111' : '0000'));
+    await page.getByText('Неверный код. Запросите новый код').waitFor();
+    assert.equal(await codeField(page).isEditable(), false);
+    await shot(page, 'forgot_password_wrong_code');
     await closeApp(app);
   });
 });

@@ -63,6 +63,15 @@ describe.each([
     }
   });
 
+  test('lets the page read how long a refused member must wait', async () => {
+    const answer = await send(`${venue.url}/auth/login`, {
+      method: 'POST',
+      headers: { origin: allowed[0] },
+      form: [['phone', '+79161234567']],
+    });
+    expect(answer.headers['access-control-expose-headers']).toMatch(/\bRetry-After\b/);
+  });
+
   test('a preflight for the account API allows its headers and methods', async () => {
     const answer = await send(`${venue.url}/auth/set_password`, {
       method: 'OPTIONS',

@@ -57,6 +57,8 @@ export function buildVenue({
   const corsOptions = {
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'X-Client-Name', 'X-Client-Version'],
+    // The app tells a member who is held back how long to wait.
+    exposedHeaders: ['Retry-After'],
   };
   // Only what the app calls answers other origins: the console shows SMS codes, and the test
   // controls hold the request log.

@@ -42,6 +42,19 @@ describe('faults', () => {
     expect([next.status, next.headers['content-type']]).toEqual([200, 'application/json; charset=utf-8']);
   });
 
+  test.each([
+    ['with a status', { status: 429 }, 429],
+    ['over the real answer', {}, 200],
+  ])('headers of a programmed answer are sent %s', async (_case, answer, status) => {
+    await programFaults(venue.url, {
+      path: '/api/events',
+      answers: [{ ...answer, headers: { 'Retry-After': '90' } }],
+    });
+    const faulty = await get('/api/events');
+    expect([faulty.status, faulty.headers['retry-after']]).toEqual([status, '90']);
+    expect((await get('/api/events')).headers['retry-after']).toBeUndefined();
+  });
+
   test('answers are used in order, for the matching method and path prefix only', async () => {
     await programFaults(venue.url, {
       method: 'GET',

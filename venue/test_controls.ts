@@ -13,6 +13,8 @@ export interface FaultAnswer {
   status?: number;
   body?: string;
   contentType?: string;
+  /** Further headers of the programmed answer. */
+  headers?: Record<string, string>;
   delayMs?: number;
   drop?: boolean;
 }
@@ -74,7 +76,7 @@ function faultRule(body: unknown): FaultRule | string {
   if (!Array.isArray(answers) || answers.length === 0) return 'answers must be a non-empty list';
   for (const answer of answers) {
     if (!isRecord(answer)) return 'each answer must be an object';
-    const { status, body: text, contentType, delayMs, drop } = answer;
+    const { status, body: text, contentType, headers, delayMs, drop } = answer;
     if (
       status !== undefined &&
       !(Number.isInteger(status) && Number(status) >= 100 && Number(status) <= 599)
@@ -83,6 +85,12 @@ function faultRule(body: unknown): FaultRule | string {
     }
     if (text !== undefined && typeof text !== 'string') return 'body must be text';
     if (contentType !== undefined && typeof contentType !== 'string') return 'contentType must be text';
+    if (
+      headers !== undefined &&
+      !(isRecord(headers) && Object.values(headers).every((value) => typeof value === 'string'))
+    ) {
+      return 'headers must map names to texts';
+    }
     if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= 120_000)) {
       return 'delayMs must be a number of milliseconds up to 120000';
     }
@@ -166,6 +174,7 @@ export function registerTestControls(app: FastifyInstance, { accounts, relay, cl
     }
     // Set again just before sending, since Fastify adds a charset to some types on its own.
     if (fault.contentType !== undefined) contentTypes.set(request, fault.contentType);
+    reply.headers(fault.headers ?? {});
     if (fault.status === undefined && fault.body === undefined) return undefined;
     return reply
       .code(fault.status ?? 200)

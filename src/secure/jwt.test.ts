@@ -16,7 +16,7 @@ interface Received {
 let server: Server;
 let base: string;
 let received: Received[];
-let answer: { status: number; body: string | Buffer };
+let answer: { status: number; body: string | Buffer; headers?: Record<string, string> };
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -24,7 +24,10 @@ beforeAll(async () => {
     request.on('data', (chunk: Buffer) => (body += chunk.toString('latin1')));
     request.on('end', () => {
       received.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
-      response.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
+      response.writeHead(answer.status, {
+        'Content-Type': 'application/json; charset=utf-8',
+        ...answer.headers,
+      });
       response.end(answer.body);
     });
   });
@@ -104,8 +107,15 @@ describe('JwtHttp requests', () => {
   it.each([401, 500])('hands a %i back like a 200', async (status) => {
     answer = { status, body: '{"message":"нет"}' };
     const response = await JwtHttp.put(`${base}/auth/set_password`, { password: 'x' });
-    expect(response).toEqual({ statusCode: status, body: '{"message":"нет"}' });
+    expect(response).toMatchObject({ statusCode: status, body: '{"message":"нет"}' });
     expect(received[0].method).toBe('PUT');
+  });
+
+  it('hands the answer headers on, named in lower case', async () => {
+    answer = { status: 429, body: '{}', headers: { 'Retry-After': '120' } };
+    const response = await JwtHttp.post(`${base}/auth/login`, { phone: '+79001234567', password: 'x' });
+    expect(response.headers['retry-after']).toBe('120');
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
   });
 
   it('hands the status back when the body is not valid UTF-8, and fails only when the body is read', async () => {

@@ -4,6 +4,8 @@ import { decodeBody, platform, type HttpMethod } from '../platform';
 
 export interface JwtResponse {
   statusCode: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
   /** Throws a decoding failure when the body is not valid in its charset. */
   readonly body: string;
 }
@@ -94,6 +96,7 @@ export class JwtHttp {
     // from the callers that read only the code.
     return {
       statusCode: answer.status,
+      headers: answer.headers,
       get body() {
         return decodeBody(answer.bytes, contentType);
       },

@@ -18,6 +18,7 @@ import {
   fullNumber,
   isApprovedAfterSetPassword,
   MemberRecord,
+  retryAfterMinutes,
   SignInUser,
   storedNumber,
 } from './account_api';
@@ -241,6 +242,25 @@ describe('answer readers', () => {
 
   test('set password without a user object fails', () => {
     expect(() => isApprovedAfterSetPassword('{"status": "approved"}')).toThrow(JsonDecodingError);
+  });
+
+  const NOW = Date.parse('2026-12-20T12:00:00Z');
+  test.each([
+    ['no header', undefined, 15],
+    ['60 seconds', '60', 1],
+    ['61 seconds', '61', 2],
+    ['900 seconds', '900', 15],
+    ['0 seconds', '0', 1],
+    ['seconds with blanks', ' 120 ', 2],
+    ['a date 90 seconds on', 'Sun, 20 Dec 2026 12:01:30 GMT', 2],
+    ['a date gone by', 'Sun, 20 Dec 2026 11:00:00 GMT', 1],
+    ['a negative number', '-60', 15],
+    ['a number with a unit', '5 min', 15],
+    ['a text that is neither', 'soon', 15],
+    ['an empty value', '', 15],
+  ])('the wait after a refusal with %s is %i min', (_case, header, minutes) => {
+    const headers: Record<string, string> = header === undefined ? {} : { 'retry-after': header };
+    expect(retryAfterMinutes({ statusCode: 429, headers, body: '' }, NOW)).toBe(minutes);
   });
 
   test('member record: the tickets come back as JSON text; a missing player or tickets fails', () => {

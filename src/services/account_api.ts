@@ -100,6 +100,24 @@ export class CheckCodeUser extends MemberFields {
   }
 }
 
+/** How long a member held back must wait when the answer does not say. */
+export const DEFAULT_WAIT_MINUTES = 15;
+// The date form of Retry-After; other texts are not taken for dates, however a parser might read them.
+const HTTP_DATE = /^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2} GMT$/;
+
+/**
+ * The whole minutes to wait before trying again, from the answer's Retry-After (seconds or a
+ * date). A member told to wait is told at least one minute.
+ */
+export function retryAfterMinutes(answer: JwtResponse, now: number = Date.now()): number {
+  const value = answer.headers['retry-after']?.trim() ?? '';
+  let seconds: number;
+  if (/^\d+$/.test(value)) seconds = Number(value);
+  else if (HTTP_DATE.test(value)) seconds = (Date.parse(value) - now) / 1000;
+  else return DEFAULT_WAIT_MINUTES;
+  return Math.max(1, Math.ceil(seconds / 60));
+}
+
 /** Whether a 200 answer to set password names a confirmed member; a missing `user` object fails. */
 export function isApprovedAfterSetPassword(body: string): boolean {
   return member(requireObject(parseObject(body), 'user'), 'status') === 'approved';

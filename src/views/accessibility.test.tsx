@@ -82,13 +82,20 @@ function hostElements(root: TestInstance): TestInstance[] {
   return [root, ...root.children.flatMap((child) => (typeof child === 'string' ? [] : hostElements(child)))];
 }
 
+/**
+ * A press target kept out of the accessibility tree around a text field, which it only widens
+ * for a finger: a screen reader reaches the field itself.
+ */
+const widensField = (element: TestInstance) =>
+  element.props.accessible === false && hostElements(element).some((inner) => inner.type === 'TextInput');
+
 /** What a finger can press under `root` that a screen reader would not announce as a named control. */
 function unannouncedControls(root: TestInstance): string[] {
   return hostElements(root).flatMap((element) => {
     const { props } = element;
     const name = props.accessibilityLabel ?? props['aria-label'] ?? textOf(element);
     const field = element.type === 'TextInput';
-    if (!field && !takesPress(element)) return [];
+    if (!field && (!takesPress(element) || widensField(element))) return [];
     const role = field ? 'text field' : (props.accessibilityRole ?? props.role);
     if (role && String(name).trim() !== '') return [];
     return [
@@ -184,7 +191,7 @@ describe('controls of every screen', () => {
     },
   );
 
-  it('finds a control without a role, and one without a name', async () => {
+  it('finds a control without a role, one without a name, and one kept out around no field', async () => {
     const { Pressable, Text } = jest.requireActual('react-native');
     await render(
       <>
@@ -192,8 +199,11 @@ describe('controls of every screen', () => {
           <Text>Без роли</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={() => undefined} />
+        <Pressable accessible={false} onPress={() => undefined}>
+          <Text>Не поле</Text>
+        </Pressable>
       </>,
     );
-    expect(unannouncedControls(screen.container)).toHaveLength(2);
+    expect(unannouncedControls(screen.container)).toHaveLength(3);
   });
 });

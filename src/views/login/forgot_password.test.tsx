@@ -1,9 +1,11 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen as rendered } from '@testing-library/react-native';
 
 import { goBack, stackRouteNames } from '../../navigation';
 import { guardConsoleSecrets } from '../../platform/testing/console_guard';
 import { AppIStoreData } from '../../store';
-import { lastCode, programFaults } from '../../../venue/testing';
+import { lastCode, programFaults, type FaultAnswer } from '../../../venue/testing';
+import { SMS_NOT_SENT, tooManyCodes, WRONG_CODE } from './forgot_password';
+import { NO_CONNECTION } from './sign_in_form';
 import {
   currentParams,
   gateAnswers,
@@ -24,6 +26,7 @@ const guard = guardConsoleSecrets();
 const PHONE = '+79995550202';
 const FIELD = 'Введите код из СМС';
 const RESEND = 'ОТПРАВИТЬ ЕЩЕ РАЗ';
+const SUBTITLE = 'Мы отправили вам СМС с кодом\nдля проверки номера телефона';
 
 beforeEach(() => {
   AppIStoreData.resetForTests();
@@ -42,14 +45,20 @@ const seconds = (count: number) => act(() => jest.advanceTimersByTimeAsync(count
 const sent = (path: string) =>
   logLines().filter((line) => line === `JWT: HttpPost: ${venue.url}${path}`).length;
 
-async function openCodeScreen() {
+async function openCodeScreen(sent = () => logLines().includes('statusCode = 200')) {
   const screen = await renderSignIn(
     { name: 'SignInForm' },
     { name: 'ForgotPassword', params: { phone: PHONE } },
   );
-  await until(() => logLines().includes('statusCode = 200'), 'the first code');
+  await until(sent, 'the first code');
   return screen;
 }
+
+/** Whether the screen rendered last shows the text. */
+const shown = (text: string) => rendered.queryByText(text) !== null;
+
+const alerts = (screen: Awaited<ReturnType<typeof openCodeScreen>>) =>
+  screen.queryAllByRole('alert').map((alert) => alert.props.children);
 
 describe('ForgotPassword', () => {
   it('counts down from 60 once a second; the link works only at 0, then sends a code on every tap', async () => {
@@ -95,7 +104,68 @@ describe('ForgotPassword', () => {
     expect(field().props.value).toBe(wrong);
     expect(field().props.editable).toBe(false);
     expect(storage().values.has('jwt_token')).toBe(false);
+    expect(alerts(screen)).toEqual([WRONG_CODE]);
   });
+
+  it.each<[string, FaultAnswer, string]>([
+    [
+      'is held back with Retry-After 120 s',
+      { status: 429, headers: { 'Retry-After': '120' } },
+      tooManyCodes(2),
+    ],
+    ['is held back without Retry-After', { status: 429 }, tooManyCodes(15)],
+    ['is refused with 500', { status: 500 }, SMS_NOT_SENT],
+    ['is refused with 400', { status: 400 }, SMS_NOT_SENT],
+    ['gets no answer', { drop: true }, SMS_NOT_SENT],
+  ])(
+    'when sending the code %s, says so under the field until the next edit',
+    async (_case, fault, message) => {
+      await programFaults(venue.url, { path: '/auth/send_code', answers: [fault] });
+      const screen = await openCodeScreen(() => shown(message));
+      expect(alerts(screen)).toEqual([message]);
+      expect(screen.getByText(SUBTITLE)).toBeTruthy();
+      expect(screen.getByLabelText(FIELD).props.editable).toBe(true);
+
+      await fireEvent.changeText(screen.getByLabelText(FIELD), '1');
+      expect(alerts(screen)).toEqual([]);
+    },
+  );
+
+  it('takes a message away at the next send, which brings its own outcome', async () => {
+    await programFaults(venue.url, { path: '/auth/send_code', answers: [{ status: 500 }, { status: 429 }] });
+    const screen = await openCodeScreen(() => shown(SMS_NOT_SENT));
+    await seconds(60);
+    await fireEvent.press(screen.getByRole('button', { name: RESEND }));
+    expect(alerts(screen)).toEqual([]);
+    await until(() => shown(tooManyCodes(15)), 'the second refusal');
+
+    await fireEvent.press(screen.getByRole('button', { name: RESEND }));
+    await until(() => sent('/auth/send_code') === 3 && logLines().includes('statusCode = 200'), 'a code');
+    expect(alerts(screen)).toEqual([]);
+  });
+
+  it.each<[string, FaultAnswer, string]>([
+    ['is refused (401)', { status: 401 }, WRONG_CODE],
+    ['is answered 200 without a user', { status: 200, body: '{}' }, WRONG_CODE],
+    ['is answered 200 with a body that is not JSON', { status: 200, body: '<html>' }, WRONG_CODE],
+    ['gets no answer', { drop: true }, NO_CONNECTION],
+  ])(
+    'when the code check %s, says so, keeps the code in the disabled field until a new code',
+    async (_case, fault, message) => {
+      await programFaults(venue.url, { path: '/auth/check_code', answers: [fault] });
+      const screen = await openCodeScreen();
+      await fireEvent.changeText(screen.getByLabelText(FIELD), guard.secret('5678'));
+      await until(() => shown(message), 'the message');
+
+      expect(alerts(screen)).toEqual([message]);
+      expect(screen.getByLabelText(FIELD).props).toMatchObject({ value: '5678', editable: false });
+      expect(stackRouteNames()).toEqual(['SignInForm', 'ForgotPassword']);
+      await seconds(60);
+      await fireEvent.press(screen.getByRole('button', { name: RESEND }));
+      expect(alerts(screen)).toEqual([]);
+      expect(screen.getByLabelText(FIELD).props).toMatchObject({ value: '', editable: true });
+    },
+  );
 
   it('with the right code stores the token and the member, and opens the new password screen', async () => {
     const screen = await openCodeScreen();

@@ -7,13 +7,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import ArrowBack from '../../../assets/arrow_back.svg';
 import { goBack, push, type RootStackParamList } from '../../navigation';
-import { AccountApi, CheckCodeUser, storedNumber } from '../../services/account_api';
-import { JwtHttp } from '../../secure/jwt';
+import { AccountApi, CheckCodeUser, retryAfterMinutes, storedNumber } from '../../services/account_api';
+import { JwtHttp, type JwtResponse } from '../../secure/jwt';
 import { obtainPreferences, Prefs } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
 import {
   CentredLink,
+  ErrorBlock,
   FrameField,
   FrameHeading,
   Gap,
@@ -21,10 +22,15 @@ import {
   SignInFrame,
   useMountedRef,
 } from './sign_in_frame';
+import { NO_CONNECTION } from './sign_in_form';
 import { answerOrNothing, storeMemberSummary, typedPart, unawaited } from './sign_in_steps';
 import { logError } from '../../log_error';
 
 export const CODE_LENGTH = 4;
+export const SMS_NOT_SENT = 'Не удалось отправить СМС. Попробуйте еще раз';
+export const WRONG_CODE = 'Неверный код. Запросите новый код';
+export const tooManyCodes = (minutes: number) =>
+  `Слишком много запросов кода. Попробуйте через ${minutes} мин.`;
 export const COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;
 const APP_BAR_HEIGHT = 56;
@@ -56,30 +62,40 @@ export function ForgotPassword({ route }: Props) {
   const { phone } = route.params;
   const [code, setCode] = useState('');
   const [checking, setChecking] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
   const { countdown, startTimer, cancel } = useCountdown();
   const field = useRef<TextInput>(null);
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
 
-  const sendCode = async () => {
-    const answer = await answerOrNothing(AccountApi.sendCode(phone));
-    if (answer) {
-      const status = answer.statusCode;
-      console.log(`statusCode = ${status}`);
-    }
+  /** Says why no code was sent, once the answer tells. */
+  const reportSend = (answer: JwtResponse | undefined) => {
+    if (answer) console.log(`statusCode = ${answer.statusCode}`);
+    if (!mounted.current || answer?.statusCode === 200) return;
+    setError(answer?.statusCode === 429 ? tooManyCodes(retryAfterMinutes(answer)) : SMS_NOT_SENT);
   };
+
+  const sendCode = () => answerOrNothing(AccountApi.sendCode(phone)).then(reportSend);
 
   const resendCode = () => {
     setCode('');
     setChecking(false);
+    setError(undefined);
     void sendCode();
   };
 
   const submitForm = async (typed: string) => {
     const answer = await answerOrNothing(AccountApi.checkCode(phone, typed));
-    if (!answer) return;
+    const refuse = (message: string) => {
+      if (mounted.current) setError(message);
+    };
+    if (!answer) {
+      refuse(NO_CONNECTION);
+      return;
+    }
     if (answer.statusCode !== 200) {
       console.log('error');
+      refuse(WRONG_CODE);
       return;
     }
     try {
@@ -89,8 +105,9 @@ export function ForgotPassword({ route }: Props) {
       storeMemberSummary(preferences, user, [Prefs.displayStatus, Prefs.status, Prefs.name]);
       // The tab shell and the profile ask for the member record by the stored number.
       unawaited(preferences.setString(Prefs.userPhone, storedNumber(typedPart(phone))));
-    } catch (error) {
-      logError(error);
+    } catch (failure) {
+      logError(failure);
+      refuse(WRONG_CODE);
       return;
     }
     if (mounted.current) push('RegisterNewPassword', { phone });
@@ -106,6 +123,7 @@ export function ForgotPassword({ route }: Props) {
   const onChangeText = (text: string) => {
     const cut = text.slice(0, CODE_LENGTH);
     setCode(cut);
+    setError(undefined);
     checkFilled(cut);
   };
 
@@ -139,7 +157,7 @@ export function ForgotPassword({ route }: Props) {
         subtitle={'Мы отправили вам СМС с кодом\nдля проверки номера телефона'}
       />
       <Gap size={25} />
-      <InputRow>
+      <InputRow field={field}>
         <FrameField
           inputRef={field}
           hint="Введите код из СМС"
@@ -154,8 +172,11 @@ export function ForgotPassword({ route }: Props) {
           importantForAutofill="yes"
           autoCorrect={false}
           autoCapitalize="none"
+          // The keyboard and the code's autofill come at once.
+          autoFocus
         />
       </InputRow>
+      <ErrorBlock message={error} />
       <Gap size={65} />
       <CentredLink label="ОТПРАВИТЬ ЕЩЕ РАЗ" active={countdown === 0} onPress={resendCode} />
       <Gap size={7} />

@@ -1,11 +1,11 @@
 // Password sign-in of a known member.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, type TextInput } from 'react-native';
 
 import PasswordPicture from '../../../assets/password.svg';
 import { push, replaceAll, type RootStackParamList } from '../../navigation';
-import { AccountApi, SignInUser } from '../../services/account_api';
+import { AccountApi, retryAfterMinutes, SignInUser } from '../../services/account_api';
 import { JwtHttp, type JwtResponse } from '../../secure/jwt';
 import { obtainPreferences, Prefs } from '../../store';
 import { SecretField } from './secret_field';
@@ -19,6 +19,7 @@ import {
   useMountedRef,
   WideButton,
 } from './sign_in_frame';
+import { NO_CONNECTION } from './sign_in_form';
 import {
   answerOrNothing,
   ensureNotificationDefaults,
@@ -30,6 +31,12 @@ import { logError } from '../../log_error';
 
 export const MIN_PASSWORD_LENGTH = 3;
 export const WRONG_PASSWORD = 'Неверно введен пароль, попробуйте еще раз';
+export const tooManyAttempts = (minutes: number) => `Слишком много попыток. Попробуйте через ${minutes} мин.`;
+
+/** Why the venue refused the sign-in: held back after too many attempts, or a wrong password. */
+function refusalOf(answer: JwtResponse): string {
+  return answer.statusCode === 429 ? tooManyAttempts(retryAfterMinutes(answer)) : WRONG_PASSWORD;
+}
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PasswordView'>;
 
@@ -37,14 +44,18 @@ export function PasswordView({ route }: Props) {
   const { phone } = route.params;
   const [password, setPassword] = useState('');
   const [longEnough, setLongEnough] = useState(false);
-  const [errorShown, setErrorShown] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const field = useRef<TextInput>(null);
+  // Set once an answer has taken the member into the tab shell: a later answer to another tap
+  // must not open it again over where the member has gone since.
+  const entered = useRef(false);
   const mounted = useMountedRef();
 
   const checkFilled = (text: string) => setLongEnough(text.length >= MIN_PASSWORD_LENGTH);
 
   const onChangeText = (text: string) => {
     setPassword(text);
-    setErrorShown(false);
+    setError(undefined);
     checkFilled(text);
   };
 
@@ -62,13 +73,20 @@ export function PasswordView({ route }: Props) {
   };
 
   const submitForm = async () => {
+    setError(undefined);
     const answer = await answerOrNothing(AccountApi.signIn(phone, password));
-    if (!answer) return;
-    await storeAnswer(answer);
-    if (answer.statusCode !== 200) {
-      if (mounted.current) setErrorShown(true);
+    if (entered.current) return;
+    if (!answer) {
+      if (mounted.current) setError(NO_CONNECTION);
       return;
     }
+    await storeAnswer(answer);
+    if (answer.statusCode !== 200) {
+      if (mounted.current) setError(refusalOf(answer));
+      return;
+    }
+    if (entered.current) return;
+    entered.current = true;
     // The member is signed in even if they went back while the answer was on its way.
     await markUserActive();
     await ensureNotificationDefaults();
@@ -83,20 +101,25 @@ export function PasswordView({ route }: Props) {
         subtitle={'Введите пароль, который вы\nуказывали при регистрации'}
       />
       <Gap size={25} />
-      <InputRow style={styles.inputRow}>
+      <InputRow field={field} style={styles.inputRow}>
         <SecretField
+          purpose="current"
+          inputRef={field}
           hint="Введите пароль"
           fontSize={20}
           value={password}
           onChangeText={onChangeText}
-          keyboardType="visible-password"
+          onSubmitEditing={() => {
+            if (longEnough) void submitForm();
+          }}
+          returnKeyType="done"
           autoFocus
         />
       </InputRow>
       <Gap size={32} />
       <WideButton label="ВОЙТИ" enabled={longEnough} onPress={submitForm} />
-      <ErrorBlock shown={errorShown}>{WRONG_PASSWORD}</ErrorBlock>
-      <Gap size={errorShown ? 16 : 32} testID="linkGap" />
+      <ErrorBlock message={error} />
+      <Gap size={error === undefined ? 32 : 16} testID="linkGap" />
       <CentredLink label="ЗАБЫЛИ ПАРОЛЬ?" onPress={() => push('ForgotPassword', { phone })} />
     </SignInFrame>
   );

@@ -25,6 +25,34 @@ import { logError } from '../../log_error';
 export const PHONE_LENGTH = 10;
 export const NO_CONNECTION = 'Нет связи с сервером. Проверьте подключение и попробуйте еще раз';
 
+const LETTERS = /\p{L}/gu;
+
+/**
+ * The phone text after the field turned `previous` into `next`. A key at a time, whatever the
+ * phone keyboard offers is taken, but never a letter. A change that brings several characters at
+ * once (a paste, an autofill) gives only its digits, less the country's 7 or 8 in front of a
+ * whole number. The text is cut at ten characters.
+ */
+export function acceptPhoneEdit(previous: string, next: string): string {
+  let start = 0;
+  while (start < previous.length && start < next.length && previous[start] === next[start]) start += 1;
+  let end = 0;
+  while (
+    end < previous.length - start &&
+    end < next.length - start &&
+    previous[previous.length - 1 - end] === next[next.length - 1 - end]
+  ) {
+    end += 1;
+  }
+  const brought = next.slice(start, next.length - end);
+  const several = [...brought].length > 1;
+  let kept = several ? brought.replace(/\D/g, '') : brought.replace(LETTERS, '');
+  if (several && kept.length === PHONE_LENGTH + 1 && (kept[0] === '7' || kept[0] === '8')) {
+    kept = kept.slice(1);
+  }
+  return (next.slice(0, start) + kept + next.slice(next.length - end)).slice(0, PHONE_LENGTH);
+}
+
 export function SignInForm() {
   const [phone, setPhone] = useState('');
   const [complete, setComplete] = useState(false);
@@ -40,14 +68,15 @@ export function SignInForm() {
   };
 
   const onChangeText = (text: string) => {
-    const cut = text.slice(0, PHONE_LENGTH);
-    setPhone(cut);
+    const accepted = acceptPhoneEdit(phone, text);
+    setPhone(accepted);
     setOffline(false);
-    checkFilled(cut);
+    checkFilled(accepted);
   };
 
   const submitForm = async () => {
     setWaiting(true);
+    setOffline(false);
     let status: number;
     try {
       const preferences = await obtainPreferences();
@@ -91,7 +120,7 @@ export function SignInForm() {
         subtitle="Введите свой номер телефона"
       />
       <Gap size={45} />
-      <InputRow>
+      <InputRow field={field}>
         <View style={styles.prefixGap} />
         <Text style={styles.prefix}>+7</Text>
         <View style={styles.fieldGap} />
@@ -101,16 +130,20 @@ export function SignInForm() {
           value={phone}
           onChangeText={onChangeText}
           keyboardType="phone-pad"
-          maxLength={PHONE_LENGTH}
+          // No length limit on the field: it would cut a pasted number before its digits are picked out.
           autoComplete="off"
           importantForAutofill="no"
           autoCorrect={false}
           autoCapitalize="none"
+          onSubmitEditing={() => {
+            if (complete) void submitForm();
+          }}
+          returnKeyType="done"
         />
       </InputRow>
       <Gap size={32} />
       <WideButton label="ДАЛЕЕ" enabled={complete} onPress={submitForm} />
-      <ErrorBlock shown={offline}>{NO_CONNECTION}</ErrorBlock>
+      <ErrorBlock message={offline ? NO_CONNECTION : undefined} />
       <Gap size={24} />
     </SignInFrame>
   );

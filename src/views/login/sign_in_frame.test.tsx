@@ -1,6 +1,18 @@
 import { fireEvent } from '@testing-library/react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
-import { renderSignIn, type StackEntry } from './sign_in_testing';
+import { guardConsoleSecrets } from '../../platform/testing/console_guard';
+import { gateAnswers, renderSignIn, type StackEntry } from './sign_in_testing';
+import { accountVenue } from './venue_settings_testing';
+
+jest.mock('../../settings', () =>
+  jest.requireActual<typeof import('./venue_settings_testing')>('./venue_settings_testing').settingsOnVenue(),
+);
+
+// The SMS code screen asks for a code on opening; its answer is held back, as nothing here waits for it.
+accountVenue();
+guardConsoleSecrets();
+beforeEach(gateAnswers);
 
 const PHONE = { phone: '+79161234567' };
 
@@ -11,6 +23,8 @@ interface Case {
   typed: string;
   ticks?: string[];
   enabled: boolean;
+  /** Typed a key at a time rather than brought in one change. */
+  keys?: boolean;
 }
 
 const CONSENT = 'Согласие на обработку персональных данных';
@@ -21,6 +35,7 @@ const phoneEntry = (typed: string, enabled: boolean): Case => ({
   button: 'ДАЛЕЕ',
   typed,
   enabled,
+  keys: true,
 });
 const password = (typed: string, enabled: boolean): Case => ({
   entry: { name: 'PasswordView', params: PHONE },
@@ -56,13 +71,14 @@ describe('the button of each sign-in screen', () => {
     ['new password, 6 characters, age then consent', newPassword('abcdef', [AGE, CONSENT], true)],
     ['new password, 6 characters, consent then age', newPassword('abcdef', [CONSENT, AGE], true)],
     ['new password, 11 characters (cut to 10), both boxes', newPassword('abcdefghijk', [CONSENT, AGE], true)],
-  ])('%s', async (_case, { entry, field, button, typed, ticks = [], enabled }) => {
+  ])('%s', async (_case, { entry, field, button, typed, ticks = [], enabled, keys = false }) => {
     const screen = await renderSignIn(entry);
-    await fireEvent.changeText(screen.getByLabelText(field), typed);
+    const changes = keys ? [...typed].map((_key, at) => typed.slice(0, at + 1)) : [typed];
+    for (const text of changes) await fireEvent.changeText(screen.getByLabelText(field), text);
     for (const box of ticks) await fireEvent.press(screen.getByRole('checkbox', { name: box }));
 
     // Longer input is cut, not refused.
-    expect(screen.getByLabelText(field).props.value).toHaveLength(Math.min(typed.length, 10));
+    expect(screen.getByLabelText(field).props.value).toBe(typed.slice(0, 10));
     const target = screen.getByRole('button', { name: button });
     if (enabled) expect(target).toBeEnabled();
     else expect(target).toBeDisabled();
@@ -80,7 +96,50 @@ describe('the button of each sign-in screen', () => {
     expect(screen.getByRole('checkbox', { name: AGE })).not.toBeChecked();
     expect(button()).toBeDisabled();
     await fireEvent.press(screen.getByRole('checkbox', { name: AGE }));
-    await fireEvent.changeText(screen.getByLabelText('Пароль'), '\u2219'.repeat(5));
+    await fireEvent.changeText(screen.getByLabelText('Пароль'), 'abcde');
     expect(button()).toBeDisabled();
+  });
+});
+
+describe('the field of each sign-in screen', () => {
+  const focus = jest.spyOn(TextInput.prototype, 'focus');
+  beforeEach(() => focus.mockClear());
+
+  it.each<[string, StackEntry, string]>([
+    ['phone entry', { name: 'SignInForm' }, 'Номер телефона'],
+    ['password', { name: 'PasswordView', params: PHONE }, 'Введите пароль'],
+    ['SMS code', { name: 'ForgotPassword', params: PHONE }, 'Введите код из СМС'],
+    ['new password', { name: 'RegisterNewPassword', params: PHONE }, 'Пароль'],
+  ])(
+    '%s: a tap anywhere on its row focuses it, and it is drawn above its hint',
+    async (_case, entry, hint) => {
+      const screen = await renderSignIn(entry);
+      const field = screen.getByLabelText(hint);
+      focus.mockClear();
+      await fireEvent.press(screen.getByTestId('inputRow'));
+      expect(focus).toHaveBeenCalledTimes(1);
+
+      const hintText = screen.getByText(hint, { includeHiddenElements: true });
+      const siblings = hintText.parent?.children ?? [];
+      expect(siblings.indexOf(hintText)).toBeGreaterThanOrEqual(0);
+      expect(siblings.indexOf(field)).toBeGreaterThan(siblings.indexOf(hintText));
+      expect(StyleSheet.flatten(field.props.style).zIndex).toBeGreaterThan(0);
+    },
+  );
+
+  it('phone entry: a tap on the "+7" in front of the field focuses the field', async () => {
+    const screen = await renderSignIn({ name: 'SignInForm' });
+    focus.mockClear();
+    await fireEvent.press(screen.getByText('+7'));
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, StackEntry, string]>([
+    ['SMS code', { name: 'ForgotPassword', params: PHONE }, 'Введите код из СМС'],
+    ['new password', { name: 'RegisterNewPassword', params: PHONE }, 'Пароль'],
+    ['password', { name: 'PasswordView', params: PHONE }, 'Введите пароль'],
+  ])('%s: the field is focused on opening', async (_case, entry, hint) => {
+    const screen = await renderSignIn(entry);
+    expect(screen.getByLabelText(hint).props.autoFocus).toBe(true);
   });
 });

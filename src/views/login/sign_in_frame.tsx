@@ -1,6 +1,6 @@
 // The layout that the sign-in and registration screens share: the dark page with its insets, the
 // title and subtitle, the input row with its field and line, the wide button and the centred links.
-import { useEffect, useRef, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, type ReactNode, type Ref, type RefObject } from 'react';
 import {
   KeyboardAvoidingView,
   Pressable,
@@ -92,11 +92,28 @@ export function FrameHeading({ picture, title, subtitle }: FrameHeadingProps) {
   );
 }
 
+export interface InputRowProps {
+  children: ReactNode;
+  /** The row's field, which a tap anywhere on the row focuses. */
+  field: RefObject<TextInput | null>;
+  style?: StyleProp<ViewStyle>;
+}
+
 /** The row that holds a field, and directly under it the line across the screen. */
-export function InputRow({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function InputRow({ children, field, style }: InputRowProps) {
   return (
     <>
-      <View style={[styles.inputRow, style]}>{children}</View>
+      {/* Not a control of its own: neither a stop for the keyboard's Tab nor a hand-shaped pointer. */}
+      <Pressable
+        testID="inputRow"
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        onPress={() => field.current?.focus()}
+        style={[styles.inputRow, style]}
+      >
+        {children}
+      </Pressable>
       <View style={styles.line} />
     </>
   );
@@ -163,14 +180,14 @@ export function WideButton({ label, enabled, onPress, style }: WideButtonProps) 
   );
 }
 
-/** While shown, 16 under the button, the red line that tells why the last step failed. */
-export function ErrorBlock({ shown, children }: { shown: boolean; children: string }) {
-  if (!shown) return null;
+/** While there is a message, 16 below what it follows, the red text that tells why the last step failed. */
+export function ErrorBlock({ message }: { message: string | undefined }) {
+  if (message === undefined) return null;
   return (
     <>
       <Gap size={16} />
       <Text accessibilityRole="alert" style={styles.error}>
-        {children}
+        {message}
       </Text>
     </>
   );
@@ -220,7 +237,7 @@ const styles = StyleSheet.create({
   content: { paddingLeft: SIDE_INSET, paddingRight: SIDE_INSET, paddingTop: TOP_INSET, paddingBottom: 0 },
   title: { ...inter(28, 'bold', AppPalette.mainTitleColor), paddingLeft: 4 },
   subtitle: { ...inter(14, 'regular', AppPalette.subtitleColor), paddingLeft: 4 },
-  inputRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4, paddingRight: 4 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4, paddingRight: 4, cursor: 'auto' },
   line: {
     height: 1,
     marginLeft: -SIDE_INSET,
@@ -233,10 +250,19 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    // Drawn over the field in the browser; the tap belongs to the field beneath.
+    // Only shown through the empty field above it; a tap on it belongs to the field.
     pointerEvents: 'none',
   },
-  input: { height: FIELD_HEIGHT, padding: 0, margin: 0, borderWidth: 0, ...NO_OUTLINE },
+  // Above the hint in the drawing order on every platform, so that the field takes the tap.
+  input: {
+    height: FIELD_HEIGHT,
+    padding: 0,
+    margin: 0,
+    borderWidth: 0,
+    position: 'relative',
+    zIndex: 1,
+    ...NO_OUTLINE,
+  },
   button: {
     height: 50,
     marginLeft: 4,
@@ -250,7 +276,8 @@ const styles = StyleSheet.create({
   buttonLabel: { ...inter(14, 'bold'), textAlign: 'center' },
   labelEnabled: { color: AppPalette.mainTitleColor },
   labelDisabled: { color: AppPalette.buttonText },
-  error: inter(14, 'bold', ERROR_RED),
+  // In the column of the title and the field, not at the page's edge.
+  error: { ...inter(14, 'bold', ERROR_RED), paddingLeft: 4, paddingRight: 4 },
   link: { alignSelf: 'stretch', alignItems: 'center' },
   linkLabel: { ...inter(14, 'bold', AppPalette.mainTitleColor), textAlign: 'center' },
 });

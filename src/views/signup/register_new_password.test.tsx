@@ -109,6 +109,20 @@ describe('RegisterNewPassword', () => {
     await until(() => stackRouteNames().length === 3, 'the second attempt');
   });
 
+  it.each([
+    ['both boxes ticked sends the password', [CONSENT, AGE], 1],
+    ['one box ticked does nothing', [CONSENT], 0],
+  ])("the keyboard's done key with %s", async (_case, boxes, sent) => {
+    await programFaults(venue.url, { path: '/auth/set_password', answers: [{ status: 500 }] });
+    const screen = await renderScreen();
+    await fireEvent.changeText(screen.getByLabelText('Пароль'), guard.secret('secret1'));
+    for (const box of boxes) await fireEvent.press(screen.getByRole('checkbox', { name: box }));
+    await fireEvent(screen.getByLabelText('Пароль'), 'submitEditing');
+    if (sent) await until(() => logLines().includes('JWT: RESPONSE STATUS: 500'), 'the answer');
+
+    expect(await setPasswordRequests()).toHaveLength(sent);
+  });
+
   it('opens the privacy policy from the underlined words only, leaving the boxes as they were', async () => {
     const screen = await renderScreen();
     const opened = (platform.urlOpener as FakeUrlOpener).opened;

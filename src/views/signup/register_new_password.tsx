@@ -1,7 +1,7 @@
 // The new password, sent once the member has ticked both consents.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import PasswordPicture from '../../../assets/password.svg';
 import Tick from '../../../assets/tick.svg';
@@ -74,14 +74,17 @@ export function RegisterNewPassword({ route }: Props) {
   const [dataConsent, setDataConsent] = useState(false);
   const [ageConfirmed, setAgeConfirmed] = useState(false);
   const [longEnough, setLongEnough] = useState(false);
+  const field = useRef<TextInput>(null);
   // A second tap while the answer is on its way would open the next screen twice.
   const sending = useRef(false);
+  const enabled = longEnough && dataConsent && ageConfirmed;
 
   const checkFilled = (text: string) => setLongEnough(text.length >= MIN_NEW_PASSWORD_LENGTH);
 
   const onChangeText = (text: string) => {
-    setPassword(text);
-    checkFilled(text);
+    const cut = text.slice(0, MAX_NEW_PASSWORD_LENGTH);
+    setPassword(cut);
+    checkFilled(cut);
   };
 
   const submitForm = async () => {
@@ -115,12 +118,19 @@ export function RegisterNewPassword({ route }: Props) {
         subtitle={'Этот пароль будет использоваться\nдля входа в приложение'}
       />
       <Gap size={24} />
-      <InputRow>
+      <InputRow field={field}>
         <SecretField
+          purpose="new"
+          inputRef={field}
           hint="Пароль"
           value={password}
           onChangeText={onChangeText}
           maxLength={MAX_NEW_PASSWORD_LENGTH}
+          onSubmitEditing={() => {
+            if (enabled) void submitForm();
+          }}
+          returnKeyType="done"
+          autoFocus
         />
       </InputRow>
       <Gap size={32} />
@@ -140,11 +150,7 @@ export function RegisterNewPassword({ route }: Props) {
         <Text style={styles.smallPrint}>Я подтверждаю, что мне есть 18 лет</Text>
       </TickRow>
       <Gap size={40} />
-      <WideButton
-        label="ЗАРЕГИСТРИРОВАТЬСЯ"
-        enabled={longEnough && dataConsent && ageConfirmed}
-        onPress={submitForm}
-      />
+      <WideButton label="ЗАРЕГИСТРИРОВАТЬСЯ" enabled={enabled} onPress={submitForm} />
     </SignInFrame>
   );
 }
