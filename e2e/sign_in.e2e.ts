@@ -31,6 +31,7 @@ import {
   tap,
   tapAndType,
   typeKeys,
+  visibleCentre,
   waitForRoutes,
   type AppPage,
 } from './harness';
@@ -230,9 +231,10 @@ describe('sign-in in the browser', () => {
     await enterNumber(page, MEMBER.phone.slice(2));
     await waitForRoutes(page, ['SignInForm', 'PasswordView']);
     await typeKeys(page, secret(MEMBER.password));
-    const enter = page.getByRole('button', { name: 'ВОЙТИ' });
-    await tap(page, enter);
-    await tap(page, enter);
+    // Two quick taps on the same spot, the second before the first is answered.
+    const enter = await visibleCentre(page, page.getByRole('button', { name: 'ВОЙТИ' }));
+    await page.touchscreen.tap(enter.x, enter.y);
+    await page.touchscreen.tap(enter.x, enter.y);
     await waitForRoutes(page, ['MainWrapper']);
     await tap(page, page.getByRole('tab', { name: 'Профиль' }));
     await page.getByRole('button', { name: 'Выйти и удалить пользователя' }).waitFor();
