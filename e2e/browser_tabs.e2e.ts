@@ -1,0 +1,127 @@
+// The browser build over time and across tabs: push after the venue has forgotten the page's
+// device, and two tabs of one browser, which share the stored member and the push device.
+import assert from 'node:assert/strict';
+import { after, beforeEach, describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { forgetPushDevices, pushSend, reset } from '../venue/testing';
+import {
+  MEMBER,
+  VENUE_URL,
+  WEB_URL,
+  click,
+  closeApp,
+  closeBrowser,
+  newDevice,
+  openApp,
+  openSignedIn,
+  signInToken,
+  typeKeys,
+  waitForRoutes,
+  waitUntil,
+  type AppPage,
+} from './harness';
+import { deviceOf, RECORD_NOTIFICATIONS, shownNotifications, waitForTopics } from './push_watch';
+
+after(closeBrowser);
+beforeEach(() => reset(VENUE_URL));
+
+const FIRST_NAME = 'Анна Смирнова';
+
+const signedInPreferences = {
+  userPhone: MEMBER.phone.slice(1),
+  userIsActive: true,
+  name: FIRST_NAME,
+  status: 'approved',
+  displayStatus: 'Золотая карта',
+};
+
+/** A browser that records the notifications its pages create. */
+async function recordingDevice(): Promise<BrowserContext> {
+  const device = await newDevice({ permissions: ['notifications'] });
+  await device.addInitScript(RECORD_NOTIFICATIONS);
+  return device;
+}
+
+/** Another tab of the app on the device, opened once its push stream is open. */
+async function openTab(device: BrowserContext, route: string): Promise<AppPage> {
+  const app = await openApp({ device });
+  const stream = app.page.waitForResponse((response) => response.url().includes('/push/stream'));
+  await app.page.goto(WEB_URL);
+  await stream;
+  await waitForRoutes(app.page, [route]);
+  return app;
+}
+
+async function notificationCount(pages: Page[]): Promise<number> {
+  const counts = await Promise.all(pages.map(async (page) => (await shownNotifications(page)).length));
+  return counts.reduce((sum, count) => sum + count, 0);
+}
+
+/** Sends a message from the venue's console page, as the staff do. */
+async function sendFromConsole(topicSteps: number, title: string, body: string): Promise<void> {
+  const staff = await newDevice();
+  const page = await staff.newPage();
+  await page.goto(`${VENUE_URL}/console`);
+  await click(page, page.locator('#title'));
+  // The topic list stands before the title: back one field, then down the list.
+  await page.keyboard.press('Shift+Tab');
+  for (let step = 0; step < topicSteps; step += 1) await page.keyboard.press('ArrowDown');
+  assert.equal(await page.locator('#topic').inputValue(), 'pocker_club');
+  await click(page, page.locator('#title'));
+  await typeKeys(page, title);
+  await click(page, page.locator('#body'));
+  await typeKeys(page, body);
+  await click(page, page.getByRole('button', { name: 'Отправить' }));
+  await page.getByText('Сообщение отправлено').waitFor();
+  await staff.close();
+}
+
+describe('push after the venue forgot the device', () => {
+  it('subscribes again from the stored switches, and a console message still shows', async () => {
+    const app = await openSignedIn(
+      await signInToken(),
+      { ...signedInPreferences, loaded: 'yes', news: false, pocker_club: true, cash_game_live: true },
+      { permissions: ['notifications'], initScript: RECORD_NOTIFICATIONS },
+    );
+    const device = await deviceOf(app.page);
+    await waitForTopics(device, ['pocker_club', 'cash_game_live']);
+
+    await forgetPushDevices(VENUE_URL);
+    await waitForTopics(device, ['pocker_club', 'cash_game_live'], 15_000);
+
+    await sendFromConsole(1, 'После перезапуска', 'Турнир в 20:00');
+    await waitUntil(async () => (await notificationCount([app.page])) >= 2);
+    const shown = await shownNotifications(app.page);
+    assert.deepEqual(
+      shown.map((note) => [note.title, note.body, note.tag.replace(/\d+$/, 'N')]),
+      [
+        ['После перезапуска', 'Турнир в 20:00', 'high_importance_channel:N'],
+        ['После перезапуска', 'Турнир в 20:00', 'channel_ID:N'],
+      ],
+    );
+    await closeApp(app);
+  });
+});
+
+describe('two tabs of one browser', () => {
+  it('show one message once between them', async () => {
+    const device = await recordingDevice();
+    const first = await openSignedIn(await signInToken(), signedInPreferences, { device });
+    const second = await openTab(device, 'MainWrapper');
+    const pushDevice = await deviceOf(first.page);
+    assert.equal(await deviceOf(second.page), pushDevice);
+    await waitForTopics(pushDevice, ['news', 'pocker_club', 'cash_game_live']);
+
+    await pushSend(VENUE_URL, { topic: 'pocker_club', title: 'Турнир сегодня', body: 'Регистрация с 18:30' });
+    const pages = [first.page, second.page];
+    await waitUntil(async () => (await notificationCount(pages)) >= 2);
+    // Time for a copy from the other tab to come, had it been going to.
+    await first.page.waitForTimeout(1500);
+    assert.equal(await notificationCount(pages), 2);
+    await closeApp(first);
+    await closeApp(second);
+    await device.close();
+  });
+});
