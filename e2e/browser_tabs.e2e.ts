@@ -16,7 +16,11 @@ import {
   newDevice,
   openApp,
   openSignedIn,
+  secret,
+  shot,
   signInToken,
+  tap,
+  tapAndType,
   typeKeys,
   waitForRoutes,
   waitUntil,
@@ -27,6 +31,7 @@ import { deviceOf, RECORD_NOTIFICATIONS, shownNotifications, waitForTopics } fro
 after(closeBrowser);
 beforeEach(() => reset(VENUE_URL));
 
+const SECOND_MEMBER = { phone: '+79262345678', password: 'pocker24', name: 'Игорь Петров' } as const;
 const FIRST_NAME = 'Анна Смирнова';
 
 const signedInPreferences = {
@@ -78,6 +83,24 @@ async function sendFromConsole(topicSteps: number, title: string, body: string):
   await staff.close();
 }
 
+async function signOutFromProfile(page: Page): Promise<void> {
+  await tap(page, page.getByRole('tab', { name: 'Профиль' }));
+  // The member record brings the tickets, which move the row down; a person taps once it is still.
+  await page.getByText('Билеты').waitFor();
+  await tap(page, page.getByRole('button', { name: 'Выйти и удалить пользователя' }));
+  await page.getByText('Завершить работу и удалить пользователя?', { exact: false }).waitFor();
+  await tap(page, page.getByRole('button', { name: 'Да', exact: true }));
+  await waitForRoutes(page, ['SignInForm']);
+}
+
+async function signInWithPassword(page: Page, phone: string, password: string): Promise<void> {
+  await tapAndType(page, page.getByLabel('Номер телефона'), phone.slice('+7'.length));
+  await tap(page, page.getByRole('button', { name: 'ДАЛЕЕ' }));
+  await tapAndType(page, page.getByLabel('Введите пароль'), secret(password));
+  await tap(page, page.getByRole('button', { name: 'ВОЙТИ' }));
+  await waitForRoutes(page, ['MainWrapper']);
+}
+
 describe('push after the venue forgot the device', () => {
   it('subscribes again from the stored switches, and a console message still shows', async () => {
     const app = await openSignedIn(
@@ -120,6 +143,49 @@ describe('two tabs of one browser', () => {
     // Time for a copy from the other tab to come, had it been going to.
     await first.page.waitForTimeout(1500);
     assert.equal(await notificationCount(pages), 2);
+    await closeApp(first);
+    await closeApp(second);
+    await device.close();
+  });
+
+  it('follow a sign-out in one of them to phone entry', async () => {
+    const device = await recordingDevice();
+    const first = await openSignedIn(await signInToken(), signedInPreferences, { device });
+    const second = await openTab(device, 'MainWrapper');
+    await second.page.getByText(FIRST_NAME).waitFor();
+
+    await signOutFromProfile(first.page);
+    await waitForRoutes(second.page, ['SignInForm']);
+    await shot(second.page, 'other_tab_after_sign_out');
+    // The other tab wrote nothing of the member back.
+    await second.page.waitForTimeout(500);
+    const kept = await second.page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('pref.'))
+        .sort(),
+    );
+    assert.deepEqual(kept, ['pref.displayStatus', 'pref.userPhone']);
+    await closeApp(first);
+    await closeApp(second);
+    await device.close();
+  });
+
+  it('show the member who signed in in the other, also after a change of member', async () => {
+    const device = await recordingDevice();
+    const first = await openTab(device, 'SignInForm');
+    const second = await openTab(device, 'SignInForm');
+
+    await signInWithPassword(first.page, MEMBER.phone, MEMBER.password);
+    await waitForRoutes(second.page, ['MainWrapper']);
+    await second.page.getByText(FIRST_NAME).waitFor();
+
+    await signOutFromProfile(first.page);
+    await waitForRoutes(second.page, ['SignInForm']);
+    await signInWithPassword(first.page, SECOND_MEMBER.phone, SECOND_MEMBER.password);
+    await waitForRoutes(second.page, ['MainWrapper']);
+    await second.page.getByText(SECOND_MEMBER.name).waitFor();
+    assert.equal(await second.page.getByText(FIRST_NAME).count(), 0);
+    await shot(second.page, 'other_tab_after_sign_in');
     await closeApp(first);
     await closeApp(second);
     await device.close();

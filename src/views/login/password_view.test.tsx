@@ -6,7 +6,15 @@ import { AppIStoreData } from '../../store';
 import { programFaults, requests, upsertMember } from '../../../venue/testing';
 import { WRONG_PASSWORD } from './password_view';
 import { MASK } from './secret_field';
-import { currentParams, gateAnswers, renderSignIn, storage, stored, until } from './sign_in_testing';
+import {
+  announced,
+  currentParams,
+  gateAnswers,
+  renderSignIn,
+  storage,
+  stored,
+  until,
+} from './sign_in_testing';
 import { accountVenue } from './venue_settings_testing';
 
 jest.mock('../../settings', () =>
@@ -66,6 +74,7 @@ describe('PasswordView', () => {
       status: 'approved',
       statusName: MEMBER.status_name,
     });
+    expect(announced()).toEqual(['signedIn']);
   });
 
   it('signs in all the same when the member went back before the answer came', async () => {
@@ -88,6 +97,7 @@ describe('PasswordView', () => {
     expect(screen.getByLabelText('Введите пароль').props.value).toBe(MASK.repeat(7));
     expect(stored().size).toBe(0);
     expect(storage().values.has('jwt_token')).toBe(false);
+    expect(announced()).toEqual([]);
 
     await fireEvent.changeText(screen.getByLabelText('Введите пароль'), MASK.repeat(7) + 'x');
     expect(screen.queryByText(WRONG_PASSWORD)).toBeNull();

@@ -19,7 +19,13 @@ import {
   useMountedRef,
   WideButton,
 } from './sign_in_frame';
-import { answerOrNothing, markUserActive, storeMemberSummary, unawaited } from './sign_in_steps';
+import {
+  announceSignIn,
+  answerOrNothing,
+  markUserActive,
+  storeMemberSummary,
+  unawaited,
+} from './sign_in_steps';
 import { logError } from '../../log_error';
 
 export const MIN_PASSWORD_LENGTH = 3;
@@ -65,6 +71,7 @@ export function PasswordView({ route }: Props) {
     }
     // The member is signed in even if they went back while the answer was on its way.
     await markUserActive();
+    announceSignIn();
     replaceAll('MainWrapper', { index: 0 });
   };
 

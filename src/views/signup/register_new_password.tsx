@@ -14,7 +14,7 @@ import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
 import { SecretField } from '../login/secret_field';
 import { FrameHeading, Gap, InputRow, SignInFrame, WideButton } from '../login/sign_in_frame';
-import { markUserActive, unawaited } from '../login/sign_in_steps';
+import { announceSignIn, markUserActive, unawaited } from '../login/sign_in_steps';
 import { logError } from '../../log_error';
 
 export const MIN_NEW_PASSWORD_LENGTH = 6;
@@ -95,8 +95,10 @@ export function RegisterNewPassword({ route }: Props) {
       unawaited(preferences.setString(Prefs.phone, phone));
       if (approved) {
         await markUserActive();
+        announceSignIn();
         replaceAll('MainWrapper', { index: 0 });
       } else {
+        announceSignIn();
         push('NotificationView');
       }
     } catch (error) {
