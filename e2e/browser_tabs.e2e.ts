@@ -49,14 +49,14 @@ async function recordingDevice(): Promise<BrowserContext> {
   return device;
 }
 
-/** Another tab of the app on the device, opened once its push stream is open. */
-async function openTab(device: BrowserContext, route: string): Promise<AppPage> {
+/** Another tab of the app on the device, opened once its push stream is open, with the stream's device. */
+async function openTab(device: BrowserContext, route: string): Promise<AppPage & { pushDevice: string }> {
   const app = await openApp({ device });
   const stream = app.page.waitForResponse((response) => response.url().includes('/push/stream'));
   await app.page.goto(WEB_URL);
-  await stream;
+  const pushDevice = new URL((await stream).url()).searchParams.get('device') ?? '';
   await waitForRoutes(app.page, [route]);
-  return app;
+  return { ...app, pushDevice };
 }
 
 async function notificationCount(pages: Page[]): Promise<number> {
@@ -134,7 +134,7 @@ describe('two tabs of one browser', () => {
     const first = await openSignedIn(await signInToken(), signedInPreferences, { device });
     const second = await openTab(device, 'MainWrapper');
     const pushDevice = await deviceOf(first.page);
-    assert.equal(await deviceOf(second.page), pushDevice);
+    assert.equal(second.pushDevice, pushDevice);
     await waitForTopics(pushDevice, ['news', 'pocker_club', 'cash_game_live']);
 
     await pushSend(VENUE_URL, { topic: 'pocker_club', title: 'Турнир сегодня', body: 'Регистрация с 18:30' });
@@ -145,6 +145,15 @@ describe('two tabs of one browser', () => {
     assert.equal(await notificationCount(pages), 2);
     await closeApp(first);
     await closeApp(second);
+    await device.close();
+  });
+
+  it('opened at the same moment on a new browser, register one push device between them', async () => {
+    const device = await newDevice();
+    const tabs = await Promise.all([openTab(device, 'SignInForm'), openTab(device, 'SignInForm')]);
+    assert.match(tabs[0].pushDevice, /^[\w-]{16,}$/);
+    assert.equal(tabs[1].pushDevice, tabs[0].pushDevice);
+    for (const tab of tabs) await closeApp(tab);
     await device.close();
   });
 
