@@ -50,8 +50,18 @@ async function recordingDevice(): Promise<BrowserContext> {
 }
 
 /** Another tab of the app on the device, opened once its push stream is open, with the stream's device. */
-async function openTab(device: BrowserContext, route: string): Promise<AppPage & { pushDevice: string }> {
+async function openTab(
+  device: BrowserContext,
+  route: string,
+  options: { hidden?: boolean } = {},
+): Promise<AppPage & { pushDevice: string }> {
   const app = await openApp({ device });
+  // A tab in the background, as the page itself sees it.
+  if (options.hidden) {
+    await app.page.addInitScript(
+      "Object.defineProperty(Document.prototype, 'visibilityState', { get: () => 'hidden' });",
+    );
+  }
   const stream = app.page.waitForResponse((response) => response.url().includes('/push/stream'));
   await app.page.goto(WEB_URL);
   const pushDevice = new URL((await stream).url()).searchParams.get('device') ?? '';
@@ -145,6 +155,21 @@ describe('two tabs of one browser', () => {
     assert.equal(await notificationCount(pages), 2);
     await closeApp(first);
     await closeApp(second);
+    await device.close();
+  });
+
+  it('let the tab in sight show a message before a tab in the background', async () => {
+    const device = await recordingDevice();
+    const hidden = await openTab(device, 'SignInForm', { hidden: true });
+    const shown = await openSignedIn(await signInToken(), signedInPreferences, { device });
+    await waitForTopics(hidden.pushDevice, ['news', 'pocker_club', 'cash_game_live']);
+
+    await pushSend(VENUE_URL, { topic: 'news', title: 'Новости', body: 'Открытие сезона' });
+    await waitUntil(async () => (await notificationCount([shown.page, hidden.page])) >= 2);
+    await shown.page.waitForTimeout(1500);
+    assert.deepEqual([await notificationCount([shown.page]), await notificationCount([hidden.page])], [2, 0]);
+    await closeApp(shown);
+    await closeApp(hidden);
     await device.close();
   });
 
