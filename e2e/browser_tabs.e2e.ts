@@ -5,7 +5,7 @@ import { after, beforeEach, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { forgetPushDevices, pushSend, reset } from '../venue/testing';
+import { forgetPushDevices, programFaults, pushSend, reset } from '../venue/testing';
 import {
   MEMBER,
   VENUE_URL,
@@ -74,15 +74,15 @@ async function notificationCount(pages: Page[]): Promise<number> {
   return counts.reduce((sum, count) => sum + count, 0);
 }
 
-/** Sends a message from the venue's console page, as the staff do. */
-async function sendFromConsole(topicSteps: number, title: string, body: string): Promise<void> {
+/** Sends a "pocker_club" message from the venue's console page, as the staff do. */
+async function sendFromConsole(title: string, body: string): Promise<void> {
   const staff = await newDevice();
   const page = await staff.newPage();
   await page.goto(`${VENUE_URL}/console`);
   await click(page, page.locator('#title'));
-  // The topic list stands before the title: back one field, then down the list.
+  // The topic list stands before the title: back one field, then one down the list.
   await page.keyboard.press('Shift+Tab');
-  for (let step = 0; step < topicSteps; step += 1) await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
   assert.equal(await page.locator('#topic').inputValue(), 'pocker_club');
   await click(page, page.locator('#title'));
   await typeKeys(page, title);
@@ -112,30 +112,39 @@ async function signInWithPassword(page: Page, phone: string, password: string): 
 }
 
 describe('push after the venue forgot the device', () => {
-  it('subscribes again from the stored switches, and a console message still shows', async () => {
-    const app = await openSignedIn(
-      await signInToken(),
-      { ...signedInPreferences, loaded: 'yes', news: false, pocker_club: true, cash_game_live: true },
-      { permissions: ['notifications'], initScript: RECORD_NOTIFICATIONS },
-    );
-    const device = await deviceOf(app.page);
-    await waitForTopics(device, ['pocker_club', 'cash_game_live']);
+  for (const { when, refused } of [
+    { when: 'once the stream is back', refused: false },
+    { when: 'also after the venue refused the stream once', refused: true },
+  ]) {
+    it(`subscribes again from the stored switches ${when}, and a console message shows`, async () => {
+      const app = await openSignedIn(
+        await signInToken(),
+        { ...signedInPreferences, loaded: 'yes', news: false, pocker_club: true, cash_game_live: true },
+        { permissions: ['notifications'], initScript: RECORD_NOTIFICATIONS },
+      );
+      const device = await deviceOf(app.page);
+      await waitForTopics(device, ['pocker_club', 'cash_game_live']);
 
-    await forgetPushDevices(VENUE_URL);
-    await waitForTopics(device, ['pocker_club', 'cash_game_live'], 15_000);
+      // A venue on its way up may answer the stream with an error page, which ends an event source.
+      if (refused) {
+        await programFaults(VENUE_URL, { method: 'GET', path: '/push/stream', answers: [{ status: 503 }] });
+      }
+      await forgetPushDevices(VENUE_URL);
+      await waitForTopics(device, ['pocker_club', 'cash_game_live'], 20_000);
 
-    await sendFromConsole(1, 'После перезапуска', 'Турнир в 20:00');
-    await waitUntil(async () => (await notificationCount([app.page])) >= 2);
-    const shown = await shownNotifications(app.page);
-    assert.deepEqual(
-      shown.map((note) => [note.title, note.body, note.tag.replace(/\d+$/, 'N')]),
-      [
-        ['После перезапуска', 'Турнир в 20:00', 'high_importance_channel:N'],
-        ['После перезапуска', 'Турнир в 20:00', 'channel_ID:N'],
-      ],
-    );
-    await closeApp(app);
-  });
+      await sendFromConsole('После перезапуска', 'Турнир в 20:00');
+      await waitUntil(async () => (await notificationCount([app.page])) >= 2);
+      const shown = await shownNotifications(app.page);
+      assert.deepEqual(
+        shown.map((note) => [note.title, note.body, note.tag.replace(/\d+$/, 'N')]),
+        [
+          ['После перезапуска', 'Турнир в 20:00', 'high_importance_channel:N'],
+          ['После перезапуска', 'Турнир в 20:00', 'channel_ID:N'],
+        ],
+      );
+      await closeApp(app);
+    });
+  }
 });
 
 describe('two tabs of one browser', () => {
