@@ -280,9 +280,9 @@ export async function smsCode(phone: string): Promise<string> {
 export async function openSignedIn(
   token: string,
   preferences: Record<string, string | boolean>,
-  options: { permissions?: string[]; initScript?: string } = {},
+  options: { permissions?: string[]; initScript?: string; device?: BrowserContext } = {},
 ): Promise<AppPage> {
-  const app = await openApp({ permissions: options.permissions });
+  const app = await openApp({ permissions: options.permissions, device: options.device });
   if (options.initScript) await app.context.addInitScript(options.initScript);
   await app.page.goto(WEB_URL);
   await storeToken(app.page, token);

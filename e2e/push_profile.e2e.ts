@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { programFaults, pushOpen, reset, send } from '../venue/testing';
+import { programFaults, pushOpen, reset } from '../venue/testing';
 import {
   MEMBER,
   VENUE_URL,
@@ -23,55 +23,15 @@ import {
   waitForRoutes,
   type AppPage,
 } from './harness';
-
-const TOPICS = ['news', 'pocker_club', 'cash_game_live'] as const;
+import {
+  deviceOf,
+  RECORD_NOTIFICATIONS,
+  shownNotifications,
+  subscribedTopics,
+  waitForTopics,
+} from './push_watch';
 
 after(closeBrowser);
-
-interface ShownNotification {
-  title: string;
-  body: string;
-  tag: string;
-  data: unknown;
-}
-
-// Records every browser notification the page creates, and keeps them so a test can click one.
-const RECORD_NOTIFICATIONS = `(() => {
-  const Real = window.Notification;
-  const shown = [];
-  window.__notifications = shown;
-  class Recording extends Real {
-    constructor(title, options) {
-      super(title, options);
-      shown.push(this);
-    }
-    static get permission() { return Real.permission; }
-    static requestPermission(...args) { return Real.requestPermission(...args); }
-  }
-  window.Notification = Recording;
-})();`;
-
-const deviceOf = (page: Page) =>
-  page
-    .waitForFunction(() => localStorage.getItem('quintara.push.device'))
-    .then(async (handle) => {
-      return (await handle.jsonValue()) as string;
-    });
-
-async function subscribedTopics(device: string): Promise<string[]> {
-  const table = JSON.parse((await send(`${VENUE_URL}/push/subscriptions`)).text) as Record<string, string[]>;
-  return TOPICS.filter((topic) => table[topic].includes(device));
-}
-
-async function waitForTopics(device: string, expected: string[], timeout = 10_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  let topics = await subscribedTopics(device);
-  while (JSON.stringify(topics) !== JSON.stringify(expected) && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    topics = await subscribedTopics(device);
-  }
-  assert.deepEqual(topics, expected);
-}
 
 /** A member's device after password sign-in, recording the notifications it shows. */
 function startSignedIn(token: string, phone: string = MEMBER.phone): Promise<AppPage> {
@@ -102,17 +62,6 @@ async function signOut(page: Page, options: { shotName?: string; meanwhile?: () 
   await tap(page, page.getByRole('button', { name: 'Да', exact: true }));
   await meanwhile?.();
   await waitForRoutes(page, ['SignInForm']);
-}
-
-async function shownNotifications(page: Page): Promise<ShownNotification[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __notifications: Notification[] }).__notifications.map((note) => ({
-      title: note.title,
-      body: note.body,
-      tag: note.tag,
-      data: note.data as unknown,
-    })),
-  );
 }
 
 const SWITCH_NAMES = [

@@ -1,9 +1,15 @@
-import { render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 
 import { main, MyApp } from './main';
 import { HIGH_IMPORTANCE_CHANNEL } from './notification_channels';
 import { platform } from './platform';
-import type { FakeLocalNotifications, FakeMessaging, FakeOrientation } from './platform/testing';
+import type {
+  FakeLocalNotifications,
+  FakeMessaging,
+  FakeOrientation,
+  FakeSessionBroadcast,
+} from './platform/testing';
+import { stackRouteNames } from './navigation';
 
 const messaging = () => platform.messaging as FakeMessaging;
 const notifications = () => platform.localNotifications as FakeLocalNotifications;
@@ -46,5 +52,16 @@ describe('MyApp', () => {
     await screen.rerender(<MyApp />);
     expect((platform.orientation as FakeOrientation).locks).toBe(2);
     await screen.unmount();
+  });
+
+  it('follows a sign-out in another window while it is shown, and stops listening when it goes', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const broadcast = platform.sessionBroadcast as FakeSessionBroadcast;
+    const screen = await render(<MyApp />);
+    expect(broadcast.listening).toBe(1);
+    await act(async () => broadcast.hear('signedOut'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['SignInForm']));
+    await screen.unmount();
+    expect(broadcast.listening).toBe(0);
   });
 });

@@ -15,6 +15,7 @@ import { INTER_FAMILIES } from './theme/typography';
 import { DialogHost } from './views/dialog_host';
 import { preloadScreens, SCREENS } from './views/routes';
 import { logError } from './log_error';
+import { followOtherWindow } from './other_windows';
 
 export const APP_TITLE = 'Quintara Casino';
 
@@ -63,6 +64,10 @@ export function MyApp() {
   useEffect(() => {
     platform.orientation.lockPortraitUp().catch(logError);
   });
+  useEffect(
+    () => platform.sessionBroadcast.listen((change) => followOtherWindow(change).catch(logError)),
+    [],
+  );
   // After the first frame has been drawn, so that no chunk's evaluation or font set-up holds it back.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;

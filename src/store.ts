@@ -40,6 +40,18 @@ export class AppIStoreData {
   notificationEnabled = false;
   /** The tab, 0 to 3, that the tab shell opens on when it is given none. */
   mainPageIndex = 0;
+
+  /** What a sign-out resets: the member's texts and tickets and the four switches. */
+  forgetMember(): void {
+    this.statusName = undefined;
+    this.name = undefined;
+    this.status = 'new';
+    this.tickets = [];
+    this.notificationEnabled = false;
+    this.news = false;
+    this.pockerClub = false;
+    this.cashGameLive = false;
+  }
 }
 
 /** The stored preference keys. */
@@ -99,6 +111,13 @@ export class Preferences {
   remove(key: PrefKey): Promise<void> {
     this.values.delete(key);
     return this.facility.remove(key);
+  }
+
+  /** Reads the platform's storage again, for what the app's other windows have written there. */
+  async reload(): Promise<void> {
+    const stored = await this.facility.readAll();
+    this.values.clear();
+    for (const [key, value] of stored) this.values.set(key, value);
   }
 
   private write(key: PrefKey, value: PreferenceValue): Promise<void> {

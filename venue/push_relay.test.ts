@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import {
+  forgetPushDevices,
   openStream,
   pushOpen,
   pushSend,
@@ -124,6 +125,34 @@ describe('stream', () => {
     }
   });
 
+  test('a message has one id on every stream of every device, and the next message another', async () => {
+    const [shared, other] = [await registerDevice(venue.url), await registerDevice(venue.url)];
+    await subscribe(shared, 'news');
+    await subscribe(other, 'news');
+    // Two pages of one browser hold two streams of one device.
+    const streams = [
+      await openStream(venue.url, shared),
+      await openStream(venue.url, shared),
+      await openStream(venue.url, other),
+    ];
+    try {
+      await pushSend(venue.url, { topic: 'news', title: 'Первое', body: '1' });
+      const first = await Promise.all(streams.map((stream) => stream.nextEvent()));
+      await pushSend(venue.url, { topic: 'news', title: 'Второе', body: '2' });
+      const second = await Promise.all(streams.map((stream) => stream.nextEvent()));
+      expect(new Set(first.map((event) => event.id)).size).toBe(1);
+      expect(new Set(second.map((event) => event.id)).size).toBe(1);
+      expect(first[0].id).toMatch(/^[A-Za-z0-9_-]{16}$/);
+      expect(second[0].id).not.toBe(first[0].id);
+      await pushOpen(venue.url, { device: shared, topic: 'news' });
+      const opened = await Promise.all(streams.slice(0, 2).map((stream) => stream.nextEvent()));
+      expect(opened[1].id).toBe(opened[0].id);
+      expect([first[0].id, second[0].id]).not.toContain(opened[0].id);
+    } finally {
+      for (const stream of streams) stream.close();
+    }
+  });
+
   test('the stream is an event stream open to the web origin', async () => {
     const stream = await openStream(venue.url, await registerDevice(venue.url), {
       origin: 'http://127.0.0.1:8080',
@@ -131,5 +160,27 @@ describe('stream', () => {
     stream.close();
     expect(stream.headers['content-type']).toBe('text/event-stream; charset=utf-8');
     expect(stream.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8080');
+  });
+});
+
+describe('a restart', () => {
+  test('forgets the devices and ends their streams; a page that comes back with its id starts afresh', async () => {
+    const device = await registerDevice(venue.url);
+    await subscribe(device, 'news');
+    const stream = await openStream(venue.url, device);
+    await forgetPushDevices(venue.url);
+    await stream.ended;
+    const table = JSON.parse((await send(`${venue.url}/push/subscriptions`)).text);
+    expect(table).toEqual({ news: [], pocker_club: [], cash_game_live: [] });
+
+    const again = await openStream(venue.url, device);
+    try {
+      expect((await pushSend(venue.url, { topic: 'news', title: 'T', body: 'B' })).devices).toBe(0);
+      await subscribe(device, 'news');
+      await pushSend(venue.url, { topic: 'news', title: 'T', body: 'B' });
+      expect(await again.next()).toMatchObject({ kind: 'foreground', data: { topic: 'news' } });
+    } finally {
+      again.close();
+    }
   });
 });

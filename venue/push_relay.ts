@@ -35,11 +35,17 @@ export interface SentMessage {
   fcm: string;
 }
 
+/** A message on its way to a device, under the id that the stream gives it. */
+interface Delivery {
+  id: string;
+  message: RelayMessage;
+}
+
 interface Device {
   topics: Set<Topic>;
   streams: Set<ServerResponse>;
   /** Messages that came while no stream was open; handed over when one opens. */
-  waiting: RelayMessage[];
+  waiting: Delivery[];
 }
 
 // A page keeps its device id across venue restarts, so a well-formed id that the venue does not
@@ -48,6 +54,8 @@ const DEVICE_ID = /^[A-Za-z0-9_-]{16,64}$/;
 const WAITING_LIMIT = 20;
 const SENT_LIMIT = 20;
 const HEARTBEAT_MS = 20_000;
+
+const messageId = () => randomBytes(12).toString('base64url');
 
 export class PushRelay {
   private readonly devices = new Map<string, Device>();
@@ -102,12 +110,17 @@ export class PushRelay {
     for (const message of device.waiting.splice(0)) this.write(stream, message);
   }
 
-  deliver(device: Device, message: RelayMessage) {
+  /**
+   * Hands the message to every open stream of the device. Pages of one browser share a device and
+   * each holds a stream; the id (one per message, the same for every device) lets them show it once.
+   */
+  deliver(device: Device, message: RelayMessage, id = messageId()) {
+    const delivery = { id, message };
     if (device.streams.size === 0) {
-      device.waiting.push(message);
+      device.waiting.push(delivery);
       if (device.waiting.length > WAITING_LIMIT) device.waiting.shift();
     }
-    for (const stream of device.streams) this.write(stream, message);
+    for (const stream of device.streams) this.write(stream, delivery);
   }
 
   async send(
@@ -116,7 +129,8 @@ export class PushRelay {
     data: Record<string, string>,
   ): Promise<SentMessage> {
     const subscribed = [...this.devices.values()].filter((device) => device.topics.has(topic));
-    for (const device of subscribed) this.deliver(device, { kind: 'foreground', notification, data });
+    const id = messageId();
+    for (const device of subscribed) this.deliver(device, { kind: 'foreground', notification, data }, id);
     let fcm = 'off';
     if (this.fcm) {
       try {
@@ -148,8 +162,8 @@ export class PushRelay {
     this.sentMessages.length = 0;
   }
 
-  private write(stream: ServerResponse, message: RelayMessage) {
-    stream.write(`data: ${JSON.stringify(message)}\n\n`);
+  private write(stream: ServerResponse, { id, message }: Delivery) {
+    stream.write(`id: ${id}\ndata: ${JSON.stringify(message)}\n\n`);
   }
 }
 

@@ -261,6 +261,12 @@ export function registerTestControls(app: FastifyInstance, { accounts, relay, cl
     return relay.send(topic, notificationOf(request.body), data);
   });
 
+  // What a restart of the venue does to the relay: every device, subscription and open stream is gone.
+  app.post(`${CONTROLS}/push/forget`, async () => {
+    relay.reset();
+    return {};
+  });
+
   app.post(`${CONTROLS}/push/open`, async (request, reply) => {
     const device = relay.device(textField(request.body, 'device'));
     const data = dataOf(request.body);

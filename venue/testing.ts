@@ -190,6 +190,9 @@ export interface TestPush {
 export const pushSend = (url: string, message: TestPush & { topic: Topic }) =>
   control<SentMessage>(url, '/push/send', { method: 'POST', json: message });
 
+/** Makes the relay forget every device and end their streams, as a restart of the venue does. */
+export const forgetPushDevices = (url: string) => control<object>(url, '/push/forget', { method: 'POST' });
+
 export const pushOpen = (url: string, message: TestPush & { device: string; topic?: string }) =>
   control<object>(url, '/push/open', { method: 'POST', json: message });
 
@@ -198,10 +201,20 @@ export async function registerDevice(url: string): Promise<string> {
   return (JSON.parse(answer.text) as { device: string }).device;
 }
 
+/** One event of a device's stream: the relay's message under the id the stream gave it. */
+export interface StreamEvent {
+  id: string;
+  message: RelayMessage;
+}
+
 export interface PushStream {
   headers: IncomingHttpHeaders;
   /** The next message of the stream; rejects when none comes within the time. */
   next(timeoutMs?: number): Promise<RelayMessage>;
+  /** The next event, with its id. */
+  nextEvent(timeoutMs?: number): Promise<StreamEvent>;
+  /** Settles when the venue ends the stream. */
+  ended: Promise<void>;
   close(): void;
 }
 
@@ -212,8 +225,8 @@ export function openStream(
   headers: Record<string, string> = {},
 ): Promise<PushStream> {
   return new Promise((resolve, reject) => {
-    const received: RelayMessage[] = [];
-    const waiting: ((message: RelayMessage) => void)[] = [];
+    const received: StreamEvent[] = [];
+    const waiting: ((event: StreamEvent) => void)[] = [];
     let buffer = '';
     const request = http.get(
       `${url}/push/stream?device=${encodeURIComponent(device)}`,
@@ -229,37 +242,41 @@ export function openStream(
           buffer += chunk;
           let end: number;
           while ((end = buffer.indexOf('\n\n')) >= 0) {
-            const event = buffer.slice(0, end);
+            const lines = buffer.slice(0, end).split('\n');
             buffer = buffer.slice(end + 2);
-            const data = event
-              .split('\n')
-              .filter((line) => line.startsWith('data: '))
-              .map((line) => line.slice(6))
-              .join('\n');
+            const field = (name: string) =>
+              lines
+                .filter((line) => line.startsWith(`${name}: `))
+                .map((line) => line.slice(name.length + 2))
+                .join('\n');
+            const data = field('data');
             if (!data) continue;
-            const message = JSON.parse(data) as RelayMessage;
+            const event = { id: field('id'), message: JSON.parse(data) as RelayMessage };
             const taker = waiting.shift();
-            if (taker) taker(message);
-            else received.push(message);
+            if (taker) taker(event);
+            else received.push(event);
           }
         });
+        const nextEvent = (timeoutMs = 5000): Promise<StreamEvent> => {
+          const ready = received.shift();
+          if (ready) return Promise.resolve(ready);
+          return new Promise((resolveNext, rejectNext) => {
+            const timer = setTimeout(() => {
+              waiting.splice(waiting.indexOf(taker), 1);
+              rejectNext(new Error(`no push message within ${timeoutMs} ms`));
+            }, timeoutMs);
+            const taker = (event: StreamEvent) => {
+              clearTimeout(timer);
+              resolveNext(event);
+            };
+            waiting.push(taker);
+          });
+        };
         resolve({
           headers: response.headers,
-          next(timeoutMs = 5000) {
-            const ready = received.shift();
-            if (ready) return Promise.resolve(ready);
-            return new Promise((resolveNext, rejectNext) => {
-              const timer = setTimeout(() => {
-                waiting.splice(waiting.indexOf(taker), 1);
-                rejectNext(new Error(`no push message within ${timeoutMs} ms`));
-              }, timeoutMs);
-              const taker = (message: RelayMessage) => {
-                clearTimeout(timer);
-                resolveNext(message);
-              };
-              waiting.push(taker);
-            });
-          },
+          next: async (timeoutMs) => (await nextEvent(timeoutMs)).message,
+          nextEvent,
+          ended: new Promise((resolveEnded) => response.once('close', () => resolveEnded())),
           close: () => request.destroy(),
         });
       },

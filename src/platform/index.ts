@@ -9,6 +9,7 @@ import { packageInfo } from './package_info';
 import { preferences } from './preferences';
 import { screen } from './screen';
 import { secureStorage } from './secure_storage';
+import { sessionBroadcast } from './session_broadcast';
 import { urlOpener } from './url_opener';
 
 export const platform = {
@@ -21,6 +22,7 @@ export const platform = {
   preferences,
   screen,
   secureStorage,
+  sessionBroadcast,
   urlOpener,
 };
 
@@ -31,4 +33,5 @@ export type { LocalNotification, NotificationChannel } from './local_notificatio
 export type { PushMessage } from './messaging';
 export type { PackageInfo } from './package_info';
 export type { PreferenceValue } from './preferences';
+export type { SessionChange } from './session_broadcast';
 export { BodyDecodingError, decodeBody } from './body_text';

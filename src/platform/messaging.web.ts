@@ -2,6 +2,8 @@
 // device, subscribes per topic and receives messages on a server-sent event stream while open.
 // A message that arrives while the page is hidden is shown as a browser notification here, and
 // a click on it counts as an opened message, as a tap in the Android tray does.
+// The pages of one browser share the device: each holds a stream, and the first page to claim a
+// message takes it, so that it shows once per browser as it does once per phone.
 import { pushRelayBaseUrl } from '../settings';
 
 import type { MessagingFacility, PushMessage } from './messaging';
@@ -9,7 +11,13 @@ import type { MessagingFacility, PushMessage } from './messaging';
 export type { MessagingFacility, PushMessage, Unsubscribe } from './messaging';
 
 const DEVICE_KEY = 'quintara.push.device';
+/** The subscriptions the app asked for, topic by topic, so they can be asked for again. */
+const TOPICS_KEY = 'quintara.push.topics';
+const CLAIM_LOCK = 'quintara.push.message.';
+const CLAIM_HOLD_MS = 60_000;
 const RETRY_MS = 5000;
+// A hidden page lets a visible one claim a message first, so the member sees it where they look.
+const HIDDEN_CLAIM_DELAY_MS = 300;
 
 type RelayEvent = PushMessage & { kind: 'foreground' | 'opened' };
 
@@ -32,14 +40,20 @@ async function post(path: string, body: object): Promise<Response> {
   return answer;
 }
 
+/** Runs `act` while holding the named lock, which the browser grants to one page at a time. */
+function locked<T>(name: string, act: () => T | Promise<T>): Promise<T> {
+  return navigator.locks.request(name, act) as Promise<T>;
+}
+
 function device(): Promise<string> {
-  devicePromise ??= (async () => {
+  // Under a lock, so that pages starting together register one device between them.
+  devicePromise ??= locked(DEVICE_KEY, async () => {
     const known = localStorage.getItem(DEVICE_KEY);
     if (known) return known;
     const { device: id } = (await (await post('/push/register', {})).json()) as { device: string };
     localStorage.setItem(DEVICE_KEY, id);
     return id;
-  })();
+  });
   devicePromise.catch(() => {
     devicePromise = undefined;
   });
@@ -68,6 +82,32 @@ function showWhileHidden(message: PushMessage) {
   }
 }
 
+/**
+ * Whether this page is the first of the browser's pages to take the message with this id. The
+ * first holds a lock named after the message for a while; the others find it held. (Storage
+ * cannot decide this: a page may read its copy of localStorage before another page's write.)
+ */
+async function claim(id: string): Promise<boolean> {
+  if (document.visibilityState === 'hidden') {
+    await new Promise((resolve) => setTimeout(resolve, HIDDEN_CLAIM_DELAY_MS));
+  }
+  return new Promise<boolean>((resolve, reject) => {
+    navigator.locks
+      .request(`${CLAIM_LOCK}${id}`, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        // Held while the other pages may still be receiving the same message.
+        return lock && new Promise((release) => setTimeout(release, CLAIM_HOLD_MS));
+      })
+      .catch(reject);
+  });
+}
+
+function take(message: RelayEvent) {
+  if (message.kind === 'opened') deliver(opened, message);
+  else if (document.visibilityState === 'hidden') showWhileHidden(message);
+  else deliver(foreground, message);
+}
+
 function receive(event: MessageEvent<string>) {
   let message: RelayEvent;
   try {
@@ -75,9 +115,46 @@ function receive(event: MessageEvent<string>) {
   } catch {
     return;
   }
-  if (message.kind === 'opened') deliver(opened, message);
-  else if (document.visibilityState === 'hidden') showWhileHidden(message);
-  else deliver(foreground, message);
+  claim(event.lastEventId)
+    .then((mine) => {
+      if (mine) take(message);
+    })
+    .catch((error: unknown) => console.log(`push relay: ${String(error)}`));
+}
+
+/** The subscriptions the app asked for on this device, as stored. */
+function askedTopics(): Record<string, boolean> {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(localStorage.getItem(TOPICS_KEY) ?? 'null');
+  } catch {
+    return {};
+  }
+  if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return {};
+  return Object.fromEntries(
+    Object.entries(stored).filter((entry): entry is [string, boolean] => typeof entry[1] === 'boolean'),
+  );
+}
+
+/**
+ * After the stream comes back, the relay may be a new one that has forgotten the device (the
+ * venue restarted): the subscriptions are asked for again, as the app last set them.
+ */
+function askAgain() {
+  for (const [topic, subscribed] of Object.entries(askedTopics())) {
+    topicRequest(subscribed ? '/push/subscribe' : '/push/unsubscribe', topic).catch((error: unknown) =>
+      console.log(`push relay: ${String(error)}`),
+    );
+  }
+}
+
+let connectedBefore = false;
+
+function retryLater() {
+  retry = setTimeout(() => {
+    retry = undefined;
+    ensureStream();
+  }, RETRY_MS);
 }
 
 function ensureStream() {
@@ -85,16 +162,25 @@ function ensureStream() {
   device()
     .then((id) => {
       if (stream) return;
-      // EventSource reconnects by itself once it has been opened.
-      stream = new EventSource(`${pushRelayBaseUrl}/push/stream?device=${encodeURIComponent(id)}`);
-      stream.onmessage = receive;
+      const opening = new EventSource(`${pushRelayBaseUrl}/push/stream?device=${encodeURIComponent(id)}`);
+      stream = opening;
+      opening.onmessage = receive;
+      opening.onopen = () => {
+        if (connectedBefore) askAgain();
+        connectedBefore = true;
+      };
+      // EventSource reconnects by itself after a dropped connection, but gives up on an answer
+      // that is not an event stream; then a new one is opened later.
+      opening.onerror = () => {
+        if (opening.readyState !== EventSource.CLOSED) return;
+        opening.close();
+        if (stream === opening) stream = undefined;
+        retryLater();
+      };
     })
     .catch((error: unknown) => {
       console.log(`push relay: ${String(error)}`);
-      retry = setTimeout(() => {
-        retry = undefined;
-        ensureStream();
-      }, RETRY_MS);
+      retryLater();
     });
 }
 
@@ -107,6 +193,7 @@ function listen(handlers: Set<(message: PushMessage) => void>, handler: (message
 }
 
 function topicRequest(path: string, topic: string): Promise<void> {
+  localStorage.setItem(TOPICS_KEY, JSON.stringify({ ...askedTopics(), [topic]: path === '/push/subscribe' }));
   const request = topicRequests.then(async () => {
     await post(path, { device: await device(), topic });
   });

@@ -12,6 +12,7 @@ import type { PackageInfo, PackageInfoFacility } from '../package_info';
 import type { PreferencesFacility, PreferenceValue } from '../preferences';
 import type { ScreenFacility } from '../screen';
 import type { SecureStorageFacility } from '../secure_storage';
+import type { SessionBroadcastFacility, SessionChange } from '../session_broadcast';
 import type { UrlOpenerFacility } from '../url_opener';
 import { nodeHttp } from './node_http';
 
@@ -205,6 +206,27 @@ export class FakeScreen implements ScreenFacility {
   }
 }
 
+export class FakeSessionBroadcast implements SessionBroadcastFacility {
+  /** What this window told the others, in order. */
+  readonly announced: SessionChange[] = [];
+  private readonly listeners = new Set<(change: SessionChange) => void>();
+
+  announce(change: SessionChange) {
+    this.announced.push(change);
+  }
+  listen(handler: (change: SessionChange) => void) {
+    this.listeners.add(handler);
+    return () => void this.listeners.delete(handler);
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+  /** Another window announces the change. */
+  hear(change: SessionChange) {
+    for (const listener of this.listeners) listener(change);
+  }
+}
+
 export interface FakePlatform {
   fonts: FakeFonts;
   http: HttpFacility;
@@ -215,6 +237,7 @@ export interface FakePlatform {
   preferences: FakePreferences;
   screen: FakeScreen;
   secureStorage: FakeSecureStorage;
+  sessionBroadcast: FakeSessionBroadcast;
   urlOpener: FakeUrlOpener;
 }
 
@@ -229,6 +252,7 @@ export function createFakePlatform(): FakePlatform {
     preferences: new FakePreferences(),
     screen: new FakeScreen(),
     secureStorage: new FakeSecureStorage(),
+    sessionBroadcast: new FakeSessionBroadcast(),
     urlOpener: new FakeUrlOpener(),
   };
 }

@@ -8,6 +8,7 @@ import { programFaults, requests, upsertMember } from '../../../venue/testing';
 import { tooManyAttempts, WRONG_PASSWORD } from './password_view';
 import { NO_CONNECTION } from './sign_in_form';
 import {
+  announced,
   currentParams,
   gateAnswers,
   logLines,
@@ -78,6 +79,7 @@ describe('PasswordView', () => {
       status: 'approved',
       statusName: MEMBER.status_name,
     });
+    expect(announced()).toEqual(['signedIn']);
   });
 
   it('signs in all the same when the member went back before the answer came', async () => {
@@ -100,6 +102,7 @@ describe('PasswordView', () => {
     expect(screen.getByLabelText('Введите пароль').props.value).toBe('wrong-1');
     expect(stored().size).toBe(0);
     expect(storage().values.has('jwt_token')).toBe(false);
+    expect(announced()).toEqual([]);
 
     await fireEvent.changeText(screen.getByLabelText('Введите пароль'), 'wrong-1x');
     expect(screen.queryByText(WRONG_PASSWORD)).toBeNull();

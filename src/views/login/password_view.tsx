@@ -21,6 +21,7 @@ import {
 } from './sign_in_frame';
 import { NO_CONNECTION } from './sign_in_form';
 import {
+  announceSignIn,
   answerOrNothing,
   ensureNotificationDefaults,
   markUserActive,
@@ -90,6 +91,7 @@ export function PasswordView({ route }: Props) {
     // The member is signed in even if they went back while the answer was on its way.
     await markUserActive();
     await ensureNotificationDefaults();
+    announceSignIn();
     replaceAll('MainWrapper', { index: 0 });
   };
 

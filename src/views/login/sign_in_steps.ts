@@ -1,6 +1,7 @@
 // Steps that the sign-in screens share: keeping the member summary of an answer, and the writes
 // and failures that must never reach the member.
 import { DateTime } from '../../models/date_time';
+import { platform } from '../../platform';
 import type { JwtResponse } from '../../secure/jwt';
 import type { MemberFields } from '../../services/account_api';
 import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../../store';
@@ -43,6 +44,11 @@ export async function ensureNotificationDefaults(): Promise<void> {
   } catch (error) {
     logError(error);
   }
+}
+
+/** Tells the app's other windows that a member has finished signing in here, so they show them too. */
+export function announceSignIn(): void {
+  platform.sessionBroadcast.announce('signedIn');
 }
 
 /** The present local time in the stored text form of "dateStatus". */

@@ -7,7 +7,7 @@ import { View } from 'react-native';
 
 import { navigationRef, type RootStackParamList, type RouteName } from '../../navigation';
 import { platform } from '../../platform';
-import type { FakePreferences, FakeSecureStorage } from '../../platform/testing';
+import type { FakePreferences, FakeSecureStorage, FakeSessionBroadcast } from '../../platform/testing';
 import { NotificationView } from '../signup/notification';
 import { RegisterNewPassword } from '../signup/register_new_password';
 import { ForgotPassword } from './forgot_password';
@@ -107,6 +107,8 @@ export const NOTIFICATION_DEFAULTS = {
 
 export const storage = () => platform.secureStorage as FakeSecureStorage;
 export const stored = () => (platform.preferences as FakePreferences).stored;
+/** What the screens told the app's other windows. */
+export const announced = () => (platform.sessionBroadcast as FakeSessionBroadcast).announced;
 
 /** Console lines written so far, for tests that spy on console.log. */
 export function logLines(): string[] {

@@ -10,6 +10,7 @@ import type {
   FakeMessaging,
   FakePreferences,
   FakeSecureStorage,
+  FakeSessionBroadcast,
   FakeUrlOpener,
 } from '../../platform/testing';
 import { guardConsoleSecrets } from '../../platform/testing/console_guard';
@@ -36,6 +37,7 @@ const prefs = () => platform.preferences as FakePreferences;
 const messaging = () => platform.messaging as FakeMessaging;
 const token = () => (platform.secureStorage as FakeSecureStorage).values.get('jwt_token');
 const store = () => AppIStoreData.instance;
+const announced = () => (platform.sessionBroadcast as FakeSessionBroadcast).announced;
 
 let log: jest.SpyInstance;
 const lines = () => log.mock.calls.map((call) => call.join(' '));
@@ -313,6 +315,7 @@ describe('the member record', () => {
     expect(screen.queryByText(LOGOUT_QUESTION)).toBeNull();
     expect(token()).toBeUndefined();
     expect([...prefs().stored.keys()].sort()).toEqual(['displayStatus', 'userPhone']);
+    expect(announced()).toEqual(['signedOut']);
   });
 });
 
@@ -522,6 +525,7 @@ describe('sign-out', () => {
       expect(messaging().topicCalls()).toHaveLength(topicCallsBefore);
       expect(lines().some((line) => line.startsWith(logged))).toBe(true);
       expect(await logoutRequests()).toHaveLength(1);
+      expect(announced()).toEqual(['signedOut']);
     },
   );
 });

@@ -80,6 +80,7 @@ export async function _logout(): Promise<void> {
   signOutSteps += 1;
   try {
     await signOut();
+    platform.sessionBroadcast.announce('signedOut');
   } finally {
     signOutSteps += 1;
   }
@@ -95,15 +96,7 @@ async function signOut(): Promise<void> {
   const preferences = await obtainPreferences();
   for (const key of SIGN_OUT_KEYS) await preferences.remove(key);
   await JwtHttp.clearToken();
-  const store = AppIStoreData.instance;
-  store.statusName = undefined;
-  store.name = undefined;
-  store.status = 'new';
-  store.tickets = [];
-  store.notificationEnabled = false;
-  store.news = false;
-  store.pockerClub = false;
-  store.cashGameLive = false;
+  AppIStoreData.instance.forgetMember();
   replaceAll('SignInForm');
 }
 

@@ -7,6 +7,7 @@ import { guardConsoleSecrets } from '../../platform/testing/console_guard';
 import { websiteBaseUrl } from '../../settings';
 import { programFaults, requests } from '../../../venue/testing';
 import {
+  announced,
   currentParams,
   gateAnswers,
   logLines,
@@ -70,6 +71,7 @@ describe('RegisterNewPassword', () => {
       userIsActive: true,
       ...NOTIFICATION_DEFAULTS,
     });
+    expect(announced()).toEqual(['signedIn']);
     const [request] = await setPasswordRequests();
     expect(request.method).toBe('PUT');
     expect(request.headers.authorization).toBe('Bearer code-session');
@@ -86,6 +88,7 @@ describe('RegisterNewPassword', () => {
 
     expect(stackRouteNames()).toEqual([...BELOW, 'NotificationView']);
     expect(Object.fromEntries(stored())).toEqual({ phone: PHONE });
+    expect(announced()).toEqual(['signedIn']);
   });
 
   it.each([
@@ -104,6 +107,7 @@ describe('RegisterNewPassword', () => {
 
     expect(stackRouteNames()).toEqual(BELOW);
     expect(stored().size).toBe(0);
+    expect(announced()).toEqual([]);
     expect(logLines().filter((line) => line.startsWith('ERROR'))).toEqual(logged);
     await fireEvent.press(screen.getByRole('button', { name: 'ЗАРЕГИСТРИРОВАТЬСЯ' }));
     await until(() => stackRouteNames().length === 3, 'the second attempt');

@@ -14,7 +14,12 @@ import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
 import { SecretField } from '../login/secret_field';
 import { FrameHeading, Gap, InputRow, SignInFrame, WideButton } from '../login/sign_in_frame';
-import { ensureNotificationDefaults, markUserActive, unawaited } from '../login/sign_in_steps';
+import {
+  announceSignIn,
+  ensureNotificationDefaults,
+  markUserActive,
+  unawaited,
+} from '../login/sign_in_steps';
 import { logError } from '../../log_error';
 
 export const MIN_NEW_PASSWORD_LENGTH = 6;
@@ -99,8 +104,10 @@ export function RegisterNewPassword({ route }: Props) {
       if (approved) {
         await markUserActive();
         await ensureNotificationDefaults();
+        announceSignIn();
         replaceAll('MainWrapper', { index: 0 });
       } else {
+        announceSignIn();
         push('NotificationView');
       }
     } catch (error) {

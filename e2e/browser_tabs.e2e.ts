@@ -1,0 +1,236 @@
+// The browser build over time and across tabs: push after the venue has forgotten the page's
+// device, and two tabs of one browser, which share the stored member and the push device.
+import assert from 'node:assert/strict';
+import { after, beforeEach, describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { forgetPushDevices, programFaults, pushSend, reset } from '../venue/testing';
+import {
+  MEMBER,
+  VENUE_URL,
+  WEB_URL,
+  click,
+  closeApp,
+  closeBrowser,
+  newDevice,
+  openApp,
+  openSignedIn,
+  secret,
+  shot,
+  signInToken,
+  tap,
+  tapAndType,
+  typeKeys,
+  waitForRoutes,
+  waitUntil,
+  type AppPage,
+} from './harness';
+import { deviceOf, RECORD_NOTIFICATIONS, shownNotifications, waitForTopics } from './push_watch';
+
+after(closeBrowser);
+beforeEach(() => reset(VENUE_URL));
+
+const SECOND_MEMBER = { phone: '+79262345678', password: 'pocker24', name: 'Игорь Петров' } as const;
+const FIRST_NAME = 'Анна Смирнова';
+
+const signedInPreferences = {
+  userPhone: MEMBER.phone.slice(1),
+  userIsActive: true,
+  name: FIRST_NAME,
+  status: 'approved',
+  displayStatus: 'Золотая карта',
+};
+
+/** A browser that records the notifications its pages create. */
+async function recordingDevice(): Promise<BrowserContext> {
+  const device = await newDevice({ permissions: ['notifications'] });
+  await device.addInitScript(RECORD_NOTIFICATIONS);
+  return device;
+}
+
+/** Another tab of the app on the device, opened once its push stream is open, with the stream's device. */
+async function openTab(
+  device: BrowserContext,
+  route: string,
+  options: { hidden?: boolean } = {},
+): Promise<AppPage & { pushDevice: string }> {
+  const app = await openApp({ device });
+  // A tab in the background, as the page itself sees it.
+  if (options.hidden) {
+    await app.page.addInitScript(
+      "Object.defineProperty(Document.prototype, 'visibilityState', { get: () => 'hidden' });",
+    );
+  }
+  const stream = app.page.waitForResponse((response) => response.url().includes('/push/stream'));
+  await app.page.goto(WEB_URL);
+  const pushDevice = new URL((await stream).url()).searchParams.get('device') ?? '';
+  await waitForRoutes(app.page, [route]);
+  return { ...app, pushDevice };
+}
+
+async function notificationCount(pages: Page[]): Promise<number> {
+  const counts = await Promise.all(pages.map(async (page) => (await shownNotifications(page)).length));
+  return counts.reduce((sum, count) => sum + count, 0);
+}
+
+/** Sends a "pocker_club" message from the venue's console page, as the staff do. */
+async function sendFromConsole(title: string, body: string): Promise<void> {
+  const staff = await newDevice();
+  const page = await staff.newPage();
+  await page.goto(`${VENUE_URL}/console`);
+  await click(page, page.locator('#title'));
+  // The topic list stands before the title: back one field, then one down the list.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('ArrowDown');
+  assert.equal(await page.locator('#topic').inputValue(), 'pocker_club');
+  await click(page, page.locator('#title'));
+  await typeKeys(page, title);
+  await click(page, page.locator('#body'));
+  await typeKeys(page, body);
+  await click(page, page.getByRole('button', { name: 'Отправить' }));
+  await page.getByText('Сообщение отправлено').waitFor();
+  await staff.close();
+}
+
+async function signOutFromProfile(page: Page): Promise<void> {
+  await tap(page, page.getByRole('tab', { name: 'Профиль' }));
+  // The member record brings the tickets, which move the row down; a person taps once it is still.
+  await page.getByText('Билеты').waitFor();
+  await tap(page, page.getByRole('button', { name: 'Выйти и удалить пользователя' }));
+  await page.getByText('Завершить работу и удалить пользователя?', { exact: false }).waitFor();
+  await tap(page, page.getByRole('button', { name: 'Да', exact: true }));
+  await waitForRoutes(page, ['SignInForm']);
+}
+
+async function signInWithPassword(page: Page, phone: string, password: string): Promise<void> {
+  await tapAndType(page, page.getByLabel('Номер телефона'), phone.slice('+7'.length));
+  await tap(page, page.getByRole('button', { name: 'ДАЛЕЕ' }));
+  await tapAndType(page, page.getByLabel('Введите пароль'), secret(password));
+  await tap(page, page.getByRole('button', { name: 'ВОЙТИ' }));
+  await waitForRoutes(page, ['MainWrapper']);
+}
+
+describe('push after the venue forgot the device', () => {
+  for (const { when, refused } of [
+    { when: 'once the stream is back', refused: false },
+    { when: 'also after the venue refused the stream once', refused: true },
+  ]) {
+    it(`subscribes again from the stored switches ${when}, and a console message shows`, async () => {
+      const app = await openSignedIn(
+        await signInToken(),
+        { ...signedInPreferences, loaded: 'yes', news: false, pocker_club: true, cash_game_live: true },
+        { permissions: ['notifications'], initScript: RECORD_NOTIFICATIONS },
+      );
+      const device = await deviceOf(app.page);
+      await waitForTopics(device, ['pocker_club', 'cash_game_live']);
+
+      // A venue on its way up may answer the stream with an error page, which ends an event source.
+      if (refused) {
+        await programFaults(VENUE_URL, { method: 'GET', path: '/push/stream', answers: [{ status: 503 }] });
+      }
+      await forgetPushDevices(VENUE_URL);
+      await waitForTopics(device, ['pocker_club', 'cash_game_live'], 20_000);
+
+      await sendFromConsole('После перезапуска', 'Турнир в 20:00');
+      await waitUntil(async () => (await notificationCount([app.page])) >= 2);
+      const shown = await shownNotifications(app.page);
+      assert.deepEqual(
+        shown.map((note) => [note.title, note.body, note.tag.replace(/\d+$/, 'N')]),
+        [
+          ['После перезапуска', 'Турнир в 20:00', 'high_importance_channel:N'],
+          ['После перезапуска', 'Турнир в 20:00', 'channel_ID:N'],
+        ],
+      );
+      await closeApp(app);
+    });
+  }
+});
+
+describe('two tabs of one browser', () => {
+  it('show one message once between them', async () => {
+    const device = await recordingDevice();
+    const first = await openSignedIn(await signInToken(), signedInPreferences, { device });
+    const second = await openTab(device, 'MainWrapper');
+    const pushDevice = await deviceOf(first.page);
+    assert.equal(second.pushDevice, pushDevice);
+    await waitForTopics(pushDevice, ['news', 'pocker_club', 'cash_game_live']);
+
+    await pushSend(VENUE_URL, { topic: 'pocker_club', title: 'Турнир сегодня', body: 'Регистрация с 18:30' });
+    const pages = [first.page, second.page];
+    await waitUntil(async () => (await notificationCount(pages)) >= 2);
+    // Time for a copy from the other tab to come, had it been going to.
+    await first.page.waitForTimeout(1500);
+    assert.equal(await notificationCount(pages), 2);
+    await closeApp(first);
+    await closeApp(second);
+    await device.close();
+  });
+
+  it('let the tab in sight show a message before a tab in the background', async () => {
+    const device = await recordingDevice();
+    const hidden = await openTab(device, 'SignInForm', { hidden: true });
+    const shown = await openSignedIn(await signInToken(), signedInPreferences, { device });
+    await waitForTopics(hidden.pushDevice, ['news', 'pocker_club', 'cash_game_live']);
+
+    await pushSend(VENUE_URL, { topic: 'news', title: 'Новости', body: 'Открытие сезона' });
+    await waitUntil(async () => (await notificationCount([shown.page, hidden.page])) >= 2);
+    await shown.page.waitForTimeout(1500);
+    assert.deepEqual([await notificationCount([shown.page]), await notificationCount([hidden.page])], [2, 0]);
+    await closeApp(shown);
+    await closeApp(hidden);
+    await device.close();
+  });
+
+  it('opened at the same moment on a new browser, register one push device between them', async () => {
+    const device = await newDevice();
+    const tabs = await Promise.all([openTab(device, 'SignInForm'), openTab(device, 'SignInForm')]);
+    assert.match(tabs[0].pushDevice, /^[\w-]{16,}$/);
+    assert.equal(tabs[1].pushDevice, tabs[0].pushDevice);
+    for (const tab of tabs) await closeApp(tab);
+    await device.close();
+  });
+
+  it('follow a sign-out in one of them to phone entry', async () => {
+    const device = await recordingDevice();
+    const first = await openSignedIn(await signInToken(), signedInPreferences, { device });
+    const second = await openTab(device, 'MainWrapper');
+    await second.page.getByText(FIRST_NAME).waitFor();
+
+    await signOutFromProfile(first.page);
+    await waitForRoutes(second.page, ['SignInForm']);
+    await shot(second.page, 'other_tab_after_sign_out');
+    // The other tab wrote nothing of the member back.
+    await second.page.waitForTimeout(500);
+    const kept = await second.page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('pref.'))
+        .sort(),
+    );
+    assert.deepEqual(kept, ['pref.displayStatus', 'pref.userPhone']);
+    await closeApp(first);
+    await closeApp(second);
+    await device.close();
+  });
+
+  it('show the member who signed in in the other, also after a change of member', async () => {
+    const device = await recordingDevice();
+    const first = await openTab(device, 'SignInForm');
+    const second = await openTab(device, 'SignInForm');
+
+    await signInWithPassword(first.page, MEMBER.phone, MEMBER.password);
+    await waitForRoutes(second.page, ['MainWrapper']);
+    await second.page.getByText(FIRST_NAME).waitFor();
+
+    await signOutFromProfile(first.page);
+    await waitForRoutes(second.page, ['SignInForm']);
+    await signInWithPassword(first.page, SECOND_MEMBER.phone, SECOND_MEMBER.password);
+    await waitForRoutes(second.page, ['MainWrapper']);
+    await second.page.getByText(SECOND_MEMBER.name).waitFor();
+    assert.equal(await second.page.getByText(FIRST_NAME).count(), 0);
+    await shot(second.page, 'other_tab_after_sign_in');
+    await closeApp(first);
+    await closeApp(second);
+    await device.close();
+  });
+});

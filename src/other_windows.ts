@@ -1,0 +1,21 @@
+// The app's other windows in the same browser share the stored member: when one of them signs in
+// or out, this window follows, so that no window shows a member who is no longer the one stored.
+import { replaceAll, stackRouteNames } from './navigation';
+import type { SessionChange } from './platform';
+import { AppIStoreData, obtainPreferences, Prefs } from './store';
+
+export async function followOtherWindow(change: SessionChange): Promise<void> {
+  const preferences = await obtainPreferences();
+  await preferences.reload();
+  const store = AppIStoreData.instance;
+  store.forgetMember();
+  if (change === 'signedOut') {
+    // A window in the sign-in screens shows no member and keeps what is being typed there.
+    if (stackRouteNames()[0] !== 'SignInForm') replaceAll('SignInForm');
+    return;
+  }
+  store.name = preferences.getString(Prefs.name);
+  store.status = preferences.getString(Prefs.status);
+  store.statusName = preferences.getString(Prefs.displayStatus);
+  replaceAll('MainWrapper', { index: 0 });
+}
