@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { format } from 'date-fns/format';
+import { ru } from 'date-fns/locale/ru';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { programFaults, reset, send } from '../venue/testing';
@@ -15,6 +17,7 @@ import {
   openSignedIn,
   shot,
   signInToken,
+  tap,
   waitForRoutes,
   waitUntil,
   type AppPage,
@@ -26,7 +29,7 @@ after(closeBrowser);
 
 async function openTab(token: string, tab: 'Рестораны' | 'Покерный клуб'): Promise<AppPage> {
   const app = await openSignedIn(token, { userPhone: MEMBER.phone.slice(1), phone: MEMBER.phone });
-  await app.page.getByRole('tab', { name: tab }).click();
+  await tap(app.page, app.page.getByRole('tab', { name: tab }));
   return app;
 }
 
@@ -90,7 +93,7 @@ async function ctrlWheel(page: Page, deltaY: number): Promise<void> {
 const left = async (locator: Locator) => (await locator.boundingBox())!.x;
 
 async function openMenu(app: AppPage, restaurant: string): Promise<void> {
-  await app.page.getByRole('button', { name: restaurant, exact: true }).click();
+  await tap(app.page, app.page.getByRole('button', { name: restaurant, exact: true }));
   await waitForRoutes(app.page, ['MainWrapper', 'RestaurantMenu']);
   await counter(app.page).waitFor();
 }
@@ -122,7 +125,7 @@ describe('the restaurant tab in the browser', () => {
     await swipe(app.page, -250);
     await waitForCounter(app.page, '4 из 4');
 
-    await app.page.getByRole('button', { name: 'Закрыть' }).click();
+    await tap(app.page, app.page.getByRole('button', { name: 'Закрыть' }));
     await waitForRoutes(app.page, ['MainWrapper']);
     await closeApp(app);
   });
@@ -227,10 +230,10 @@ describe('the poker club tab in the browser', () => {
     await app.page.getByRole('heading').nth(1).waitFor();
     await shot(app.page, 'poker_tab');
 
-    await cashGame.click();
+    await tap(app.page, cashGame);
     await waitUntil(async () => (await cashGameDevices()).length === 0);
     assert.equal(await cashGame.getAttribute('aria-checked'), 'false');
-    await cashGame.click();
+    await tap(app.page, cashGame);
     await waitUntil(async () => (await cashGameDevices()).length === 1);
     assert.equal(await cashGame.getAttribute('aria-checked'), 'true');
     const stored = await app.page.evaluate(() => [
@@ -241,13 +244,31 @@ describe('the poker club tab in the browser', () => {
     await closeApp(app);
   });
 
+  it('lists the tournaments soonest first', async () => {
+    const app = await openTab(token, 'Покерный клуб');
+    const answer = JSON.parse((await send(`${VENUE_URL}/api/pocker_club_events`)).text) as {
+      data: { created_at: string }[];
+    };
+    const headings = app.page.getByRole('heading');
+    // The screen's title comes first, then one heading per tournament.
+    await headings.nth(answer.data.length).waitFor();
+    const soonestFirst = answer.data
+      .map((tournament) => new Date(tournament.created_at))
+      .sort((a, b) => a.getTime() - b.getTime());
+    assert.deepEqual(
+      (await headings.allInnerTexts()).slice(1),
+      soonestFirst.map((start) => format(start, 'cccc, d MMMM', { locale: ru })),
+    );
+    await closeApp(app);
+  });
+
   it('opens the tournament rules and goes back', async () => {
     const app = await openTab(token, 'Покерный клуб');
-    await app.page.getByRole('button', { name: 'Информация о турнирах' }).click();
+    await tap(app.page, app.page.getByRole('button', { name: 'Информация о турнирах' }));
     await waitForRoutes(app.page, ['MainWrapper', 'OneEventInfo']);
     await app.page.getByText('Кеш игры круглосуточный').waitFor();
     await shot(app.page, 'poker_rules');
-    await app.page.getByRole('button', { name: 'Назад' }).click();
+    await tap(app.page, app.page.getByRole('button', { name: 'Назад' }));
     await waitForRoutes(app.page, ['MainWrapper']);
     await closeApp(app);
   });

@@ -25,6 +25,7 @@ export function EventContainer({ event }: { event: Event }) {
   const name = event.name ?? '';
   return (
     <Pressable
+      testID="news-row"
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={() => push('OneEvent', { event })}
