@@ -14,7 +14,7 @@ import {
   type Response,
 } from 'playwright-core';
 
-import { lastCode, send } from '../venue/testing';
+import { lastCode, programFaults, send } from '../venue/testing';
 import { leaksOf, recordLine, secret } from './secrets';
 
 export { secret } from './secrets';
@@ -248,6 +248,16 @@ export async function storeToken(page: Page, token: string): Promise<void> {
     await put('values', { iv, data }, 'jwt_token');
     db.close();
   }, token);
+}
+
+/** The venue's next answer to the content list at `path` (under /api) holds these records. */
+export function serveContentOnce(path: string, data: object[]): Promise<object> {
+  return programFaults(VENUE_URL, {
+    path: `/api${path}`,
+    answers: [
+      { status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ data }) },
+    ],
+  });
 }
 
 /** The SMS code that the venue sent to the number, once it has, registered as a secret. */

@@ -7,7 +7,7 @@ import { format } from 'date-fns/format';
 import { ru } from 'date-fns/locale/ru';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { programFaults, reset, send } from '../venue/testing';
+import { reset, send } from '../venue/testing';
 import {
   MEMBER,
   VENUE_URL,
@@ -15,6 +15,7 @@ import {
   closeApp,
   closeBrowser,
   openSignedIn,
+  serveContentOnce,
   shot,
   signInToken,
   tap,
@@ -173,26 +174,15 @@ describe('the restaurant tab in the browser', () => {
   });
 
   it('keeps a one-page menu in place', async () => {
-    await programFaults(VENUE_URL, {
-      path: '/api/menu/7',
-      answers: [
-        {
-          status: 200,
-          contentType: 'application/json; charset=utf-8',
-          body: JSON.stringify({
-            data: [
-              {
-                id: 1,
-                restaurant_id: 7,
-                menu_image_URL: `${VENUE_URL}/media/menu/7_1.png`,
-                created_at: '2025-03-01T09:00:00.000Z',
-                updated_at: '2025-03-01T09:00:00.000Z',
-              },
-            ],
-          }),
-        },
-      ],
-    });
+    await serveContentOnce('/menu/7', [
+      {
+        id: 1,
+        restaurant_id: 7,
+        menu_image_URL: `${VENUE_URL}/media/menu/7_1.png`,
+        created_at: '2025-03-01T09:00:00.000Z',
+        updated_at: '2025-03-01T09:00:00.000Z',
+      },
+    ]);
     const app = await openTab(token, 'Рестораны');
     await openMenu(app, 'Лаунж «Вершина»');
     await waitForCounter(app.page, '1 из 1');

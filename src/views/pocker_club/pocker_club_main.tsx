@@ -87,8 +87,8 @@ function _buildEvent(event: PockerClubEvent, key: number) {
       <Text style={styles.heading} accessibilityRole="header">
         {eventHeading(event.createdAt)}
       </Text>
-      <View style={styles.card}>
-        <EventIcon aria-hidden />
+      <View testID="tournament-card" style={styles.card}>
+        <EventIcon aria-hidden style={styles.icon} />
         <Text style={styles.name}>{event.name ?? MISSING}</Text>
         <View style={styles.cardRule} />
         <Label>Гарантия (у.е.)</Label>
@@ -207,6 +207,8 @@ const styles = StyleSheet.create({
     padding: 20,
     alignItems: 'flex-start',
   },
+  // A long name must not squeeze the icon when the card reaches its greatest height.
+  icon: { flexShrink: 0 },
   name: { ...inter(16, 'bold', AppPalette.mainTitleColor), marginVertical: 20 },
   cardRule: { height: 1, alignSelf: 'stretch', backgroundColor: AppPalette.timeContainer, marginBottom: 20 },
   line: { flexDirection: 'row', gap: 32, marginBottom: 5 },

@@ -18,7 +18,7 @@ import { AccountApi, MemberFields } from '../../services/account_api';
 import { websiteBaseUrl } from '../../settings';
 import { AppIStoreData, obtainPreferences, Prefs, type Preferences, type PrefKey } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
-import { inter } from '../../theme/typography';
+import { CLIP_AT_EDGE, inter } from '../../theme/typography';
 import { ALL_TOPICS, setTopicSubscription, Topics, type Topic } from '../splash_screen';
 import { setTopicSwitch, storeTopicSwitch } from '../topic_switch';
 import { casinoGroupOf, CasinoTicketsContainer } from './widgets/casino_tickets_container';
@@ -287,7 +287,7 @@ export function MainProfile() {
         <View style={styles.memberRow}>
           <ProfileIcon aria-hidden />
           <View style={[styles.memberColumn, { maxWidth: width - 68 }]}>
-            <Text style={styles.memberName} numberOfLines={1} ellipsizeMode="clip">
+            <Text style={[styles.memberName, CLIP_AT_EDGE]} numberOfLines={1} ellipsizeMode="clip">
               {store.name ?? UNCONFIRMED}
             </Text>
             <Text style={styles.memberStatus}>{store.status === 'approved' ? CONFIRMED : UNCONFIRMED}</Text>

@@ -10,11 +10,13 @@ import { push } from '../../navigation';
 import { RestaurantService } from '../../services/restaurant_service';
 import { AppIStoreData } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
-import { inter } from '../../theme/typography';
+import { BREAK_LONG_WORDS, inter } from '../../theme/typography';
 import { logError } from '../../log_error';
 
 const SCREEN_INSET = 24;
 const TILE_SPACE_BELOW = 16;
+/** As many lines of the name as fit between the two ornaments of the tile's 100-high column. */
+const NAME_LINES = 4;
 
 /**
  * Fetches the restaurants while the store holds none. The store takes the answer even when the
@@ -54,9 +56,11 @@ function RestaurantTile({ restaurant, size }: { restaurant: RestaurantModel; siz
           style={StyleSheet.absoluteFill}
         />
         <View style={styles.tileColumn}>
-          <Fill44Top aria-hidden />
-          <Text style={styles.tileName}>{name}</Text>
-          <Fill44Bottom aria-hidden />
+          <Fill44Top aria-hidden style={styles.ornament} />
+          <Text style={styles.tileName} numberOfLines={NAME_LINES} ellipsizeMode="tail">
+            {name}
+          </Text>
+          <Fill44Bottom aria-hidden style={styles.ornament} />
         </View>
       </Pressable>
     </View>
@@ -109,5 +113,11 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 36 },
   tile: { alignItems: 'center', justifyContent: 'center' },
   tileColumn: { height: 100, alignItems: 'center', justifyContent: 'space-between' },
-  tileName: { ...inter(14, 'regular', AppPalette.mainTitleColor), width: 90, textAlign: 'center' },
+  ornament: { flexShrink: 0 },
+  tileName: {
+    ...inter(14, 'regular', AppPalette.mainTitleColor),
+    ...BREAK_LONG_WORDS,
+    width: 90,
+    textAlign: 'center',
+  },
 });

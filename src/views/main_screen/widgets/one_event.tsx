@@ -11,7 +11,7 @@ import type { Event } from '../../../models/event';
 import { NetworkImage } from '../../../platform/network_image';
 import { AppPalette } from '../../../theme/apppalette';
 import { NoGlowBehavior } from '../../../theme/no_glow_behavior';
-import { inter } from '../../../theme/typography';
+import { BREAK_LONG_WORDS, inter } from '../../../theme/typography';
 import { BackBar } from './back_bar';
 
 const SIDE_INSET = 25;
@@ -63,6 +63,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
   body: { paddingHorizontal: SIDE_INSET, paddingTop: 8, paddingBottom: 24, alignItems: 'flex-start' },
   date: { ...inter(14, 'regular', AppPalette.subtitleColor), marginTop: 34, marginBottom: 3 },
-  name: { ...inter(28, 'bold', AppPalette.mainTitleColor), marginBottom: 24 },
-  description: { ...inter(14, 'regular', AppPalette.mainTitleColor), letterSpacing: 0.4, marginBottom: 24 },
+  name: { ...inter(28, 'bold', AppPalette.mainTitleColor), ...BREAK_LONG_WORDS, marginBottom: 24 },
+  description: {
+    ...inter(14, 'regular', AppPalette.mainTitleColor),
+    ...BREAK_LONG_WORDS,
+    letterSpacing: 0.4,
+    marginBottom: 24,
+  },
 });
