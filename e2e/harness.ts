@@ -112,12 +112,18 @@ function collectSecrets(app: AppPage): void {
   });
 }
 
+export interface DeviceOptions {
+  permissions?: string[];
+  /** The window's size; a phone's unless given. */
+  viewport?: { width: number; height: number };
+}
+
 /** A phone-sized browser profile; the pages opened in one device share its storage and compiled code. */
-export async function newDevice(options: { permissions?: string[] } = {}): Promise<BrowserContext> {
+export async function newDevice(options: DeviceOptions = {}): Promise<BrowserContext> {
   const context = await (
     await launch()
   ).newContext({
-    viewport: VIEWPORT,
+    viewport: options.viewport ?? VIEWPORT,
     deviceScaleFactor: 1,
     hasTouch: true,
     permissions: options.permissions ?? [],
@@ -128,9 +134,7 @@ export async function newDevice(options: { permissions?: string[] } = {}): Promi
 }
 
 /** A fresh app page, on a device of its own unless one is given. */
-export async function openApp(
-  options: { permissions?: string[]; device?: BrowserContext } = {},
-): Promise<AppPage> {
+export async function openApp(options: DeviceOptions & { device?: BrowserContext } = {}): Promise<AppPage> {
   const context = options.device ?? (await newDevice(options));
   const page = await context.newPage();
   const app: AppPage = {
@@ -277,9 +281,9 @@ export async function smsCode(phone: string): Promise<string> {
 export async function openSignedIn(
   token: string,
   preferences: Record<string, string | boolean>,
-  options: { permissions?: string[]; initScript?: string } = {},
+  options: DeviceOptions & { initScript?: string } = {},
 ): Promise<AppPage> {
-  const app = await openApp({ permissions: options.permissions });
+  const app = await openApp({ permissions: options.permissions, viewport: options.viewport });
   if (options.initScript) await app.context.addInitScript(options.initScript);
   await app.page.goto(WEB_URL);
   await storeToken(app.page, token);

@@ -85,7 +85,7 @@ describe('long texts in the browser', () => {
     await closeApp(app);
   });
 
-  it('keeps a long restaurant name inside its tile, between its ornaments', async () => {
+  it('keeps a long restaurant name inside its tile, between its ornaments and on its picture', async () => {
     const long = 'Панорамный ресторан высокой кухни на двадцать первом этаже с видом на горы';
     await serveContentOnce(
       '/restorants',
@@ -106,6 +106,9 @@ describe('long texts in the browser', () => {
       assert.deepEqual([top.width, top.height, bottom.width, bottom.height], [90, 14, 90, 14]);
       const between = { x: top.x, y: top.y + top.height, width: 90, height: bottom.y - top.y - top.height };
       assertInside(await boxOf(tile.getByText(/./)), between, `the name ${name}`);
+      // The tile's picture, which frames the name, is centred on the tile as the name is.
+      const [frame, picture] = await Promise.all([boxOf(tile), boxOf(tile.locator('img'))]);
+      assert.equal(picture.x + picture.width / 2, frame.x + frame.width / 2, 'the picture is off centre');
     }
     await shot(page, 'long_restaurant_names');
     await closeApp(app);

@@ -3,7 +3,7 @@
 import { format } from 'date-fns/format';
 import { ru } from 'date-fns/locale/ru';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import BellIcon from '../../../assets/bell.svg';
@@ -24,6 +24,7 @@ import { Topics } from '../splash_screen';
 import { setTopicSwitch } from '../topic_switch';
 import { CustomSwitch } from './widgets/custom_switch';
 import { logError } from '../../log_error';
+import { useScreenSize } from '../../theme/phone_column';
 
 const ROW_WIDTH_OF_SCREEN = 0.715;
 const ROW_GAP = 18;
@@ -166,7 +167,7 @@ function _buildCashGame(rowWidth: number, onChanged: (value: boolean) => void) {
 export function PockerClubMain() {
   const { events, onCashGameChanged } = usePockerClubState();
   const insets = useSafeAreaInsets();
-  const rowWidth = ROW_WIDTH_OF_SCREEN * useWindowDimensions().width;
+  const rowWidth = ROW_WIDTH_OF_SCREEN * useScreenSize().width;
 
   return (
     <View style={styles.page}>

@@ -4,7 +4,7 @@
 import { format } from 'date-fns/format';
 import { ru } from 'date-fns/locale/ru';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import LogoutIcon from '../../../assets/logout.svg';
@@ -25,6 +25,7 @@ import { casinoGroupOf, CasinoTicketsContainer } from './widgets/casino_tickets_
 import { LogoutSheet } from './widgets/logout_sheet';
 import { ProfileSwitchLine } from './widgets/profile_switch_line';
 import { logError } from '../../log_error';
+import { useScreenSize } from '../../theme/phone_column';
 
 const UNCONFIRMED = 'Пользователь не подтвержден';
 const CONFIRMED = 'Подтвержденный пользователь';
@@ -253,7 +254,7 @@ export function MainProfile() {
     return detach;
   }, [profile]);
   const store = AppIStoreData.instance;
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const insets = useSafeAreaInsets();
   const [sheetVisible, setSheetVisible] = useState(false);
   const loggingOut = useRef(false);

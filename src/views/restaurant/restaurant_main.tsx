@@ -1,7 +1,7 @@
 // The restaurant tab: one tile per restaurant in a two-column grid. The list is fetched once per
 // run of the app and kept in the session store.
 import { useEffect, useReducer, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Fill44Bottom from '../../../assets/Fill-44-1.svg';
 import Fill44Top from '../../../assets/Fill-44.svg';
@@ -12,6 +12,7 @@ import { AppIStoreData } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
 import { BREAK_LONG_WORDS, inter } from '../../theme/typography';
 import { logError } from '../../log_error';
+import { useScreenSize } from '../../theme/phone_column';
 
 const SCREEN_INSET = 24;
 const TILE_SPACE_BELOW = 16;
@@ -53,7 +54,7 @@ function RestaurantTile({ restaurant, size }: { restaurant: RestaurantModel; siz
         <Image
           source={require('../../../assets/book-3.png')}
           resizeMode="center"
-          style={StyleSheet.absoluteFill}
+          style={styles.tilePicture}
         />
         <View style={styles.tileColumn}>
           <Fill44Top aria-hidden style={styles.ornament} />
@@ -68,7 +69,7 @@ function RestaurantTile({ restaurant, size }: { restaurant: RestaurantModel; siz
 }
 
 export function RestaurantMain() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const shown = useRef(true);
 
@@ -113,6 +114,8 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 36 },
   tile: { alignItems: 'center', justifyContent: 'center' },
   tileColumn: { height: 100, alignItems: 'center', justifyContent: 'space-between' },
+  // The browser gives a picture from the app's files its own size unless told otherwise.
+  tilePicture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   ornament: { flexShrink: 0 },
   tileName: {
     ...inter(14, 'regular', AppPalette.mainTitleColor),

@@ -3,7 +3,7 @@ import { UTCDate } from '@date-fns/utc';
 import { format } from 'date-fns/format';
 import { ru } from 'date-fns/locale/ru';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DateTime } from '../../../models/date_time';
@@ -13,6 +13,7 @@ import { AppPalette } from '../../../theme/apppalette';
 import { NoGlowBehavior } from '../../../theme/no_glow_behavior';
 import { BREAK_LONG_WORDS, inter } from '../../../theme/typography';
 import { BackBar } from './back_bar';
+import { useScreenSize } from '../../../theme/phone_column';
 
 const SIDE_INSET = 25;
 
@@ -45,7 +46,7 @@ function EventPicture({ uri, columnWidth }: { uri: string; columnWidth: number }
 
 export function OneEvent({ route }: { route: { params: { event: Event } } }) {
   const { event } = route.params;
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
       <BackBar ink={false} />
