@@ -139,8 +139,9 @@ describe('the restaurant tab in the browser', () => {
     const y = VIEWPORT.height / 2;
     await app.page.mouse.move(VIEWPORT.width * 0.85, y);
     await app.page.mouse.down();
-    for (let step = 1; step <= 10; step += 1)
-      await app.page.mouse.move(VIEWPORT.width * (0.85 - step * 0.06), y);
+    // One quick stroke: the carousel turns the page only while the pointer still moves when it is
+    // let go, and a drag spread over many round trips to a busy browser can end at rest.
+    await app.page.mouse.move(VIEWPORT.width * 0.25, y, { steps: 10 });
     await app.page.mouse.up();
     await waitForCounter(app.page, '2 из 4');
     await closeApp(app);
