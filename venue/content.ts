@@ -1,9 +1,9 @@
 // The content API under /api: news, poker tournaments, restaurants and menu pages, each list
 // answered as {"data": [...]}. News and tournament times are laid out from the moment the venue
-// starts, so the news stay recent and the tournaments stay coming. The lists come in the order
-// of the venue's real services: news oldest first, tournaments latest first (the app shows both
-// from the end of the list). Picture addresses are built from the host that the request named,
-// so they work from whichever address the app uses.
+// starts, so the news stay recent and the tournaments stay coming. The seed holds the lists in
+// the order of the venue's real services, which is the order of the answers: news oldest first,
+// tournaments latest first (the app shows both from the end of the list). Picture addresses are
+// built from the host that the request named, so they work from whichever address the app uses.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import eventsSeed from './seed/events.json';
@@ -35,27 +35,18 @@ function mediaUrl(base: string, file: string | null): string | null {
   return file === null ? null : `${base}/media/${file}`;
 }
 
-/** Earlier first; the times are ISO texts in UTC, which sort as they read. */
-const byTime = (a: { createdAt: string }, b: { createdAt: string }) =>
-  a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0;
-
 export function contentLists(startedAt: number): Record<string, List> {
   const started = new Date(startedAt).toISOString();
-  const events = eventsSeed
-    .map((event) => {
-      // A news item dated later than the venue's start would be an item from the future.
-      const at = moscowTime(startedAt, -event.days_ago, event.time);
-      const createdAt = at > started ? new Date(startedAt - DAY_MS / 24).toISOString() : at;
-      return { ...event, createdAt };
-    })
-    .sort(byTime);
-  const tournaments = tournamentsSeed
-    .map((tournament) => ({
-      ...tournament,
-      createdAt: moscowTime(startedAt, tournament.in_days, tournament.time),
-    }))
-    .sort(byTime)
-    .reverse();
+  const events = eventsSeed.map((event) => {
+    // A news item dated later than the venue's start would be an item from the future.
+    const at = moscowTime(startedAt, -event.days_ago, event.time);
+    const createdAt = at > started ? new Date(startedAt - DAY_MS / 24).toISOString() : at;
+    return { ...event, createdAt };
+  });
+  const tournaments = tournamentsSeed.map((tournament) => ({
+    ...tournament,
+    createdAt: moscowTime(startedAt, tournament.in_days, tournament.time),
+  }));
   return {
     events: (base) =>
       events.map((event) => ({
