@@ -14,7 +14,7 @@ import {
   type Response,
 } from 'playwright-core';
 
-import { lastCode, send } from '../venue/testing';
+import { lastCode, programFaults, send } from '../venue/testing';
 import { leaksOf, recordLine, secret } from './secrets';
 
 export { secret } from './secrets';
@@ -114,12 +114,18 @@ function collectSecrets(app: AppPage): void {
 
 const CSP_VIOLATION = 'blocked by the security policy: ';
 
+export interface DeviceOptions {
+  permissions?: string[];
+  /** The window's size; a phone's unless given. */
+  viewport?: { width: number; height: number };
+}
+
 /** A phone-sized browser profile; the pages opened in one device share its storage and compiled code. */
-export async function newDevice(options: { permissions?: string[] } = {}): Promise<BrowserContext> {
+export async function newDevice(options: DeviceOptions = {}): Promise<BrowserContext> {
   const context = await (
     await launch()
   ).newContext({
-    viewport: VIEWPORT,
+    viewport: options.viewport ?? VIEWPORT,
     deviceScaleFactor: 1,
     hasTouch: true,
     permissions: options.permissions ?? [],
@@ -135,9 +141,7 @@ export async function newDevice(options: { permissions?: string[] } = {}): Promi
 }
 
 /** A fresh app page, on a device of its own unless one is given. */
-export async function openApp(
-  options: { permissions?: string[]; device?: BrowserContext } = {},
-): Promise<AppPage> {
+export async function openApp(options: DeviceOptions & { device?: BrowserContext } = {}): Promise<AppPage> {
   const context = options.device ?? (await newDevice(options));
   const page = await context.newPage();
   const app: AppPage = {
@@ -263,6 +267,16 @@ export async function storeToken(page: Page, token: string): Promise<void> {
   }, token);
 }
 
+/** The venue's next answer to the content list at `path` (under /api) holds these records. */
+export function serveContentOnce(path: string, data: object[]): Promise<object> {
+  return programFaults(VENUE_URL, {
+    path: `/api${path}`,
+    answers: [
+      { status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ data }) },
+    ],
+  });
+}
+
 /** The SMS code that the venue sent to the number, once it has, registered as a secret. */
 export async function smsCode(phone: string): Promise<string> {
   for (let attempt = 0; attempt < 50; attempt += 1) {
@@ -280,9 +294,13 @@ export async function smsCode(phone: string): Promise<string> {
 export async function openSignedIn(
   token: string,
   preferences: Record<string, string | boolean>,
-  options: { permissions?: string[]; initScript?: string; device?: BrowserContext } = {},
+  options: DeviceOptions & { initScript?: string; device?: BrowserContext } = {},
 ): Promise<AppPage> {
-  const app = await openApp({ permissions: options.permissions, device: options.device });
+  const app = await openApp({
+    permissions: options.permissions,
+    viewport: options.viewport,
+    device: options.device,
+  });
   if (options.initScript) await app.context.addInitScript(options.initScript);
   await app.page.goto(WEB_URL);
   await storeToken(app.page, token);

@@ -18,6 +18,7 @@ import {
   routes,
   shot,
   signInToken,
+  tap,
   waitForRoutes,
   VIEWPORT,
   waitUntil,
@@ -53,7 +54,7 @@ describe('the home tab in the browser', () => {
   });
   beforeEach(() => clearRequests(VENUE_URL));
 
-  it('greets the member and lists the news from the last of the answer to the first', async () => {
+  it('greets the member and lists the news newest first', async () => {
     const app = await openHome(token, {
       ...member,
       name: 'Анна Смирнова',
@@ -61,15 +62,22 @@ describe('the home tab in the browser', () => {
     });
     await app.page.getByText('Анна Смирнова').waitFor();
     await app.page.getByText('Золотая карта').waitFor();
-    const answer = JSON.parse((await send(`${VENUE_URL}/api/events`)).text) as { data: { name: string }[] };
-    const last = answer.data[answer.data.length - 1].name;
-    const rows = app.page.getByRole('button', { name: last, exact: true });
-    await rows.first().waitFor();
-    const firstRowTop = (await rows.first().boundingBox())!.y;
-    const otherTop = (await app.page
-      .getByRole('button', { name: answer.data[0].name, exact: true })
-      .boundingBox())!.y;
-    assert.ok(firstRowTop < otherTop, 'the last event of the answer is not shown first');
+    const answer = JSON.parse((await send(`${VENUE_URL}/api/events`)).text) as {
+      data: { name: string; created_at: string }[];
+    };
+    const rows = app.page.getByTestId('news-row');
+    await rows.nth(answer.data.length - 1).waitFor();
+    const shown = await Promise.all(
+      (await rows.all()).map(async (row) => ({
+        name: await row.getAttribute('aria-label'),
+        top: (await row.boundingBox())!.y,
+      })),
+    );
+    const newestFirst = [...answer.data].sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
+    assert.deepEqual(
+      shown.sort((a, b) => a.top - b.top).map((row) => row.name),
+      newestFirst.map((event) => event.name),
+    );
     // A tap anywhere across the column opens the event, not only on the picture and the name.
     const row = (await rows.first().boundingBox())!;
     assert.deepEqual([row.x, row.width], [20, VIEWPORT.width - 40]);
@@ -127,8 +135,8 @@ describe('the home tab in the browser', () => {
     const app = await openHome(token, member);
     await waitUntil(async () => (await eventRequests()) >= 1);
     assert.equal(await eventRequests(), 1);
-    await app.page.getByRole('tab', { name: 'Профиль' }).click();
-    await app.page.getByRole('tab', { name: 'Главная' }).click();
+    await tap(app.page, app.page.getByRole('tab', { name: 'Профиль' }));
+    await tap(app.page, app.page.getByRole('tab', { name: 'Главная' }));
     await app.page.getByText('Новости и события').waitFor();
     await waitUntil(async () => (await eventRequests()) >= 2);
     assert.equal(await eventRequests(), 2);
@@ -137,14 +145,14 @@ describe('the home tab in the browser', () => {
 
   it('shows the entry QR code of exactly the full number', async () => {
     const app = await openHome(token, member);
-    await app.page.getByRole('button', { name: 'Показать QR' }).click();
+    await tap(app.page, app.page.getByRole('button', { name: 'Показать QR' }));
     await app.page.getByRole('img', { name: 'QR код' }).waitFor();
     await app.page.waitForTimeout(400);
     const picture = readPng(await shot(app.page, 'qr_sheet'));
     const code = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height);
     assert.equal(code?.data, PHONE);
     assert.equal(code?.data.length, 12);
-    await app.page.getByRole('button', { name: 'Закрыть', exact: true }).click();
+    await tap(app.page, app.page.getByRole('button', { name: 'Закрыть', exact: true }));
     await app.page.getByRole('img', { name: 'QR код' }).waitFor({ state: 'detached' });
     await closeApp(app);
   });
@@ -155,13 +163,13 @@ describe('the home tab in the browser', () => {
       data: { name: string; created_at: string }[];
     };
     const newest = answer.data[answer.data.length - 1];
-    await app.page.getByRole('button', { name: newest.name, exact: true }).click();
+    await tap(app.page, app.page.getByRole('button', { name: newest.name, exact: true }));
     await waitForRoutes(app.page, ['MainWrapper', 'OneEvent']);
     await app.page.getByText(/^\d{1,2} [а-я]+ \d{4}\u202Fг\.$/).waitFor();
     await app.page.waitForTimeout(500);
     await shot(app.page, 'detail');
     const loads = await eventRequests();
-    await app.page.getByRole('button', { name: 'Назад' }).click();
+    await tap(app.page, app.page.getByRole('button', { name: 'Назад' }));
     await waitForRoutes(app.page, ['MainWrapper']);
     await app.page.getByText('Новости и события').waitFor();
     assert.equal(await eventRequests(), loads);
@@ -179,7 +187,7 @@ describe('the home tab in the browser', () => {
       route.fulfill({ contentType: 'text/html', body: 'ok' }),
     );
     const openContacts = async () => {
-      await app.page.getByRole('button', { name: 'Контакты' }).click();
+      await tap(app.page, app.page.getByRole('button', { name: 'Контакты' }));
       await waitForRoutes(app.page, ['MainWrapper', 'ContactsPage']);
       await app.page.getByText('Написать в поддержку').waitFor();
     };
@@ -187,7 +195,7 @@ describe('the home tab in the browser', () => {
     await shot(app.page, 'contacts');
     // Headless Chromium sometimes swallows taps after a dialler hand-over, which it cannot
     // complete (a phone's dialler opens outside the app), so the way back is checked first.
-    await app.page.getByRole('button', { name: 'Назад' }).click();
+    await tap(app.page, app.page.getByRole('button', { name: 'Назад' }));
     await waitForRoutes(app.page, ['MainWrapper']);
     await openContacts();
 
@@ -198,7 +206,7 @@ describe('the home tab in the browser', () => {
     ] as const) {
       const [opened] = await Promise.all([
         app.context.waitForEvent('page'),
-        app.page.getByRole('link', { name }).click(),
+        tap(app.page, app.page.getByRole('link', { name })),
       ]);
       await opened.waitForLoadState();
       assert.equal(opened.url(), address);
@@ -206,8 +214,8 @@ describe('the home tab in the browser', () => {
       // Closing the new tab can leave the app's page in the background, where frames stop.
       await app.page.bringToFront();
     }
-    await app.page.getByRole('link', { name: /^8 800 / }).click();
-    await app.page.getByRole('link', { name: /^\+7 / }).click();
+    await tap(app.page, app.page.getByRole('link', { name: /^8 800 / }));
+    await tap(app.page, app.page.getByRole('link', { name: /^\+7 / }));
     await waitUntil(() => dialled.length === 2);
     assert.deepEqual(dialled, [`tel:${tollFreePhone.dial}`, `tel:${abroadPhone.dial}`]);
 

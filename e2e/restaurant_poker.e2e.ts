@@ -3,9 +3,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { format } from 'date-fns/format';
+import { ru } from 'date-fns/locale/ru';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { programFaults, reset, send } from '../venue/testing';
+import { reset, send } from '../venue/testing';
 import {
   MEMBER,
   VENUE_URL,
@@ -13,8 +15,10 @@ import {
   closeApp,
   closeBrowser,
   openSignedIn,
+  serveContentOnce,
   shot,
   signInToken,
+  tap,
   waitForRoutes,
   waitUntil,
   type AppPage,
@@ -26,7 +30,7 @@ after(closeBrowser);
 
 async function openTab(token: string, tab: 'Рестораны' | 'Покерный клуб'): Promise<AppPage> {
   const app = await openSignedIn(token, { userPhone: MEMBER.phone.slice(1), phone: MEMBER.phone });
-  await app.page.getByRole('tab', { name: tab }).click();
+  await tap(app.page, app.page.getByRole('tab', { name: tab }));
   return app;
 }
 
@@ -90,7 +94,7 @@ async function ctrlWheel(page: Page, deltaY: number): Promise<void> {
 const left = async (locator: Locator) => (await locator.boundingBox())!.x;
 
 async function openMenu(app: AppPage, restaurant: string): Promise<void> {
-  await app.page.getByRole('button', { name: restaurant, exact: true }).click();
+  await tap(app.page, app.page.getByRole('button', { name: restaurant, exact: true }));
   await waitForRoutes(app.page, ['MainWrapper', 'RestaurantMenu']);
   await counter(app.page).waitFor();
 }
@@ -122,7 +126,7 @@ describe('the restaurant tab in the browser', () => {
     await swipe(app.page, -250);
     await waitForCounter(app.page, '4 из 4');
 
-    await app.page.getByRole('button', { name: 'Закрыть' }).click();
+    await tap(app.page, app.page.getByRole('button', { name: 'Закрыть' }));
     await waitForRoutes(app.page, ['MainWrapper']);
     await closeApp(app);
   });
@@ -135,8 +139,9 @@ describe('the restaurant tab in the browser', () => {
     const y = VIEWPORT.height / 2;
     await app.page.mouse.move(VIEWPORT.width * 0.85, y);
     await app.page.mouse.down();
-    for (let step = 1; step <= 10; step += 1)
-      await app.page.mouse.move(VIEWPORT.width * (0.85 - step * 0.06), y);
+    // One quick stroke: the carousel turns the page only while the pointer still moves when it is
+    // let go, and a drag spread over many round trips to a busy browser can end at rest.
+    await app.page.mouse.move(VIEWPORT.width * 0.25, y, { steps: 10 });
     await app.page.mouse.up();
     await waitForCounter(app.page, '2 из 4');
     await closeApp(app);
@@ -170,26 +175,15 @@ describe('the restaurant tab in the browser', () => {
   });
 
   it('keeps a one-page menu in place', async () => {
-    await programFaults(VENUE_URL, {
-      path: '/api/menu/7',
-      answers: [
-        {
-          status: 200,
-          contentType: 'application/json; charset=utf-8',
-          body: JSON.stringify({
-            data: [
-              {
-                id: 1,
-                restaurant_id: 7,
-                menu_image_URL: `${VENUE_URL}/media/menu/7_1.png`,
-                created_at: '2025-03-01T09:00:00.000Z',
-                updated_at: '2025-03-01T09:00:00.000Z',
-              },
-            ],
-          }),
-        },
-      ],
-    });
+    await serveContentOnce('/menu/7', [
+      {
+        id: 1,
+        restaurant_id: 7,
+        menu_image_URL: `${VENUE_URL}/media/menu/7_1.png`,
+        created_at: '2025-03-01T09:00:00.000Z',
+        updated_at: '2025-03-01T09:00:00.000Z',
+      },
+    ]);
     const app = await openTab(token, 'Рестораны');
     await openMenu(app, 'Лаунж «Вершина»');
     await waitForCounter(app.page, '1 из 1');
@@ -227,10 +221,10 @@ describe('the poker club tab in the browser', () => {
     await app.page.getByRole('heading').nth(1).waitFor();
     await shot(app.page, 'poker_tab');
 
-    await cashGame.click();
+    await tap(app.page, cashGame);
     await waitUntil(async () => (await cashGameDevices()).length === 0);
     assert.equal(await cashGame.getAttribute('aria-checked'), 'false');
-    await cashGame.click();
+    await tap(app.page, cashGame);
     await waitUntil(async () => (await cashGameDevices()).length === 1);
     assert.equal(await cashGame.getAttribute('aria-checked'), 'true');
     const stored = await app.page.evaluate(() => [
@@ -241,13 +235,31 @@ describe('the poker club tab in the browser', () => {
     await closeApp(app);
   });
 
+  it('lists the tournaments soonest first', async () => {
+    const app = await openTab(token, 'Покерный клуб');
+    const answer = JSON.parse((await send(`${VENUE_URL}/api/pocker_club_events`)).text) as {
+      data: { created_at: string }[];
+    };
+    const headings = app.page.getByRole('heading');
+    // The screen's title comes first, then one heading per tournament.
+    await headings.nth(answer.data.length).waitFor();
+    const soonestFirst = answer.data
+      .map((tournament) => new Date(tournament.created_at))
+      .sort((a, b) => a.getTime() - b.getTime());
+    assert.deepEqual(
+      (await headings.allInnerTexts()).slice(1),
+      soonestFirst.map((start) => format(start, 'cccc, d MMMM', { locale: ru })),
+    );
+    await closeApp(app);
+  });
+
   it('opens the tournament rules and goes back', async () => {
     const app = await openTab(token, 'Покерный клуб');
-    await app.page.getByRole('button', { name: 'Информация о турнирах' }).click();
+    await tap(app.page, app.page.getByRole('button', { name: 'Информация о турнирах' }));
     await waitForRoutes(app.page, ['MainWrapper', 'OneEventInfo']);
     await app.page.getByText('Кеш игры круглосуточный').waitFor();
     await shot(app.page, 'poker_rules');
-    await app.page.getByRole('button', { name: 'Назад' }).click();
+    await tap(app.page, app.page.getByRole('button', { name: 'Назад' }));
     await waitForRoutes(app.page, ['MainWrapper']);
     await closeApp(app);
   });

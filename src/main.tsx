@@ -11,6 +11,7 @@ import { platform } from './platform';
 import { GestureRoot } from './platform/gesture_root';
 import { publishRouteNames } from './platform/navigation_probe';
 import { AppPalette } from './theme/apppalette';
+import { PHONE_COLUMN } from './theme/phone_column';
 import { INTER_FAMILIES } from './theme/typography';
 import { DialogHost } from './views/dialog_host';
 import { preloadScreens, SCREENS } from './views/routes';
@@ -81,29 +82,31 @@ export function MyApp() {
   }, []);
   return (
     <GestureRoot style={{ flex: 1, backgroundColor: AppPalette.backgroundColor }}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={appTheme}
-          documentTitle={{ formatter: () => APP_TITLE }}
-          onStateChange={() => publishRouteNames(stackRouteNames())}
-          onReady={() => publishRouteNames(stackRouteNames())}
-        >
-          <Stack.Navigator
-            initialRouteName="SplashScreen"
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: AppPalette.backgroundColor },
-              animation: Platform.OS === 'android' ? 'ios_from_right' : 'default',
-            }}
+      <View style={PHONE_COLUMN}>
+        <SafeAreaProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={appTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onStateChange={() => publishRouteNames(stackRouteNames())}
+            onReady={() => publishRouteNames(stackRouteNames())}
           >
-            {SCREENS.map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-      </SafeAreaProvider>
+            <Stack.Navigator
+              initialRouteName="SplashScreen"
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: AppPalette.backgroundColor },
+                animation: Platform.OS === 'android' ? 'ios_from_right' : 'default',
+              }}
+            >
+              {SCREENS.map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+        </SafeAreaProvider>
+      </View>
     </GestureRoot>
   );
 }

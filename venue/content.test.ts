@@ -63,6 +63,17 @@ describe('lists', () => {
     expect(moscowHours).toEqual(expect.arrayContaining([23, 0]));
   });
 
+  // The app shows both lists from their end, so that members see the newest news and the
+  // soonest tournament first.
+  test.each([
+    ['/events', 'oldest first', 1],
+    ['/pocker_club_events', 'latest first', -1],
+  ])('%s come %s', async (path, _order, direction) => {
+    const times = (await list(path)).map((item) => Date.parse(String(item.created_at)));
+    const steps = times.slice(1).map((time, index) => Math.sign(time - times[index]));
+    expect(new Set(steps)).toEqual(new Set([direction]));
+  });
+
   test("picture addresses start with the venue's own address whatever the host asked for, and are served", async () => {
     const { port } = new URL(venue.url);
     const [withHost] = await list('/events', { host: `localhost:${port}` });

@@ -1,7 +1,9 @@
 // The content API under /api: news, poker tournaments, restaurants and menu pages, each list
 // answered as {"data": [...]}. News and tournament times are laid out from the moment the venue
-// starts, so the news stay recent and the tournaments stay coming. Picture addresses start with the
-// venue's public address, never with what a request names as its host.
+// starts, so the news stay recent and the tournaments stay coming. The seed holds the lists in
+// the order of the venue's real services, which is the order of the answers: news oldest first,
+// tournaments latest first (the app shows both from the end of the list). Picture addresses start
+// with the venue's public address, never with what a request names as its host.
 import type { FastifyInstance } from 'fastify';
 
 import eventsSeed from './seed/events.json';

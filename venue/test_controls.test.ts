@@ -30,7 +30,7 @@ describe('faults', () => {
       { contentType: 'application/json' },
       200,
       'application/json',
-      /^\{"data":\[\{"id":126/,
+      /^\{"data":\[\{"id":101/,
     ],
   ])('%s', async (_case, answer, status, contentType, body) => {
     await programFaults(venue.url, { path: '/api/events', answers: [answer] });

@@ -5,6 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette } from '../theme/apppalette';
+import { useColumnStyle } from '../theme/phone_column';
 import { inter } from '../theme/typography';
 
 export interface Dialog {
@@ -38,6 +39,8 @@ function subscribe(listener: () => void) {
 
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribe, () => current);
+  // The dialog is drawn over the whole window, outside the app's column, so it keeps to the column itself.
+  const column = useColumnStyle();
   return (
     <Modal
       visible={dialog !== null}
@@ -55,9 +58,11 @@ export function DialogHost() {
           accessibilityLabel="Закрыть"
         />
         {dialog && (
-          <View style={styles.card} accessibilityRole="alert">
-            <Text style={styles.title}>{dialog.title}</Text>
-            <Text style={styles.content}>{dialog.content}</Text>
+          <View style={[styles.column, column]}>
+            <View style={styles.card} accessibilityRole="alert">
+              <Text style={styles.title}>{dialog.title}</Text>
+              <Text style={styles.content}>{dialog.content}</Text>
+            </View>
           </View>
         )}
       </View>
@@ -66,13 +71,9 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  barrier: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 40,
-  },
+  barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)', justifyContent: 'center' },
+  // Taps beside the card reach the barrier beneath.
+  column: { padding: 40, alignItems: 'center', pointerEvents: 'box-none' },
   card: {
     alignSelf: 'stretch',
     maxWidth: 560,

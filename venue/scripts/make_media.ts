@@ -270,7 +270,8 @@ function save(file: string, png: Buffer) {
 }
 
 function run() {
-  eventsSeed.forEach((event, index) => {
+  // Newest first, the order the news pictures were first drawn in, so that a rerun writes the same files.
+  [...eventsSeed].reverse().forEach((event, index) => {
     if (event.image) save(event.image, newsPicture(index + 1).png());
   });
   for (const restaurant of restaurantsSeed) {

@@ -8,7 +8,6 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
   type StyleProp,
   type TextInputProps,
@@ -19,6 +18,7 @@ import {
 import { AppPalette } from '../../theme/apppalette';
 import { NoGlowBehavior } from '../../theme/no_glow_behavior';
 import { inter } from '../../theme/typography';
+import { useScreenSize } from '../../theme/phone_column';
 
 const ERROR_RED = '#F44336';
 const SIDE_INSET = 20;
@@ -134,7 +134,7 @@ export interface FrameFieldProps extends Omit<
  * give it the size of the typed text.
  */
 export function FrameField({ hint, fontSize = 16, inputRef, value, ...input }: FrameFieldProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   return (
     <View style={[styles.field, { width: width - FIELD_WIDTH_LESS }]}>
       {value === '' ? (

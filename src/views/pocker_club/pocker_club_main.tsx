@@ -3,7 +3,7 @@
 import { format } from 'date-fns/format';
 import { ru } from 'date-fns/locale/ru';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import BellIcon from '../../../assets/bell.svg';
@@ -24,6 +24,7 @@ import { Topics } from '../splash_screen';
 import { setTopicSwitch } from '../topic_switch';
 import { CustomSwitch } from './widgets/custom_switch';
 import { logError } from '../../log_error';
+import { useScreenSize } from '../../theme/phone_column';
 
 const ROW_WIDTH_OF_SCREEN = 0.715;
 const ROW_GAP = 18;
@@ -87,8 +88,8 @@ function _buildEvent(event: PockerClubEvent, key: number) {
       <Text style={styles.heading} accessibilityRole="header">
         {eventHeading(event.createdAt)}
       </Text>
-      <View style={styles.card}>
-        <EventIcon aria-hidden />
+      <View testID="tournament-card" style={styles.card}>
+        <EventIcon aria-hidden style={styles.icon} />
         <Text style={styles.name}>{event.name ?? MISSING}</Text>
         <View style={styles.cardRule} />
         <Label>Гарантия (у.е.)</Label>
@@ -166,7 +167,7 @@ function _buildCashGame(rowWidth: number, onChanged: (value: boolean) => void) {
 export function PockerClubMain() {
   const { events, onCashGameChanged } = usePockerClubState();
   const insets = useSafeAreaInsets();
-  const rowWidth = ROW_WIDTH_OF_SCREEN * useWindowDimensions().width;
+  const rowWidth = ROW_WIDTH_OF_SCREEN * useScreenSize().width;
 
   return (
     <View style={styles.page}>
@@ -207,6 +208,8 @@ const styles = StyleSheet.create({
     padding: 20,
     alignItems: 'flex-start',
   },
+  // A long name must not squeeze the icon when the card reaches its greatest height.
+  icon: { flexShrink: 0 },
   name: { ...inter(16, 'bold', AppPalette.mainTitleColor), marginVertical: 20 },
   cardRule: { height: 1, alignSelf: 'stretch', backgroundColor: AppPalette.timeContainer, marginBottom: 20 },
   line: { flexDirection: 'row', gap: 32, marginBottom: 5 },

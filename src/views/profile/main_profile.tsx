@@ -4,7 +4,7 @@
 import { format } from 'date-fns/format';
 import { ru } from 'date-fns/locale/ru';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import LogoutIcon from '../../../assets/logout.svg';
@@ -18,13 +18,14 @@ import { AccountApi, MemberFields } from '../../services/account_api';
 import { websiteBaseUrl } from '../../settings';
 import { AppIStoreData, obtainPreferences, Prefs, type Preferences, type PrefKey } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
-import { inter } from '../../theme/typography';
+import { CLIP_AT_EDGE, inter } from '../../theme/typography';
 import { ALL_TOPICS, setTopicSubscription, Topics, type Topic } from '../splash_screen';
 import { setTopicSwitch, storeTopicSwitch } from '../topic_switch';
 import { casinoGroupOf, CasinoTicketsContainer } from './widgets/casino_tickets_container';
 import { LogoutSheet } from './widgets/logout_sheet';
 import { ProfileSwitchLine } from './widgets/profile_switch_line';
 import { logError } from '../../log_error';
+import { useScreenSize } from '../../theme/phone_column';
 
 const UNCONFIRMED = 'Пользователь не подтвержден';
 const CONFIRMED = 'Подтвержденный пользователь';
@@ -246,7 +247,7 @@ export function MainProfile() {
     return detach;
   }, [profile]);
   const store = AppIStoreData.instance;
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const insets = useSafeAreaInsets();
   const [sheetVisible, setSheetVisible] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
@@ -288,7 +289,7 @@ export function MainProfile() {
         <View style={styles.memberRow}>
           <ProfileIcon aria-hidden />
           <View style={[styles.memberColumn, { maxWidth: width - 68 }]}>
-            <Text style={styles.memberName} numberOfLines={1} ellipsizeMode="clip">
+            <Text style={[styles.memberName, CLIP_AT_EDGE]} numberOfLines={1} ellipsizeMode="clip">
               {store.name ?? UNCONFIRMED}
             </Text>
             <Text style={styles.memberStatus}>{store.status === 'approved' ? CONFIRMED : UNCONFIRMED}</Text>

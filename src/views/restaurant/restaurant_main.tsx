@@ -1,7 +1,7 @@
 // The restaurant tab: one tile per restaurant in a two-column grid. The list is fetched once per
 // run of the app and kept in the session store.
 import { useEffect, useReducer, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Fill44Bottom from '../../../assets/Fill-44-1.svg';
 import Fill44Top from '../../../assets/Fill-44.svg';
@@ -10,11 +10,14 @@ import { push } from '../../navigation';
 import { RestaurantService } from '../../services/restaurant_service';
 import { AppIStoreData } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
-import { inter } from '../../theme/typography';
+import { BREAK_LONG_WORDS, inter } from '../../theme/typography';
 import { logError } from '../../log_error';
+import { useScreenSize } from '../../theme/phone_column';
 
 const SCREEN_INSET = 24;
 const TILE_SPACE_BELOW = 16;
+/** As many lines of the name as fit between the two ornaments of the tile's 100-high column. */
+const NAME_LINES = 4;
 
 /**
  * Fetches the restaurants while the store holds none. The store takes the answer even when the
@@ -51,12 +54,14 @@ function RestaurantTile({ restaurant, size }: { restaurant: RestaurantModel; siz
         <Image
           source={require('../../../assets/book-3.png')}
           resizeMode="center"
-          style={StyleSheet.absoluteFill}
+          style={styles.tilePicture}
         />
         <View style={styles.tileColumn}>
-          <Fill44Top aria-hidden />
-          <Text style={styles.tileName}>{name}</Text>
-          <Fill44Bottom aria-hidden />
+          <Fill44Top aria-hidden style={styles.ornament} />
+          <Text style={styles.tileName} numberOfLines={NAME_LINES} ellipsizeMode="tail">
+            {name}
+          </Text>
+          <Fill44Bottom aria-hidden style={styles.ornament} />
         </View>
       </Pressable>
     </View>
@@ -64,7 +69,7 @@ function RestaurantTile({ restaurant, size }: { restaurant: RestaurantModel; siz
 }
 
 export function RestaurantMain() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const shown = useRef(true);
 
@@ -109,5 +114,13 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 36 },
   tile: { alignItems: 'center', justifyContent: 'center' },
   tileColumn: { height: 100, alignItems: 'center', justifyContent: 'space-between' },
-  tileName: { ...inter(14, 'regular', AppPalette.mainTitleColor), width: 90, textAlign: 'center' },
+  // The browser gives a picture from the app's files its own size unless told otherwise.
+  tilePicture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  ornament: { flexShrink: 0 },
+  tileName: {
+    ...inter(14, 'regular', AppPalette.mainTitleColor),
+    ...BREAK_LONG_WORDS,
+    width: 90,
+    textAlign: 'center',
+  },
 });

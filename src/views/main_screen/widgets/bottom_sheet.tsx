@@ -2,17 +2,10 @@
 // barrier over the screen, and a card that slides up, at most 9/16 of the screen high, filled by
 // a panel with rounded top corners. A tap on the barrier, the back action and a drag down close it.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Modal,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppPalette } from '../../../theme/apppalette';
+import { useColumnStyle, useScreenSize } from '../../../theme/phone_column';
 
 /** A sheet that does not scroll is at most this share of the screen height. */
 const SHEET_HEIGHT_CAP = 9 / 16;
@@ -24,7 +17,7 @@ const ignore = () => undefined;
 
 /** The height of the sheet, and so of its panel, on the present screen. */
 export function useSheetHeight(): number {
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   return Math.min(PANEL_HEIGHT_SHARE * height, SHEET_HEIGHT_CAP * height);
 }
 
@@ -64,6 +57,8 @@ function SheetCard({ onClose, closeLabel, testID, dismissible = true, children }
   const height = useSheetHeight();
   const close = dismissible ? onClose : ignore;
   const { offset, handlers } = useDragToClose(height, close, dismissible);
+  // The sheet is drawn over the whole window, outside the app's column, so it keeps to the column itself.
+  const column = useColumnStyle();
   return (
     <View style={styles.screen}>
       <Pressable
@@ -72,7 +67,11 @@ function SheetCard({ onClose, closeLabel, testID, dismissible = true, children }
         onPress={close}
         style={styles.barrier}
       />
-      <Animated.View testID={testID} {...handlers} style={{ height, transform: [{ translateY: offset }] }}>
+      <Animated.View
+        testID={testID}
+        {...handlers}
+        style={[column, { height, transform: [{ translateY: offset }] }]}
+      >
         <View style={styles.panel}>{children}</View>
       </Animated.View>
     </View>

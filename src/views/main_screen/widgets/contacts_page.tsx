@@ -1,6 +1,6 @@
 // The venue's contacts: its two telephone numbers, its address with a map link, and the contacts
 // page of its website. A tap on a row hands the address to the platform's default opening.
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Poi from '../../../../assets/poi.svg';
@@ -20,6 +20,7 @@ import { inter } from '../../../theme/typography';
 import { BackBar } from './back_bar';
 import { ContactChevron, ContactPhoneIcon, ContactRow } from './contact_row';
 import { logError } from '../../../log_error';
+import { useScreenSize } from '../../../theme/phone_column';
 
 const ROW_HEIGHT = 90;
 const ICON_GAP = 24;
@@ -30,7 +31,7 @@ function open(url: string) {
 }
 
 export function ContactsPage() {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
 
   const _buildPhoneRegions = (number: PhoneNumber, subtitle: string) => (
     <ContactRow

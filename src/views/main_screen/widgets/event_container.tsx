@@ -1,11 +1,12 @@
 // One news row of the home screen: the picture and the name; a tap opens the event.
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Event } from '../../../models/event';
 import { push } from '../../../navigation';
 import { NetworkImage } from '../../../platform/network_image';
 import { AppPalette } from '../../../theme/apppalette';
 import { inter } from '../../../theme/typography';
+import { useScreenSize } from '../../../theme/phone_column';
 
 const MAX_NAME_LINES = 2;
 
@@ -20,11 +21,12 @@ export function nameLines(name: string): string[] {
 }
 
 export function EventContainer({ event }: { event: Event }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const imageUrl = event.imageUrl ?? '';
   const name = event.name ?? '';
   return (
     <Pressable
+      testID="news-row"
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={() => push('OneEvent', { event })}

@@ -1,12 +1,13 @@
 // The shape shared by the two cards of the home screen: a rounded box with an icon over a label.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppPalette } from '../../../theme/apppalette';
 import { inter } from '../../../theme/typography';
+import { useScreenSize } from '../../../theme/phone_column';
 
 export function HomeCard({ icon, label, onPress }: { icon: ReactNode; label: string; onPress: () => void }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   return (
     <Pressable
       accessibilityRole="button"

@@ -3,7 +3,7 @@ import { UTCDate } from '@date-fns/utc';
 import { format } from 'date-fns/format';
 import { ru } from 'date-fns/locale/ru';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DateTime } from '../../../models/date_time';
@@ -11,8 +11,9 @@ import type { Event } from '../../../models/event';
 import { NetworkImage } from '../../../platform/network_image';
 import { AppPalette } from '../../../theme/apppalette';
 import { NoGlowBehavior } from '../../../theme/no_glow_behavior';
-import { inter } from '../../../theme/typography';
+import { BREAK_LONG_WORDS, inter } from '../../../theme/typography';
 import { BackBar } from './back_bar';
+import { useScreenSize } from '../../../theme/phone_column';
 
 const SIDE_INSET = 25;
 
@@ -45,7 +46,7 @@ function EventPicture({ uri, columnWidth }: { uri: string; columnWidth: number }
 
 export function OneEvent({ route }: { route: { params: { event: Event } } }) {
   const { event } = route.params;
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
       <BackBar ink={false} />
@@ -63,6 +64,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
   body: { paddingHorizontal: SIDE_INSET, paddingTop: 8, paddingBottom: 24, alignItems: 'flex-start' },
   date: { ...inter(14, 'regular', AppPalette.subtitleColor), marginTop: 34, marginBottom: 3 },
-  name: { ...inter(28, 'bold', AppPalette.mainTitleColor), marginBottom: 24 },
-  description: { ...inter(14, 'regular', AppPalette.mainTitleColor), letterSpacing: 0.4, marginBottom: 24 },
+  name: { ...inter(28, 'bold', AppPalette.mainTitleColor), ...BREAK_LONG_WORDS, marginBottom: 24 },
+  description: {
+    ...inter(14, 'regular', AppPalette.mainTitleColor),
+    ...BREAK_LONG_WORDS,
+    letterSpacing: 0.4,
+    marginBottom: 24,
+  },
 });

@@ -1,7 +1,7 @@
 // The sheet with the member's entry QR code, shown at the casino's entrance. While it is open the
 // screen stays awake and bright enough for the scanner.
 import { useEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import QrBackground from '../../../../assets/qr_background.svg';
 import { platform } from '../../../platform';
@@ -11,6 +11,7 @@ import { AppPalette } from '../../../theme/apppalette';
 import { inter } from '../../../theme/typography';
 import { logError } from '../../../log_error';
 import { BottomSheet, useSheetHeight } from './bottom_sheet';
+import { useScreenSize } from '../../../theme/phone_column';
 
 const BLOCK_TOP = 40;
 const BACKGROUND = { width: 390, height: 330 };
@@ -49,7 +50,7 @@ function QrCodeBox({ phone }: { phone: string | undefined }) {
 }
 
 function SheetContent({ phone, onClose }: { phone: string | undefined; onClose: () => void }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   useScreenHold();
   const blockHeight = useSheetHeight() - BLOCK_TOP;
   const backgroundScale = Math.min(1, width / BACKGROUND.width, blockHeight / BACKGROUND.height);

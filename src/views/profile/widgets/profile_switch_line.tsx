@@ -1,9 +1,10 @@
 // One notification switch of the profile: its title and a CustomSwitch in a row that starts 35 in.
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette } from '../../../theme/apppalette';
 import { inter } from '../../../theme/typography';
 import { CustomSwitch } from '../../pocker_club/widgets/custom_switch';
+import { useScreenSize } from '../../../theme/phone_column';
 
 export const SWITCH_LINE_HEIGHT = 60;
 
@@ -20,7 +21,7 @@ export function ProfileSwitchLine({
   onChanged,
   height = SWITCH_LINE_HEIGHT,
 }: ProfileSwitchLineProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   return (
     <View style={[styles.box, { width, height }]}>
       <View style={[styles.row, { width: 0.75 * width }]}>

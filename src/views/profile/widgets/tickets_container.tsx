@@ -1,8 +1,9 @@
 // One drawing of a casino group: its name, then the tickets from the tables and from the slots.
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { isJsonObject, member, type JsonValue } from '../../../models/json_fields';
 import { inter } from '../../../theme/typography';
+import { useScreenSize } from '../../../theme/phone_column';
 
 export interface Drawing {
   name: string;
@@ -32,7 +33,7 @@ export interface TicketsContainerProps {
 }
 
 export function TicketsContainer({ name, ticketsLive, ticketsSlot }: TicketsContainerProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const box = { width: 0.15 * width };
   return (
     <View style={[styles.row, { width: 0.9 * width }]}>

@@ -2,7 +2,7 @@
 // page counter over it. The pages are fetched anew every time the menu opens.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack, type RootStackParamList } from '../../../navigation';
@@ -15,6 +15,7 @@ import { AppPalette } from '../../../theme/apppalette';
 import { inter } from '../../../theme/typography';
 import { withInk } from '../../main_screen/widgets/ink';
 import { logError } from '../../../log_error';
+import { useScreenSize } from '../../../theme/phone_column';
 
 const TOOLBAR_HEIGHT = 56;
 export const MIN_ZOOM = 0.1;
@@ -42,7 +43,7 @@ export function RestaurantMenu({ route }: Props) {
   const [page, setPage] = useState(0);
   const [zoomed, setZoomed] = useState(false);
   const shown = useRef(true);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
