@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
   View,
   type StyleProp,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
@@ -109,7 +110,7 @@ export interface FrameFieldProps extends Omit<
   /** Shown while the field is empty, and read out as the field's name. */
   hint: string;
   fontSize?: number;
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
 }
 
 /**
