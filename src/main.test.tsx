@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import { main, MyApp } from './main';
 import { HIGH_IMPORTANCE_CHANNEL } from './notification_channels';
 import { platform } from './platform';
-import type { FakeLocalNotifications, FakeMessaging, FakeOrientation } from './platform/testing';
+import type { FakeLocalNotifications, FakeMessaging, FakeOrientation, FakeSplash } from './platform/testing';
 
 const messaging = () => platform.messaging as FakeMessaging;
 const notifications = () => platform.localNotifications as FakeLocalNotifications;
@@ -32,6 +32,17 @@ describe('main', () => {
     jest.spyOn(messaging(), 'initializeApp').mockRejectedValue(new Error('no google-services.json'));
     await expect(main()).rejects.toThrow('no google-services.json');
     expect(notifications().channels.size).toBe(0);
+  });
+
+  it('holds the platform start-up screen before any other step, and never takes it away itself', async () => {
+    const splash = platform.splash as FakeSplash;
+    let heldBeforeMessaging: string[] = [];
+    jest.spyOn(messaging(), 'initializeApp').mockImplementation(async () => {
+      heldBeforeMessaging = [...splash.calls];
+    });
+    await main();
+    expect(heldBeforeMessaging).toEqual(['hold']);
+    expect(splash.calls).toEqual(['hold']);
   });
 });
 

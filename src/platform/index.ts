@@ -9,6 +9,7 @@ import { packageInfo } from './package_info';
 import { preferences } from './preferences';
 import { screen } from './screen';
 import { secureStorage } from './secure_storage';
+import { splash } from './splash';
 import { urlOpener } from './url_opener';
 
 export const platform = {
@@ -21,6 +22,7 @@ export const platform = {
   preferences,
   screen,
   secureStorage,
+  splash,
   urlOpener,
 };
 

@@ -12,6 +12,7 @@ import type { PackageInfo, PackageInfoFacility } from '../package_info';
 import type { PreferencesFacility, PreferenceValue } from '../preferences';
 import type { ScreenFacility } from '../screen';
 import type { SecureStorageFacility } from '../secure_storage';
+import type { SplashFacility } from '../splash';
 import type { UrlOpenerFacility } from '../url_opener';
 import { nodeHttp } from './node_http';
 
@@ -205,6 +206,17 @@ export class FakeScreen implements ScreenFacility {
   }
 }
 
+export class FakeSplash implements SplashFacility {
+  /** Every call in order: "hold", "release". */
+  readonly calls: string[] = [];
+  async hold() {
+    this.calls.push('hold');
+  }
+  async release() {
+    this.calls.push('release');
+  }
+}
+
 export interface FakePlatform {
   fonts: FakeFonts;
   http: HttpFacility;
@@ -215,6 +227,7 @@ export interface FakePlatform {
   preferences: FakePreferences;
   screen: FakeScreen;
   secureStorage: FakeSecureStorage;
+  splash: FakeSplash;
   urlOpener: FakeUrlOpener;
 }
 
@@ -229,6 +242,7 @@ export function createFakePlatform(): FakePlatform {
     preferences: new FakePreferences(),
     screen: new FakeScreen(),
     secureStorage: new FakeSecureStorage(),
+    splash: new FakeSplash(),
     urlOpener: new FakeUrlOpener(),
   };
 }
