@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
@@ -14,7 +14,17 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.CAMERA',
   // expo-brightness asks for it to change the system setting; the app only brightens its own window.
   'android.permission.WRITE_SETTINGS',
+  // expo-notifications asks for it to put scheduled notifications back after a restart; the app
+  // shows its notifications at once and schedules none.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
+
+// Every face of assets/fonts, embedded in the app so that no screen waits for a font to load.
+const FONT_FILES = readdirSync('./assets/fonts')
+  .filter((file) => file.endsWith('.ttf'))
+  .map((file) => `./assets/fonts/${file}`);
+
+const BACKGROUND = '#0D0D0D';
 
 const VERSION = '1.0.0';
 const VERSION_CODE = 1;
@@ -30,19 +40,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: VERSION,
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#0D0D0D',
+  backgroundColor: BACKGROUND,
   icon: './assets/app/icon.png',
   android: {
     package: PACKAGE,
     versionCode: VERSION_CODE,
-    adaptiveIcon: { foregroundImage: './assets/app/adaptive_foreground.png', backgroundColor: '#0D0D0D' },
+    adaptiveIcon: { foregroundImage: './assets/app/adaptive_foreground.png', backgroundColor: BACKGROUND },
     ...(existsSync(GOOGLE_SERVICES_FILE) ? { googleServicesFile: GOOGLE_SERVICES_FILE } : {}),
     permissions: [
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.VIBRATE',
-      'android.permission.RECEIVE_BOOT_COMPLETED',
+      // Firebase Cloud Messaging's receiver holds a wake lock while it hands a message that
+      // arrives in the background to its service; without the permission it crashes there.
       'android.permission.WAKE_LOCK',
+      // expo-image restarts picture loads that failed offline once the network is back.
+      'android.permission.ACCESS_NETWORK_STATE',
     ],
     blockedPermissions: BLOCKED_PERMISSIONS,
     allowBackup: false,
@@ -53,9 +66,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { favicon: './assets/app/favicon.png', bundler: 'metro', output: 'single', lang: 'ru' },
   plugins: [
     ['expo-notifications', { icon: './assets/app/notification_icon.png', color: '#C2AA66' }],
-    ['expo-secure-store', { configureAndroidBackup: true }],
-    'expo-font',
+    // No backup rules of the library's: nothing of the app's is backed up (plugins/android_release.js).
+    ['expo-secure-store', { configureAndroidBackup: false }],
+    ['expo-font', { fonts: FONT_FILES }],
+    // The logo on the page's colour at once, until the splash screen draws the same (src/platform/splash.ts).
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/app/splash_icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: BACKGROUND,
+      },
+    ],
+    [
+      'expo-build-properties',
+      { android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true } },
+    ],
+    'expo-dev-client',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     'expo-web-browser',
+    './plugins/android_release',
   ],
 });

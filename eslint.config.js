@@ -63,6 +63,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // TypeScript already checks every member of a namespace import; the rule cannot, as it skips
+    // library files whose first export follows a comment on the same line (expo-notifications').
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/namespace': 'off' },
+  },
+  {
     files: ['jest.setup.ts', 'jest/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -3,6 +3,8 @@ process.env.TZ = 'Europe/Moscow';
 
 module.exports = {
   preset: 'jest-expo/android',
+  // Reanimated's and Worklets' native module files cannot load under Jest; this picks their JS twins.
+  resolver: 'react-native-reanimated/jest/resolver',
   setupFiles: ['./jest.setup_env.js'],
   setupFilesAfterEnv: ['./jest.setup.ts'],
   // Suites run side by side against real venues; on a loaded machine with a cold transform cache a

@@ -1,12 +1,19 @@
 // A blank Expo app of the same SDK, built once and cached, as the floor the app's figures are
 // compared with.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
-const CACHE = join(ROOT, '.bench-cache');
+// One cache per Expo version, so that a new SDK is measured against a blank app of its own.
+const CACHE = join(ROOT, '.bench-cache', `expo-${readExpoVersion()}`);
 const BLANK = join(CACHE, 'blank');
+
+function readExpoVersion(): string {
+  return (
+    JSON.parse(readFileSync(join(ROOT, 'node_modules/expo/package.json'), 'utf8')) as { version: string }
+  ).version;
+}
 
 function createBlankProject() {
   rmSync(BLANK, { recursive: true, force: true });

@@ -15,6 +15,12 @@ function run(title: string, command: string, args: string[], env: Record<string,
 
 function main() {
   run('types and lint', 'npm', ['run', 'check']);
+  run('dependencies at the Expo SDK versions', 'npx', ['expo', 'install', '--check'], { CI: '1' });
+  // The checks that ask Expo's servers cannot run offline; every other check still fails the run.
+  run('expo doctor', 'npx', ['expo-doctor'], {
+    EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0',
+    EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1',
+  });
   run('jest', 'npx', ['jest', '--ci']);
   const bundleDir = mkdtempSync(join(tmpdir(), 'quintara-android-'));
   try {

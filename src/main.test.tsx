@@ -8,6 +8,7 @@ import type {
   FakeMessaging,
   FakeOrientation,
   FakeSessionBroadcast,
+  FakeSplash,
 } from './platform/testing';
 import { stackRouteNames } from './navigation';
 
@@ -38,6 +39,17 @@ describe('main', () => {
     jest.spyOn(messaging(), 'initializeApp').mockRejectedValue(new Error('no google-services.json'));
     await expect(main()).rejects.toThrow('no google-services.json');
     expect(notifications().channels.size).toBe(0);
+  });
+
+  it('holds the platform start-up screen before any other step, and never takes it away itself', async () => {
+    const splash = platform.splash as FakeSplash;
+    let heldBeforeMessaging: string[] = [];
+    jest.spyOn(messaging(), 'initializeApp').mockImplementation(async () => {
+      heldBeforeMessaging = [...splash.calls];
+    });
+    await main();
+    expect(heldBeforeMessaging).toEqual(['hold']);
+    expect(splash.calls).toEqual(['hold']);
   });
 });
 

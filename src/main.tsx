@@ -30,6 +30,8 @@ function markStarted() {
 
 /** The start-up steps, each waiting for the one before it. */
 export async function main(): Promise<void> {
+  // The platform's start-up screen stays until the splash screen has drawn its logo over it.
+  platform.splash.hold().catch(logError);
   // React Native has bound itself to the platform before the bundle runs.
   await platform.messaging.initializeApp();
   const android = platform.localNotifications.android();

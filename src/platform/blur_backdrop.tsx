@@ -1,7 +1,7 @@
 // A strip laid over the bottom edge of some content that blurs the content behind it. Android
 // blurs a BlurTargetView that holds the content; the library takes one radius for both axes.
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 import { BlurTargetView, BlurView } from 'expo-blur';
 
 export interface BlurBackdropProps {
@@ -20,7 +20,7 @@ export interface BlurBackdropProps {
 const radiusFor = (sigma: number) => Math.max(0, (sigma - 0.5) / 0.57735);
 
 export function BlurBackdrop({ content, sigmaX, sigmaY, stripStyle, children }: BlurBackdropProps) {
-  const target = useRef<View | null>(null);
+  const target = useRef<HostInstance | null>(null);
   return (
     <View style={styles.frame}>
       <BlurTargetView ref={target} style={styles.frame}>

@@ -1,7 +1,7 @@
 // A horizontal page carousel: one page per swipe, no wrap-around, no autoplay, and no dragging
 // past the first or the last page.
-import type { ReactElement } from 'react';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { useCallback, type ReactElement } from 'react';
+import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
 export interface PageCarouselProps<T> {
   pages: T[];
@@ -16,6 +16,19 @@ export interface PageCarouselProps<T> {
 }
 
 export function PageCarousel<T>(props: PageCarouselProps<T>) {
+  const { swipeEnabled } = props;
+  // The library applies `scrollEnabled` to its gesture in an effect, after the gesture detector
+  // has read the gesture's settings, so the detector would go on with the previous value (a menu
+  // that stays still after a zoom). Set while the gesture is made, the value is in what the
+  // detector reads; the library's facade leaves `enabled` out of its type.
+  const configureSwipe = useCallback(
+    (gesture: CarouselPanGesture) => {
+      // A second finger belongs to the page's pinch, not to the carousel.
+      gesture.maxPointers(1).activeOffsetX([-10, 10]);
+      (gesture as unknown as { enabled(enabled: boolean): unknown }).enabled(swipeEnabled);
+    },
+    [swipeEnabled],
+  );
   return (
     <Carousel
       testID={props.testID}
@@ -26,12 +39,9 @@ export function PageCarousel<T>(props: PageCarouselProps<T>) {
       autoplay={false}
       snapMode="page"
       overscrollEnabled={false}
-      scrollEnabled={props.swipeEnabled}
+      scrollEnabled={swipeEnabled}
       onSnapToItem={props.onPageChange}
-      // A second finger belongs to the page's pinch, not to the carousel.
-      onConfigurePanGesture={(gesture) => {
-        gesture.maxPointers(1).activeOffsetX([-10, 10]);
-      }}
+      onConfigurePanGesture={configureSwipe}
     />
   );
 }

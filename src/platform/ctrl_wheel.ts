@@ -1,6 +1,6 @@
 // The wheel turned with the control key held, over a view. Phones have no wheel: pinching covers them.
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 export interface CtrlWheel {
   deltaY: number;
@@ -9,4 +9,7 @@ export interface CtrlWheel {
   offsetY: number;
 }
 
-export function useCtrlWheel(_target: RefObject<View | null>, _onWheel: (wheel: CtrlWheel) => void): void {}
+export function useCtrlWheel(
+  _target: RefObject<HostInstance | null>,
+  _onWheel: (wheel: CtrlWheel) => void,
+): void {}

@@ -1,13 +1,16 @@
 // The browser's wheel events with the control key held (also what a trackpad pinch sends), taken
 // from the page so that the browser does not zoom the whole page instead.
 import { useEffect, useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import type { CtrlWheel } from './ctrl_wheel';
 
 export type { CtrlWheel } from './ctrl_wheel';
 
-export function useCtrlWheel(target: RefObject<View | null>, onWheel: (wheel: CtrlWheel) => void): void {
+export function useCtrlWheel(
+  target: RefObject<HostInstance | null>,
+  onWheel: (wheel: CtrlWheel) => void,
+): void {
   const handler = useRef(onWheel);
   useEffect(() => {
     handler.current = onWheel;

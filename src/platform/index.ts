@@ -10,6 +10,7 @@ import { preferences } from './preferences';
 import { screen } from './screen';
 import { secureStorage } from './secure_storage';
 import { sessionBroadcast } from './session_broadcast';
+import { splash } from './splash';
 import { urlOpener } from './url_opener';
 
 export const platform = {
@@ -23,6 +24,7 @@ export const platform = {
   screen,
   secureStorage,
   sessionBroadcast,
+  splash,
   urlOpener,
 };
 

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { GestureRoot } from './gesture_root';
 import { panEnabled, pinch } from './testing/gestures';
 import { panBy, zoomAbout, type ZoomLimits } from './zoom_math';
 import { ZoomView } from './zoom_view';
@@ -17,6 +18,7 @@ async function renderZoomView() {
     <ZoomView {...LIMITS} onScaleSettled={settled} testID="page">
       <Text>menu</Text>
     </ZoomView>,
+    { wrapper: GestureRoot },
   );
   return settled;
 }

@@ -2,7 +2,7 @@
 // while it is scaled. In a browser, the wheel with the control key scales too (a trackpad pinch
 // arrives that way).
 import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -43,7 +43,7 @@ export function ZoomView({
   const panStart = useSharedValue<ZoomState>({ scale: 1, x: 0, y: 0 });
   const focal = useSharedValue({ x: 0, y: 0 });
   const [zoomed, setZoomed] = useState(false);
-  const target = useRef<View>(null);
+  const target = useRef<HostInstance>(null);
 
   const report = (settled: number) => {
     setZoomed(settled !== 1);

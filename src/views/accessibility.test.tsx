@@ -10,6 +10,7 @@ import type { TestInstance } from 'test-renderer';
 import { venueForSuite } from '../../venue/testing';
 import { Event } from '../models/event';
 import { navigationRef, type RootStackParamList } from '../navigation';
+import { GestureRoot } from '../platform/gesture_root';
 import { closeDialog, DialogHost, showDialog } from './dialog_host';
 import { ForgotPassword } from './login/forgot_password';
 import { PasswordView } from './login/password_view';
@@ -62,11 +63,13 @@ function onStack<R extends keyof RootStackParamList>(
   params?: RootStackParamList[R],
 ): ReactElement {
   return (
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name={name} component={component} initialParams={params as object} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <GestureRoot>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={name} component={component} initialParams={params as object} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </GestureRoot>
   );
 }
 

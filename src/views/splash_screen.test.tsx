@@ -9,6 +9,7 @@ import {
   FakeMessaging,
   FakePreferences,
   FakeSecureStorage,
+  type FakeSplash,
 } from '../platform/testing';
 import { AppIStoreData } from '../store';
 import { closeDialog } from './dialog_host';
@@ -53,6 +54,31 @@ describe('SplashScreen routing', () => {
     await startApp();
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(stackRouteNames()).toEqual(['MainWrapper']);
+  });
+
+  it('takes the platform start-up screen away once its logo is laid out, leaving the two seconds as they were', async () => {
+    const splash = platform.splash as FakeSplash;
+    await startApp();
+    expect(splash.calls).toEqual([]);
+    await fireEvent(screen.getByLabelText('Quintara'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    });
+    expect(splash.calls).toEqual(['release']);
+    await act(() => jest.advanceTimersByTimeAsync(1999));
+    expect(stackRouteNames()).toEqual(['SplashScreen']);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(stackRouteNames()).toEqual(['SignInForm']);
+  });
+
+  it('stays a sound splash when the start-up screen cannot be taken away', async () => {
+    jest.spyOn(platform.splash, 'release').mockRejectedValue(new Error('no activity'));
+    await startApp();
+    await fireEvent(screen.getByLabelText('Quintara'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(console.log).toHaveBeenCalledWith('ERROR = Error: no activity');
+    expect(stackRouteNames()).toEqual(['SignInForm']);
   });
 
   it('goes to the phone entry screen when the token cannot be read', async () => {

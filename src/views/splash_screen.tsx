@@ -210,7 +210,8 @@ export function SplashScreen() {
     void navigateToLogin();
   }, []);
   return (
-    <View style={styles.page}>
+    // Laid out means drawn in the next frame: the platform's start-up screen can go.
+    <View style={styles.page} onLayout={() => platform.splash.release().catch(logError)}>
       <View accessible accessibilityRole="image" accessibilityLabel="Quintara">
         <LogoQuintara aria-hidden />
       </View>

@@ -13,6 +13,7 @@ import type { PreferencesFacility, PreferenceValue } from '../preferences';
 import type { ScreenFacility } from '../screen';
 import type { SecureStorageFacility } from '../secure_storage';
 import type { SessionBroadcastFacility, SessionChange } from '../session_broadcast';
+import type { SplashFacility } from '../splash';
 import type { UrlOpenerFacility } from '../url_opener';
 import { nodeHttp } from './node_http';
 
@@ -227,6 +228,17 @@ export class FakeSessionBroadcast implements SessionBroadcastFacility {
   }
 }
 
+export class FakeSplash implements SplashFacility {
+  /** Every call in order: "hold", "release". */
+  readonly calls: string[] = [];
+  async hold() {
+    this.calls.push('hold');
+  }
+  async release() {
+    this.calls.push('release');
+  }
+}
+
 export interface FakePlatform {
   fonts: FakeFonts;
   http: HttpFacility;
@@ -238,6 +250,7 @@ export interface FakePlatform {
   screen: FakeScreen;
   secureStorage: FakeSecureStorage;
   sessionBroadcast: FakeSessionBroadcast;
+  splash: FakeSplash;
   urlOpener: FakeUrlOpener;
 }
 
@@ -253,6 +266,7 @@ export function createFakePlatform(): FakePlatform {
     screen: new FakeScreen(),
     secureStorage: new FakeSecureStorage(),
     sessionBroadcast: new FakeSessionBroadcast(),
+    splash: new FakeSplash(),
     urlOpener: new FakeUrlOpener(),
   };
 }

@@ -2,7 +2,7 @@
 // and four typed characters are checked at once.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import ArrowBack from '../../../assets/arrow_back.svg';
@@ -64,7 +64,7 @@ export function ForgotPassword({ route }: Props) {
   const [checking, setChecking] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const { countdown, startTimer, cancel } = useCountdown();
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
 

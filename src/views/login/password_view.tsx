@@ -1,7 +1,7 @@
 // Password sign-in of a known member.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { StyleSheet, type TextInput } from 'react-native';
+import { StyleSheet, type TextInputInstance } from 'react-native';
 
 import PasswordPicture from '../../../assets/password.svg';
 import { push, replaceAll, type RootStackParamList } from '../../navigation';
@@ -46,7 +46,7 @@ export function PasswordView({ route }: Props) {
   const [password, setPassword] = useState('');
   const [longEnough, setLongEnough] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   // Set once an answer has taken the member into the tab shell: a later answer to another tap
   // must not open it again over where the member has gone since.
   const entered = useRef(false);

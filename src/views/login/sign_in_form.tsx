@@ -1,6 +1,6 @@
 // Phone entry: the number after "+7", then the lookup decides between the password and the SMS code.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import SmallLogo from '../../../assets/small_logo_quintara.svg';
 import { push } from '../../navigation';
@@ -58,7 +58,7 @@ export function SignInForm() {
   const [complete, setComplete] = useState(false);
   const [waiting, setWaiting] = useState(false);
   const [offline, setOffline] = useState(false);
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const mounted = useMountedRef();
 
   const checkFilled = (text: string) => {

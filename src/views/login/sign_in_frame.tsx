@@ -10,6 +10,7 @@ import {
   TextInput,
   View,
   type StyleProp,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
@@ -95,7 +96,7 @@ export function FrameHeading({ picture, title, subtitle }: FrameHeadingProps) {
 export interface InputRowProps {
   children: ReactNode;
   /** The row's field, which a tap anywhere on the row focuses. */
-  field: RefObject<TextInput | null>;
+  field: RefObject<TextInputInstance | null>;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -126,7 +127,7 @@ export interface FrameFieldProps extends Omit<
   /** Shown while the field is empty, and read out as the field's name. */
   hint: string;
   fontSize?: number;
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
 }
 
 /**

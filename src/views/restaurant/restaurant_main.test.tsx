@@ -5,6 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { programFaults, requests, venueForSuite } from '../../../venue/testing';
 import { navigationRef, replaceAll, stackRouteNames, type RootStackParamList } from '../../navigation';
+import { GestureRoot } from '../../platform/gesture_root';
 import { AppIStoreData } from '../../store';
 import { _logout } from '../profile/main_profile';
 import { RestaurantMain } from './restaurant_main';
@@ -27,13 +28,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Tab({ shown }: { shown: boolean }) {
   return (
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainWrapper" component={shown ? RestaurantMain : Empty} />
-        <Stack.Screen name="RestaurantMenu" component={RestaurantMenu} />
-        <Stack.Screen name="SignInForm" component={Empty} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <GestureRoot>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="MainWrapper" component={shown ? RestaurantMain : Empty} />
+          <Stack.Screen name="RestaurantMenu" component={RestaurantMenu} />
+          <Stack.Screen name="SignInForm" component={Empty} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </GestureRoot>
   );
 }
 

@@ -1,7 +1,7 @@
 // The new password, sent once the member has ticked both consents.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import PasswordPicture from '../../../assets/password.svg';
 import Tick from '../../../assets/tick.svg';
@@ -79,7 +79,7 @@ export function RegisterNewPassword({ route }: Props) {
   const [dataConsent, setDataConsent] = useState(false);
   const [ageConfirmed, setAgeConfirmed] = useState(false);
   const [longEnough, setLongEnough] = useState(false);
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   // A second tap while the answer is on its way would open the next screen twice.
   const sending = useRef(false);
   const enabled = longEnough && dataConsent && ageConfirmed;

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { programFaults, requests, venueForSuite } from '../../../../venue/testing';
 import { navigationRef, push, stackRouteNames, type RootStackParamList } from '../../../navigation';
+import { GestureRoot } from '../../../platform/gesture_root';
 import { carouselSwipeEnabled, pinch } from '../../../platform/testing/gestures';
 import { MENU_UNAVAILABLE, RestaurantMenu } from './restaurant_menu';
 
@@ -38,6 +39,7 @@ async function openMenu() {
         <Stack.Screen name="RestaurantMenu" component={RestaurantMenu} />
       </Stack.Navigator>
     </NavigationContainer>,
+    { wrapper: GestureRoot },
   );
   await act(async () => push('RestaurantMenu', { id: 7 }));
 }
