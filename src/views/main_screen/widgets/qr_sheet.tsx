@@ -10,7 +10,7 @@ import { CloseIcon } from '../../../platform/system_icons';
 import { AppPalette } from '../../../theme/apppalette';
 import { inter } from '../../../theme/typography';
 import { logError } from '../../../log_error';
-import { BottomSheet, useSheetHeight } from './bottom_sheet';
+import { BottomSheet, useSheetHeight } from '../../widgets/bottom_sheet';
 
 const BLOCK_TOP = 40;
 const BACKGROUND = { width: 390, height: 330 };

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { AppPalette } from '../../../theme/apppalette';
+import { AppPalette } from '../../theme/apppalette';
 
 /** A sheet that does not scroll is at most this share of the screen height. */
 const SHEET_HEIGHT_CAP = 9 / 16;
