@@ -25,6 +25,44 @@ const PUBLIC_CODES = ['status', 'response', 'http', 'exit', 'error', 'key', 'cha
 // not a public code (statusCode, STATUS_CODE).
 const CODE_WORD = `/(?<!${PUBLIC_CODES.join('|')})((^|_)(code|CODE)|Code)s?(?![a-z])/`;
 const SECRET_NAMES = [SECRET_WORD, CODE_WORD];
+
+const PLATFORM_DOOR = {
+  group: NATIVE_LIBRARIES,
+  message: 'Reach the platform through src/platform.',
+};
+
+// A view folder draws with its own files, src/views/widgets and the modules below the views; it
+// never imports another view folder. Only the tab shell imports its four tab screens. Tests and
+// their helpers may render screens of several folders.
+const VIEW_FOLDERS = ['login', 'signup', 'main_screen', 'pocker_club', 'restaurant', 'profile'];
+const TAB_SCREENS = [
+  'main_screen/main_view',
+  'restaurant/restaurant_main',
+  'pocker_club/pocker_club_main',
+  'profile/main_profile',
+];
+const TAB_SHELL = 'src/views/main_screen/wrapper_main.tsx';
+const VIEW_TESTS = [
+  'src/views/**/*.test.ts',
+  'src/views/**/*.test.tsx',
+  'src/views/**/*_testing.ts',
+  'src/views/**/*_testing.tsx',
+];
+
+function viewFolderBoundary(folder, allowed = []) {
+  const others = VIEW_FOLDERS.filter((other) => other !== folder).join('|');
+  const exceptions = allowed.map((path) => `${path}$`).join('|');
+  return {
+    regex: `^(\\.\\./)+${exceptions ? `(?!${exceptions})` : ''}(${others})(/|$)`,
+    message: 'A view folder imports no other view folder; shared widgets live in src/views/widgets.',
+  };
+}
+
+function viewFolderRules(folder, allowed) {
+  return {
+    'no-restricted-imports': ['error', { patterns: [PLATFORM_DOOR, viewFolderBoundary(folder, allowed)] }],
+  };
+}
 const IN_CONSOLE_CALL = "CallExpression[callee.object.name='console']";
 
 module.exports = defineConfig([
@@ -41,19 +79,17 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['src/views/**', 'src/services/**', 'src/secure/**', 'src/store.ts', 'src/models/**'],
+    files: [
+      'src/views/**',
+      'src/push/**',
+      'src/session/**',
+      'src/services/**',
+      'src/secure/**',
+      'src/store.ts',
+      'src/models/**',
+    ],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: NATIVE_LIBRARIES,
-              message: 'Reach the platform through src/platform.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [PLATFORM_DOOR] }],
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Send requests through src/platform (http).' },
@@ -61,6 +97,15 @@ module.exports = defineConfig([
         { name: 'localStorage', message: 'Store through src/platform.' },
       ],
     },
+  },
+  ...[...VIEW_FOLDERS, 'widgets'].map((folder) => ({
+    files: [`src/views/${folder}/**`],
+    ignores: [...VIEW_TESTS, TAB_SHELL],
+    rules: viewFolderRules(folder),
+  })),
+  {
+    files: [TAB_SHELL],
+    rules: viewFolderRules('main_screen', TAB_SCREENS),
   },
   {
     // TypeScript already checks every member of a namespace import; the rule cannot, as it skips

@@ -1,7 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { main, MyApp } from './main';
-import { HIGH_IMPORTANCE_CHANNEL } from './notification_channels';
+import { HIGH_IMPORTANCE_CHANNEL } from './push/channels';
 import { platform } from './platform';
 import type {
   FakeLocalNotifications,

@@ -6,7 +6,7 @@ import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, stackRouteNames, type RootStackParamList } from './navigation';
-import { HIGH_IMPORTANCE_CHANNEL } from './notification_channels';
+import { HIGH_IMPORTANCE_CHANNEL } from './push/channels';
 import { platform } from './platform';
 import { GestureRoot } from './platform/gesture_root';
 import { publishRouteNames } from './platform/navigation_probe';

@@ -13,7 +13,8 @@ import {
 } from '../platform/testing';
 import { AppIStoreData } from '../store';
 import { closeDialog } from './dialog_host';
-import { setData, SPLASH_DELAY_MS } from './splash_screen';
+import { setData } from '../push/push_setup';
+import { SPLASH_DELAY_MS } from './splash_screen';
 
 const storage = () => platform.secureStorage as FakeSecureStorage;
 

@@ -21,9 +21,9 @@ import {
   InputRow,
   SignInFrame,
   useMountedRef,
-} from './sign_in_frame';
+} from '../widgets/sign_in_frame';
 import { NO_CONNECTION } from './sign_in_form';
-import { answerOrNothing, storeMemberSummary, typedPart, unawaited } from './sign_in_steps';
+import { answerOrNothing, storeMemberSummary, typedPart, unawaited } from '../../session/sign_in_steps';
 import { logError } from '../../log_error';
 
 export const CODE_LENGTH = 4;

@@ -8,7 +8,7 @@ import { push, replaceAll, type RootStackParamList } from '../../navigation';
 import { AccountApi, retryAfterMinutes, SignInUser } from '../../services/account_api';
 import { JwtHttp, type JwtResponse } from '../../secure/jwt';
 import { obtainPreferences, Prefs } from '../../store';
-import { SecretField } from './secret_field';
+import { SecretField } from '../widgets/secret_field';
 import {
   CentredLink,
   ErrorBlock,
@@ -18,16 +18,16 @@ import {
   SignInFrame,
   useMountedRef,
   WideButton,
-} from './sign_in_frame';
+} from '../widgets/sign_in_frame';
 import { NO_CONNECTION } from './sign_in_form';
 import {
   announceSignIn,
   answerOrNothing,
-  ensureNotificationDefaults,
   markUserActive,
   storeMemberSummary,
   unawaited,
-} from './sign_in_steps';
+} from '../../session/sign_in_steps';
+import { ensureNotificationDefaults } from '../../session/notification_defaults';
 import { logError } from '../../log_error';
 
 export const MIN_PASSWORD_LENGTH = 3;

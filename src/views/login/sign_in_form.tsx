@@ -18,8 +18,8 @@ import {
   SignInFrame,
   useMountedRef,
   WideButton,
-} from './sign_in_frame';
-import { nowText, unawaited } from './sign_in_steps';
+} from '../widgets/sign_in_frame';
+import { nowText, unawaited } from '../../session/sign_in_steps';
 import { logError } from '../../log_error';
 
 export const PHONE_LENGTH = 10;

@@ -6,7 +6,7 @@ import { encodeQr, modulePath } from '../../platform/qr_code';
 import type { FakePreferences, FakeScreen } from '../../platform/testing';
 import { AppIStoreData, obtainPreferences } from '../../store';
 import { MainView } from './main_view';
-import { LateMemberRefreshes } from './member_refresh';
+import { LateMemberRefreshes } from '../../session/member_refresh';
 import { nameLines } from './widgets/event_container';
 import { NO_PHONE_TEXT } from './widgets/qr_sheet';
 

@@ -11,7 +11,7 @@ import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../..
 import { AppPalette } from '../../theme/apppalette';
 import { NoGlowBehavior } from '../../theme/no_glow_behavior';
 import { inter } from '../../theme/typography';
-import { useLateMemberRefresh } from './member_refresh';
+import { useLateMemberRefresh } from '../../session/member_refresh';
 import { ContactsContainer } from './widgets/contacts_container';
 import { EventContainer } from './widgets/event_container';
 import { QrCodeContainer } from './widgets/qr_code_container';

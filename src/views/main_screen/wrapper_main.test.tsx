@@ -25,7 +25,7 @@ const mockMounts: Record<string, number> = {};
 function mockTab(name: string) {
   const { useEffect, useReducer } = jest.requireActual('react');
   const { Text, View } = jest.requireActual('react-native');
-  const { useLateMemberRefresh } = jest.requireActual('./member_refresh');
+  const { useLateMemberRefresh } = jest.requireActual('../../session/member_refresh');
   const { AppIStoreData: Store } = jest.requireActual('../../store');
   return function Tab() {
     const [, rebuild] = useReducer((tick: number) => tick + 1, 0);

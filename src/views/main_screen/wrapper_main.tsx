@@ -5,18 +5,14 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DateTime } from '../../models/date_time';
-import { member, parseObject, requireObject } from '../../models/json_fields';
 import { BlurBackdrop } from '../../platform/blur_backdrop';
-import { AccountApi, MemberFields } from '../../services/account_api';
-import { AppIStoreData, obtainPreferences, Prefs } from '../../store';
+import { _checkDateStatus, LateMemberRefreshes } from '../../session/member_refresh';
+import { AppIStoreData } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
 import { MainProfile } from '../profile/main_profile';
 import { PockerClubMain } from '../pocker_club/pocker_club_main';
 import { RestaurantMain } from '../restaurant/restaurant_main';
 import { MainView } from './main_view';
-import { LateMemberRefreshes } from './member_refresh';
-import { errorText } from '../../log_error';
 
 /** The four tab screens, in the order of the bar. */
 const _tabScreens: ComponentType[] = [MainView, RestaurantMain, PockerClubMain, MainProfile];
@@ -29,112 +25,8 @@ const TAB_ITEMS = [
   { codePoint: 0xe800, label: 'Профиль' },
 ] as const;
 
-const MICROSECONDS_PER_HOUR = 3_600_000_000;
-/** How long the shell waits for the member record before it opens the tabs on the stored data. */
-const REFRESH_WAIT_MS = 8000;
 const BAR_HEIGHT = 56;
 const ICON_SIZE = 24;
-
-/** Whole hours from `then` to now, cut toward zero; negative when `then` lies ahead. */
-function hoursSince(then: DateTime): number {
-  return Math.trunc(DateTime.now().microsecondsSince(then) / MICROSECONDS_PER_HOUR);
-}
-
-/**
- * The number for the member record request in its stored form ("7" and ten digits). A member who
- * came in through the SMS code has no "userPhone"; the full number under "phone" then serves.
- */
-function storedPhone(userPhone: string | undefined, phone: string | undefined): string | undefined {
-  return userPhone ?? phone?.replace(/^\+/, '');
-}
-
-/**
- * The member summary of a member record answer: inside its `player` object, or at the top level
- * for an answer that has none.
- */
-function memberSummary(body: string): MemberFields {
-  const record = parseObject(body);
-  const player = member(record, 'player');
-  return new MemberFields(player === undefined || player === null ? record : requireObject(record, 'player'));
-}
-
-/** Fetches the member record again and stores its summary; whether it did, never throwing. */
-export async function _submitForm(): Promise<boolean> {
-  console.log('WRAPPER MAIN _submitForm');
-  try {
-    const preferences = await obtainPreferences();
-    const phone = storedPhone(preferences.getString(Prefs.userPhone), preferences.getString(Prefs.phone));
-    if (phone === undefined) {
-      console.log('_submitForm no stored phone number, the member record is not requested');
-      return false;
-    }
-    const response = await AccountApi.getMemberRecord(phone);
-    const answered = response.statusCode;
-    if (answered !== 200) {
-      console.log(`_submitForm statusCode = ${answered}`);
-      return false;
-    }
-    console.log('_submitForm statusCode = 200');
-    const summary = memberSummary(response.body);
-    const status = summary.status;
-    const statusName = summary.statusName;
-    const name = summary.name;
-    void preferences.setString(Prefs.displayStatus, statusName);
-    void preferences.setString(Prefs.status, status);
-    void preferences.setString(Prefs.name, name);
-    void preferences.setString(Prefs.dateStatus, DateTime.now().toPreferenceText());
-    const store = AppIStoreData.instance;
-    store.statusName = statusName;
-    store.status = status;
-    store.name = name;
-    return true;
-  } catch (error) {
-    console.log(`_submitForm error = ${errorText(error)}`);
-    return false;
-  }
-}
-
-/** Whether the promise settles within `ms`. */
-function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(false), ms);
-    const settled = () => {
-      clearTimeout(timer);
-      resolve(true);
-    };
-    promise.then(settled, settled);
-  });
-}
-
-/**
- * Refreshes the member record when the stored status time is an hour old or older, then lets the
- * shell show the tabs. An unreadable time counts as old. A refresh that has not answered within
- * `REFRESH_WAIT_MS` lets the tabs open on the stored data, and `showLateRefresh` follows when it
- * has stored the answer: the member at the door can reach the entry QR whatever the network does.
- */
-export async function _checkDateStatus(showTabs: () => void, showLateRefresh: () => void): Promise<void> {
-  console.log('WRAPPER MAIN _checkDateStatus');
-  let fresh = false;
-  try {
-    const preferences = await obtainPreferences();
-    const text = preferences.getString(Prefs.dateStatus) ?? DateTime.now().toPreferenceText();
-    console.log(`DATE ${text}`);
-    const age = hoursSince(DateTime.parse(text));
-    console.log(`date difference = ${age}`);
-    fresh = age < 1;
-  } catch (error) {
-    console.log(`_checkDateStatus error = ${errorText(error)}`);
-  }
-  if (fresh) {
-    showTabs();
-    return;
-  }
-  const refresh = _submitForm();
-  const inTime = await settlesWithin(refresh, REFRESH_WAIT_MS);
-  if (!inTime) console.log('WRAPPER MAIN the member record is late, the tabs open on the stored data');
-  showTabs();
-  if (!inTime && (await refresh)) showLateRefresh();
-}
 
 export interface MainWrapperProps {
   route: { params?: { index?: number } };

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppPalette } from '../../theme/apppalette';
 import { NoGlowBehavior } from '../../theme/no_glow_behavior';
 import { inter } from '../../theme/typography';
-import { BackBar } from '../main_screen/widgets/back_bar';
+import { BackBar } from '../widgets/back_bar';
 
 const TOURNAMENT_RULES = [
   'Регистрация открывается за полчаса до начала турнира',

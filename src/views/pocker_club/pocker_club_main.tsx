@@ -19,10 +19,10 @@ import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../..
 import { AppPalette } from '../../theme/apppalette';
 import { NoGlowBehavior } from '../../theme/no_glow_behavior';
 import { inter } from '../../theme/typography';
-import { ContactChevron, ContactPhoneIcon, ContactRow } from '../main_screen/widgets/contact_row';
-import { Topics } from '../splash_screen';
-import { setTopicSwitch } from '../topic_switch';
-import { CustomSwitch } from './widgets/custom_switch';
+import { ContactChevron, ContactPhoneIcon, ContactRow } from '../widgets/contact_row';
+import { setTopicSwitch } from '../../push/topic_switch';
+import { Topics } from '../../push/topics';
+import { CustomSwitch } from '../widgets/custom_switch';
 import { logError } from '../../log_error';
 import { useScreenSize } from '../../theme/phone_column';
 

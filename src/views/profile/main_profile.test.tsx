@@ -18,7 +18,9 @@ import { websiteBaseUrl } from '../../settings';
 import { AppIStoreData } from '../../store';
 import { LOGOUT_QUESTION } from './widgets/logout_sheet';
 import { PockerClubMain } from '../pocker_club/pocker_club_main';
-import { _logout, MainProfile, SIGN_OUT_KEYS, ticketsOf, updatedTextOf } from './main_profile';
+import { ticketsOf } from '../../session/member_record';
+import { _logout, SIGN_OUT_KEYS } from '../../session/sign_out';
+import { MainProfile, updatedTextOf } from './main_profile';
 
 const mockVenue = venueForSuite();
 const guard = guardConsoleSecrets();

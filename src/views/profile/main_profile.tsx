@@ -10,17 +10,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import LogoutIcon from '../../../assets/logout.svg';
 import ProfileIcon from '../../../assets/profile.svg';
 import { DateTime } from '../../models/date_time';
-import { member, parseObject, requireObject, type JsonValue } from '../../models/json_fields';
-import { replaceAll } from '../../navigation';
 import { platform } from '../../platform';
-import { JwtHttp } from '../../secure/jwt';
-import { AccountApi, MemberFields } from '../../services/account_api';
+import { ALL_TOPICS, setTopicSubscription, Topics, type Topic } from '../../push/topics';
+import { setTopicSwitch, storeTopicSwitch } from '../../push/topic_switch';
+import { ticketsOf } from '../../session/member_record';
+import { collectMemberRecord } from '../../session/member_refresh';
+import { _logout } from '../../session/sign_out';
 import { websiteBaseUrl } from '../../settings';
-import { AppIStoreData, obtainPreferences, Prefs, type Preferences, type PrefKey } from '../../store';
+import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
 import { CLIP_AT_EDGE, inter } from '../../theme/typography';
-import { ALL_TOPICS, setTopicSubscription, Topics, type Topic } from '../splash_screen';
-import { setTopicSwitch, storeTopicSwitch } from '../topic_switch';
 import { casinoGroupOf, CasinoTicketsContainer } from './widgets/casino_tickets_container';
 import { LogoutSheet } from './widgets/logout_sheet';
 import { ProfileSwitchLine } from './widgets/profile_switch_line';
@@ -30,75 +29,11 @@ import { useScreenSize } from '../../theme/phone_column';
 const UNCONFIRMED = 'Пользователь не подтвержден';
 const CONFIRMED = 'Подтвержденный пользователь';
 
-/** The keys that sign-out removes, in this order; "userPhone" and "displayStatus" stay. */
-export const SIGN_OUT_KEYS: readonly PrefKey[] = [
-  Prefs.status,
-  Prefs.name,
-  Prefs.loaded,
-  Prefs.phone,
-  Prefs.userIsActive,
-  Prefs.news,
-  Prefs.pockerClub,
-  Prefs.cashGameLive,
-  Prefs.notificationEnabled,
-  Prefs.dateStatus,
-  Prefs.jsonTickets,
-];
-
-/** The stored tickets; a text that is not a JSON array counts as no tickets. */
-export function ticketsOf(json: string | undefined): JsonValue[] {
-  try {
-    const value = JSON.parse(json ?? '[]') as JsonValue;
-    return Array.isArray(value) ? value : [];
-  } catch {
-    return [];
-  }
-}
-
 /** "Обновлено 16 декабря 2026 г." for a stored refresh time; empty without one. */
 export function updatedTextOf(dateStatus: string | undefined): string {
   if (!dateStatus) return '';
   const date = DateTime.parse(dateStatus).toDate();
   return `Обновлено ${format(date, 'd MMMM y', { locale: ru })}\u202Fг.`;
-}
-
-/**
- * The member record is asked for with the stored number; a member who came in by SMS code has
- * only the full number under "phone".
- */
-function memberNumber(preferences: Preferences): string | undefined {
-  return preferences.getString(Prefs.userPhone) ?? preferences.getString(Prefs.phone)?.replace(/^\+/, '');
-}
-
-/**
- * Counts the starts and ends of sign-outs, so that a member record asked for before or during one
- * is not written back after it.
- */
-let signOutSteps = 0;
-
-/** Signs out on the venue (whatever it answers), deletes the member from the device and shows phone entry. */
-export async function _logout(): Promise<void> {
-  signOutSteps += 1;
-  try {
-    await signOut();
-    platform.sessionBroadcast.announce('signedOut');
-  } finally {
-    signOutSteps += 1;
-  }
-}
-
-async function signOut(): Promise<void> {
-  try {
-    const { statusCode: status } = await AccountApi.signOut();
-    console.log(`LOGOUT RESPONSE CODE: ${status}`);
-  } catch (error) {
-    logError(error);
-  }
-  const preferences = await obtainPreferences();
-  for (const key of SIGN_OUT_KEYS) await preferences.remove(key);
-  await JwtHttp.clearToken();
-  AppIStoreData.instance.forgetMember();
-  replaceAll('SignInForm');
 }
 
 /** The state of one visit of the tab: it loads on start and redraws the tab while attached. */
@@ -155,43 +90,15 @@ export class _MainProfileState {
   async collectUserInfo(): Promise<void> {
     try {
       const preferences = await this.holdPreferences();
-      const phone = memberNumber(preferences);
-      console.log('MAIN PROFILE: collectUserInfo()');
-      if (phone === undefined) {
-        console.log('MAIN PROFILE: no stored phone number, the member record is not requested');
-        return;
-      }
-      const session = signOutSteps;
-      const response = await AccountApi.getMemberRecord(phone);
-      if (session !== signOutSteps) {
-        console.log('MAIN PROFILE: the member signed out, the member record is not stored');
-        return;
-      }
-      if (response.statusCode === 401) {
-        await _logout();
-        return;
-      }
-      if (response.statusCode !== 200) return;
-      const record = parseObject(response.body);
-      const player = new MemberFields(requireObject(record, 'player'));
-      const status = player.status;
-      const statusName = player.statusName;
-      const name = player.name;
-      const tickets = member(record, 'tickets');
-      const ticketsJson = Array.isArray(tickets) ? JSON.stringify(tickets) : '[]';
-      preferences.setString(Prefs.displayStatus, statusName).catch(logError);
-      preferences.setString(Prefs.status, status).catch(logError);
-      preferences.setString(Prefs.name, name).catch(logError);
-      preferences.setString(Prefs.jsonTickets, ticketsJson).catch(logError);
-      console.log(`MAIN PROFILE: tickets = ${ticketsJson}`);
-      preferences.setString(Prefs.dateStatus, DateTime.now().toPreferenceText()).catch(logError);
+      const record = await collectMemberRecord(preferences);
+      if (!record) return;
       const updatedText = updatedTextOf(preferences.getString(Prefs.dateStatus));
       this.setState(() => {
         this.updatedText = updatedText;
         this.store.tickets = ticketsOf(preferences.getString(Prefs.jsonTickets));
-        this.store.statusName = statusName;
-        this.store.status = status;
-        this.store.name = name;
+        this.store.statusName = record.statusName;
+        this.store.status = record.status;
+        this.store.name = record.name;
       });
     } catch (error) {
       logError(error);

@@ -7,7 +7,7 @@ import { programFaults, requests, venueForSuite } from '../../../venue/testing';
 import { navigationRef, replaceAll, stackRouteNames, type RootStackParamList } from '../../navigation';
 import { GestureRoot } from '../../platform/gesture_root';
 import { AppIStoreData } from '../../store';
-import { _logout } from '../profile/main_profile';
+import { _logout } from '../../session/sign_out';
 import { RestaurantMain } from './restaurant_main';
 import { RestaurantMenu } from './widgets/restaurant_menu';
 

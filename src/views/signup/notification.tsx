@@ -5,8 +5,8 @@ import Passport from '../../../assets/passport.svg';
 import { push } from '../../navigation';
 import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
-import { Gap, WideButton } from '../login/sign_in_frame';
-import { ensureNotificationDefaults } from '../login/sign_in_steps';
+import { Gap, WideButton } from '../widgets/sign_in_frame';
+import { ensureNotificationDefaults } from '../../session/notification_defaults';
 
 export function NotificationView() {
   return (

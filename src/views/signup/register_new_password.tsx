@@ -12,14 +12,10 @@ import { websiteBaseUrl } from '../../settings';
 import { obtainPreferences, Prefs } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
-import { SecretField } from '../login/secret_field';
-import { FrameHeading, Gap, InputRow, SignInFrame, WideButton } from '../login/sign_in_frame';
-import {
-  announceSignIn,
-  ensureNotificationDefaults,
-  markUserActive,
-  unawaited,
-} from '../login/sign_in_steps';
+import { SecretField } from '../widgets/secret_field';
+import { FrameHeading, Gap, InputRow, SignInFrame, WideButton } from '../widgets/sign_in_frame';
+import { announceSignIn, markUserActive, unawaited } from '../../session/sign_in_steps';
+import { ensureNotificationDefaults } from '../../session/notification_defaults';
 import { logError } from '../../log_error';
 
 export const MIN_NEW_PASSWORD_LENGTH = 6;

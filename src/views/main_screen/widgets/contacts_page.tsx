@@ -17,8 +17,8 @@ import {
 import { AppPalette } from '../../../theme/apppalette';
 import { NoGlowBehavior } from '../../../theme/no_glow_behavior';
 import { inter } from '../../../theme/typography';
-import { BackBar } from './back_bar';
-import { ContactChevron, ContactPhoneIcon, ContactRow } from './contact_row';
+import { BackBar } from '../../widgets/back_bar';
+import { ContactChevron, ContactPhoneIcon, ContactRow } from '../../widgets/contact_row';
 import { logError } from '../../../log_error';
 import { useScreenSize } from '../../../theme/phone_column';
 

@@ -12,7 +12,7 @@ import { NetworkImage } from '../../../platform/network_image';
 import { AppPalette } from '../../../theme/apppalette';
 import { NoGlowBehavior } from '../../../theme/no_glow_behavior';
 import { BREAK_LONG_WORDS, inter } from '../../../theme/typography';
-import { BackBar } from './back_bar';
+import { BackBar } from '../../widgets/back_bar';
 import { useScreenSize } from '../../../theme/phone_column';
 
 const SIDE_INSET = 25;

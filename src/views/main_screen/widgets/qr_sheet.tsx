@@ -10,7 +10,7 @@ import { CloseIcon } from '../../../platform/system_icons';
 import { AppPalette } from '../../../theme/apppalette';
 import { inter } from '../../../theme/typography';
 import { logError } from '../../../log_error';
-import { BottomSheet, useSheetHeight } from './bottom_sheet';
+import { BottomSheet, useSheetHeight } from '../../widgets/bottom_sheet';
 import { useScreenSize } from '../../../theme/phone_column';
 
 const BLOCK_TOP = 40;

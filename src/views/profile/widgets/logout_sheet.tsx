@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { AppPalette } from '../../../theme/apppalette';
 import { inter } from '../../../theme/typography';
-import { BottomSheet } from '../../main_screen/widgets/bottom_sheet';
+import { BottomSheet } from '../../widgets/bottom_sheet';
 
 export const LOGOUT_QUESTION =
   'Завершить работу и удалить пользователя?\nЭто также завершит сеансы на других устройствах.\nВы всегда сможете зарегистрироваться заново.';

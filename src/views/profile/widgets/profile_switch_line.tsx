@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette } from '../../../theme/apppalette';
 import { inter } from '../../../theme/typography';
-import { CustomSwitch } from '../../pocker_club/widgets/custom_switch';
+import { CustomSwitch } from '../../widgets/custom_switch';
 import { useScreenSize } from '../../../theme/phone_column';
 
 export const SWITCH_LINE_HEIGHT = 60;

@@ -13,7 +13,7 @@ import { ZoomView } from '../../../platform/zoom_view';
 import { RestImageService } from '../../../services/rest_image_service';
 import { AppPalette } from '../../../theme/apppalette';
 import { inter } from '../../../theme/typography';
-import { withInk } from '../../main_screen/widgets/ink';
+import { withInk } from '../../widgets/ink';
 import { logError } from '../../../log_error';
 import { useScreenSize } from '../../../theme/phone_column';
 

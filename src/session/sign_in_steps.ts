@@ -1,12 +1,12 @@
-// Steps that the sign-in screens share: keeping the member summary of an answer, and the writes
-// and failures that must never reach the member.
-import { DateTime } from '../../models/date_time';
-import { platform } from '../../platform';
-import type { JwtResponse } from '../../secure/jwt';
-import type { MemberFields } from '../../services/account_api';
-import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../../store';
-import { applyFirstStartDefaults } from '../splash_screen';
-import { logError } from '../../log_error';
+// Steps that the sign-in and registration screens share: keeping the member summary of an answer,
+// marking the member active, telling the other windows, and the writes and failures that must never
+// reach the member.
+import { DateTime } from '../models/date_time';
+import { platform } from '../platform';
+import type { JwtResponse } from '../secure/jwt';
+import type { MemberFields } from '../services/account_api';
+import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../store';
+import { logError } from '../log_error';
 
 /** The answer, or undefined when the request got none; the failure only reaches the console. */
 export async function answerOrNothing(request: Promise<JwtResponse>): Promise<JwtResponse | undefined> {
@@ -27,20 +27,6 @@ export function unawaited(write: Promise<void>): void {
 export async function markUserActive(): Promise<void> {
   try {
     await (await obtainPreferences()).setBool(Prefs.userIsActive, true);
-  } catch (error) {
-    logError(error);
-  }
-}
-
-/**
- * Gives a device whose notification switches a sign-out removed the first-start defaults at the
- * end of a sign-in, as the next start would: otherwise the profile shows every switch on while the
- * topics are left as the previous member set them. A failure is only logged.
- */
-export async function ensureNotificationDefaults(): Promise<void> {
-  try {
-    const preferences = await obtainPreferences();
-    if (preferences.getString(Prefs.loaded) !== 'yes') await applyFirstStartDefaults(preferences);
   } catch (error) {
     logError(error);
   }

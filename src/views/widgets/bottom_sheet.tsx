@@ -4,8 +4,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppPalette } from '../../../theme/apppalette';
-import { useColumnStyle, useScreenSize } from '../../../theme/phone_column';
+import { AppPalette } from '../../theme/apppalette';
+import { useColumnStyle, useScreenSize } from '../../theme/phone_column';
 
 /** A sheet that does not scroll is at most this share of the screen height. */
 const SHEET_HEIGHT_CAP = 9 / 16;

@@ -1,0 +1,146 @@
+// The member refresh: the tab shell's refresh of the member summary when the stored status is an
+// hour old or older, the profile's refresh of the whole record, and the shell's word to its tab
+// screens that a refresh landed after the tabs had opened on the stored data (the store then holds
+// a newer name and status than a screen read when it was created).
+import { createContext, useContext, useEffect, useRef } from 'react';
+
+import { DateTime } from '../models/date_time';
+import { AccountApi } from '../services/account_api';
+import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../store';
+import { memberNumber, memberRecordOf, memberSummary, type MemberRecord } from './member_record';
+import { _logout, signedOutSince, signOutMark } from './sign_out';
+import { errorText, logError } from '../log_error';
+
+const MICROSECONDS_PER_HOUR = 3_600_000_000;
+/** How long the shell waits for the member record before it opens the tabs on the stored data. */
+const REFRESH_WAIT_MS = 8000;
+
+/** Whole hours from `then` to now, cut toward zero; negative when `then` lies ahead. */
+function hoursSince(then: DateTime): number {
+  return Math.trunc(DateTime.now().microsecondsSince(then) / MICROSECONDS_PER_HOUR);
+}
+
+/** Fetches the member record again and stores its summary; whether it did, never throwing. */
+export async function _submitForm(): Promise<boolean> {
+  console.log('WRAPPER MAIN _submitForm');
+  try {
+    const preferences = await obtainPreferences();
+    const phone = memberNumber(preferences);
+    if (phone === undefined) {
+      console.log('_submitForm no stored phone number, the member record is not requested');
+      return false;
+    }
+    const response = await AccountApi.getMemberRecord(phone);
+    const answered = response.statusCode;
+    if (answered !== 200) {
+      console.log(`_submitForm statusCode = ${answered}`);
+      return false;
+    }
+    console.log('_submitForm statusCode = 200');
+    const summary = memberSummary(response.body);
+    const status = summary.status;
+    const statusName = summary.statusName;
+    const name = summary.name;
+    void preferences.setString(Prefs.displayStatus, statusName);
+    void preferences.setString(Prefs.status, status);
+    void preferences.setString(Prefs.name, name);
+    void preferences.setString(Prefs.dateStatus, DateTime.now().toPreferenceText());
+    const store = AppIStoreData.instance;
+    store.statusName = statusName;
+    store.status = status;
+    store.name = name;
+    return true;
+  } catch (error) {
+    console.log(`_submitForm error = ${errorText(error)}`);
+    return false;
+  }
+}
+
+/** Whether the promise settles within `ms`. */
+function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    const settled = () => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    promise.then(settled, settled);
+  });
+}
+
+/**
+ * Refreshes the member record when the stored status time is an hour old or older, then lets the
+ * shell show the tabs. An unreadable time counts as old. A refresh that has not answered within
+ * `REFRESH_WAIT_MS` lets the tabs open on the stored data, and `showLateRefresh` follows when it
+ * has stored the answer: the member at the door can reach the entry QR whatever the network does.
+ */
+export async function _checkDateStatus(showTabs: () => void, showLateRefresh: () => void): Promise<void> {
+  console.log('WRAPPER MAIN _checkDateStatus');
+  let fresh = false;
+  try {
+    const preferences = await obtainPreferences();
+    const text = preferences.getString(Prefs.dateStatus) ?? DateTime.now().toPreferenceText();
+    console.log(`DATE ${text}`);
+    const age = hoursSince(DateTime.parse(text));
+    console.log(`date difference = ${age}`);
+    fresh = age < 1;
+  } catch (error) {
+    console.log(`_checkDateStatus error = ${errorText(error)}`);
+  }
+  if (fresh) {
+    showTabs();
+    return;
+  }
+  const refresh = _submitForm();
+  const inTime = await settlesWithin(refresh, REFRESH_WAIT_MS);
+  if (!inTime) console.log('WRAPPER MAIN the member record is late, the tabs open on the stored data');
+  showTabs();
+  if (!inTime && (await refresh)) showLateRefresh();
+}
+
+/**
+ * Asks for the whole member record and stores it, with the time of the refresh; the stored record,
+ * or undefined when none was stored. A 401 signs the member out, and a record that arrives after a
+ * sign-out began is not stored.
+ */
+export async function collectMemberRecord(preferences: Preferences): Promise<MemberRecord | undefined> {
+  const phone = memberNumber(preferences);
+  console.log('MAIN PROFILE: collectUserInfo()');
+  if (phone === undefined) {
+    console.log('MAIN PROFILE: no stored phone number, the member record is not requested');
+    return undefined;
+  }
+  const mark = signOutMark();
+  const response = await AccountApi.getMemberRecord(phone);
+  if (signedOutSince(mark)) {
+    console.log('MAIN PROFILE: the member signed out, the member record is not stored');
+    return undefined;
+  }
+  if (response.statusCode === 401) {
+    await _logout();
+    return undefined;
+  }
+  if (response.statusCode !== 200) return undefined;
+  const record = memberRecordOf(response.body);
+  preferences.setString(Prefs.displayStatus, record.statusName).catch(logError);
+  preferences.setString(Prefs.status, record.status).catch(logError);
+  preferences.setString(Prefs.name, record.name).catch(logError);
+  preferences.setString(Prefs.jsonTickets, record.ticketsJson).catch(logError);
+  console.log(`MAIN PROFILE: tickets = ${record.ticketsJson}`);
+  preferences.setString(Prefs.dateStatus, DateTime.now().toPreferenceText()).catch(logError);
+  return record;
+}
+
+/** How many refreshes have landed late in this shell. */
+export const LateMemberRefreshes = createContext(0);
+
+/** Calls `onRefreshed` for each late refresh that lands while the screen is shown. */
+export function useLateMemberRefresh(onRefreshed: () => void): void {
+  const refreshes = useContext(LateMemberRefreshes);
+  const seen = useRef(refreshes);
+  useEffect(() => {
+    if (seen.current === refreshes) return;
+    seen.current = refreshes;
+    onRefreshed();
+  }, [refreshes, onRefreshed]);
+}
