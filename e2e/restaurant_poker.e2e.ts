@@ -216,8 +216,8 @@ describe('the poker club tab in the browser', () => {
     await app.page.getByText('Покерный клуб', { exact: true }).first().waitFor();
     const cashGame = app.page.getByRole('switch', { name: 'Cash Game Live' });
     await cashGame.waitFor();
-    // The first start subscribes the device to every topic.
-    await waitUntil(async () => (await cashGameDevices()).length === 1);
+    // The first start subscribes the device to every topic, once it has registered it.
+    await waitUntil(async () => (await cashGameDevices()).length === 1, 15_000);
     await app.page.getByRole('heading').nth(1).waitFor();
     await shot(app.page, 'poker_tab');
 
