@@ -1,5 +1,5 @@
-// The HTTP facility: one request in, status, headers and raw body bytes out.
-// Android uses XMLHttpRequest, whose array-buffer answers React Native supports natively.
+// The HTTP facility: one request in, status, headers and raw body bytes out. Both platforms use
+// fetch: the browser's own, and on Android the one Expo's runtime installs.
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
@@ -21,36 +21,26 @@ export interface HttpFacility {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
-export function parseHeaderBlock(block: string): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const line of block.split(/\r?\n/)) {
-    const colon = line.indexOf(':');
-    if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
-  }
-  return headers;
+/** The facility over the given fetch; tests hand in Node's, which Jest's React Native globals replace. */
+export function fetchHttp(fetchFunction: typeof fetch): HttpFacility {
+  return {
+    async send(request) {
+      const answer = await fetchFunction(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        // The app authenticates by its bearer token alone; a cookie the services set must never
+        // come back, least of all after sign-out.
+        credentials: 'omit',
+      });
+      const headers: Record<string, string> = {};
+      answer.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      return { status: answer.status, headers, bytes: new Uint8Array(await answer.arrayBuffer()) };
+    },
+  };
 }
 
-export const xhrHttp: HttpFacility = {
-  send(request) {
-    return new Promise((resolve, reject) => {
-      const xhr = new XMLHttpRequest();
-      xhr.open(request.method, request.url);
-      // React Native otherwise keeps the services' cookies and sends them on every request, even
-      // after sign-out; the app authenticates by its bearer token alone, as the browser build does.
-      xhr.withCredentials = false;
-      xhr.responseType = 'arraybuffer';
-      for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
-      xhr.onload = () =>
-        resolve({
-          status: xhr.status,
-          headers: parseHeaderBlock(xhr.getAllResponseHeaders()),
-          bytes: new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)),
-        });
-      xhr.onerror = () => reject(new TypeError(`Network request failed: ${request.method} ${request.url}`));
-      xhr.ontimeout = xhr.onerror;
-      xhr.send(request.body ?? null);
-    });
-  },
-};
-
-export const http = xhrHttp;
+// Looked up on each call: the global fetch is installed lazily by the runtime.
+export const http = fetchHttp((input, init) => fetch(input, init));

@@ -2,6 +2,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import * as fc from 'fast-check';
+
 import { BodyDecodingError, platform } from '../platform';
 import type { FakePackageInfo, FakeSecureStorage } from '../platform/testing';
 import { JwtHttp } from './jwt';
@@ -101,6 +103,19 @@ describe('JwtHttp requests', () => {
     expect(received[0].headers.accept).toBe('application/json');
     expect(received[0].body).toBe(
       'phone=%2B79001234567&password=%D0%BC%D0%BE%D0%B9+%D0%BF%D0%B0%D1%80%D0%BE%D0%BB%D1%8C%26%3D',
+    );
+  });
+
+  it('sends any form so that a form reader reads back the same fields', async () => {
+    const text = fc.string({ unit: 'grapheme', maxLength: 12 });
+    await fc.assert(
+      fc.asyncProperty(fc.dictionary(text, text, { maxKeys: 4 }), async (form) => {
+        received = [];
+        await JwtHttp.post(`${base}/form`, form);
+        const sent = Buffer.from(received[0].body, 'latin1').toString('utf8');
+        expect(Object.fromEntries(new URLSearchParams(sent))).toEqual(form);
+      }),
+      { numRuns: 200 },
     );
   });
 

@@ -13,19 +13,6 @@ export interface JwtResponse {
 const TOKEN_KEY = 'jwt_token';
 const EMPTY_TOKEN = '';
 
-/** A form field encoded as a URL query component in UTF-8: a blank becomes "+", a plus sign "%2B". */
-export function encodeFormComponent(value: string): string {
-  return encodeURIComponent(value)
-    .replace(/%20/g, '+')
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-}
-
-export function encodeForm(body: Record<string, string>): string {
-  return Object.entries(body)
-    .map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`)
-    .join('&');
-}
-
 export class JwtHttp {
   static client: Record<string, string> = {};
 
@@ -88,7 +75,7 @@ export class JwtHttp {
       method,
       url,
       headers,
-      body: form ? encodeForm(form) : undefined,
+      body: form ? new URLSearchParams(form).toString() : undefined,
     });
     console.log(`JWT: RESPONSE STATUS: ${answer.status}`);
     const contentType = answer.headers['content-type'];

@@ -121,7 +121,7 @@ describe('requests as the venue receives them', () => {
     const typed = '+9 1#2*3&4';
     await AccountApi.lookupPhone(typed);
     const request = await lastRequest();
-    expect(request.path).toBe('/client?phone=%2B7%2B9+1%232%2A3%264');
+    expect(request.path).toBe('/client?phone=%2B7%2B9+1%232*3%264');
     expect(request.query).toEqual({ phone: `+7${typed}` });
   });
 

@@ -10,7 +10,7 @@ import {
   requireText,
   type JsonObject,
 } from '../models/json_fields';
-import { encodeFormComponent, JwtHttp, type JwtResponse } from '../secure/jwt';
+import { JwtHttp, type JwtResponse } from '../secure/jwt';
 import { accountApiBaseUrl } from '../settings';
 
 /** "+7" and the ten characters typed after it: the number of every sign-in request. */
@@ -26,7 +26,7 @@ export function storedNumber(typed: string): string {
 export class AccountApi {
   /** Whether the number has an account with a password: 200 says it has. The caller clears the token first. */
   static lookupPhone(typed: string): Promise<JwtResponse> {
-    return JwtHttp.get(`${accountApiBaseUrl}/client?phone=%2B7${encodeFormComponent(typed)}`);
+    return JwtHttp.get(`${accountApiBaseUrl}/client?${new URLSearchParams({ phone: `+7${typed}` })}`);
   }
 
   static signIn(phone: string, password: string): Promise<JwtResponse> {
@@ -49,7 +49,7 @@ export class AccountApi {
 
   /** The signed-in member's record; `stored` is the number in its stored form ("7" and ten characters). */
   static getMemberRecord(stored: string): Promise<JwtResponse> {
-    return JwtHttp.get(`${accountApiBaseUrl}/client?phone=%2B${encodeFormComponent(stored)}`);
+    return JwtHttp.get(`${accountApiBaseUrl}/client?${new URLSearchParams({ phone: `+${stored}` })}`);
   }
 
   /** Ends every session of the member. */

@@ -72,8 +72,16 @@ describe.each(services)('$name', ({ path, call, labelled }) => {
     await call();
     const [request] = await requests(venue.url);
     expect(request).toMatchObject({ method: 'GET', path, headers: { accept: 'application/json' } });
-    // The transport adds only its own connection headers.
-    expect(Object.keys(request.headers).sort()).toEqual(['accept', 'connection', 'host']);
+    // Everything else is what fetch itself adds to every request.
+    const FETCH_OWN = [
+      'accept-encoding',
+      'accept-language',
+      'connection',
+      'host',
+      'sec-fetch-mode',
+      'user-agent',
+    ];
+    expect(Object.keys(request.headers).filter((name) => !FETCH_OWN.includes(name))).toEqual(['accept']);
   });
 
   test.each([404, 500, 201])('an answer of %i gives an empty list and logs body and code', async (status) => {
@@ -144,7 +152,10 @@ describe('content answers', () => {
 
   test('with the venue down getEvents rejects with the transport error', async () => {
     mockContentBase = `http://127.0.0.1:${await closedPort()}/api`;
-    await expect(EventsService.getEvents()).rejects.toThrow(/ECONNREFUSED/);
+    await expect(EventsService.getEvents()).rejects.toMatchObject({
+      name: 'TypeError',
+      cause: { code: 'ECONNREFUSED' },
+    });
     expect(lines()).toEqual([`get ${mockContentBase}/events`]);
   });
 });

@@ -2,7 +2,7 @@ import { platform } from '..';
 import { createFakePlatform, type FakePlatform } from './fakes';
 
 export * from './fakes';
-export { nodeHttp } from './node_http';
+export { nodeFetch, nodeHttp } from './node_http';
 
 /** Puts a fresh set of fakes in place of every facility and returns them. */
 export function installFakePlatform(): FakePlatform {

@@ -1,34 +1,9 @@
-// The HTTP facility over Node's own client, so tests talk to a real server on the wire.
-import { request as nodeRequest } from 'node:http';
+// The app's HTTP facility over Node's own fetch, so tests talk to a real server on the wire.
+// Jest's Expo setup puts a stub in the place of the global fetch; Node's lives in the outer context.
+import { runInThisContext } from 'node:vm';
 
-import type { HttpFacility } from '../http';
+import { fetchHttp } from '../http';
 
-export const nodeHttp: HttpFacility = {
-  send(request) {
-    return new Promise((resolve, reject) => {
-      const outgoing = nodeRequest(
-        request.url,
-        { method: request.method, headers: request.headers },
-        (answer) => {
-          const chunks: Buffer[] = [];
-          answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-          answer.on('error', reject);
-          answer.on('end', () => {
-            const headers: Record<string, string> = {};
-            for (const [name, value] of Object.entries(answer.headers)) {
-              if (value !== undefined)
-                headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
-            }
-            resolve({
-              status: answer.statusCode ?? 0,
-              headers,
-              bytes: new Uint8Array(Buffer.concat(chunks)),
-            });
-          });
-        },
-      );
-      outgoing.on('error', reject);
-      outgoing.end(request.body);
-    });
-  },
-};
+export const nodeFetch = runInThisContext('fetch') as typeof fetch;
+
+export const nodeHttp = fetchHttp(nodeFetch);
