@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { parseXml, type XmlElement } from '../scripts/svg_raster';
+import { parseXml, type XmlElement } from '../scripts/svg_xml';
 
 const read = (file: string) => readFileSync(join(__dirname, file));
 const descendants = (element: XmlElement): XmlElement[] => [element, ...element.children.flatMap(descendants)];

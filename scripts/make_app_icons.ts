@@ -1,12 +1,12 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { Canvas, drawSvg, type Rgb, svgSize } from './svg_raster';
+import { rasterise, svgSize } from './svg_raster';
 
 // The launcher, splash, notification and browser icons, drawn from the app's own logo pictures.
 const ASSETS = join(__dirname, '..', 'assets');
-const BACKGROUND: Rgb = [0x0d, 0x0d, 0x0d];
-const WHITE: Rgb = [0xff, 0xff, 0xff];
+const BACKGROUND = '#0D0D0D';
+const WHITE = '#FFFFFF';
 const EMBLEM = readFileSync(join(ASSETS, 'small_logo_quintara.svg'), 'utf8');
 const WORDMARK_LOGO = readFileSync(join(ASSETS, 'logo_quintara.svg'), 'utf8');
 
@@ -16,8 +16,8 @@ interface IconSpec {
   svg: string;
   /** The share of the icon's height (or width, whichever binds first) that the picture fills. */
   fill: number;
-  background?: Rgb;
-  colour?: Rgb;
+  background?: string;
+  colour?: string;
   strokeBoost?: number;
 }
 
@@ -36,13 +36,15 @@ mkdirSync(join(ASSETS, 'app'), { recursive: true });
 for (const icon of ICONS) {
   const { width, height } = svgSize(icon.svg);
   const scale = (icon.size * icon.fill) / Math.max(width, height);
-  const canvas = new Canvas(icon.size, icon.size, icon.background);
-  drawSvg(canvas, icon.svg, {
+  const png = rasterise(icon.svg, {
+    width: icon.size,
+    height: icon.size,
     scale,
     left: (icon.size - width * scale) / 2,
     top: (icon.size - height * scale) / 2,
+    background: icon.background,
     colour: icon.colour,
     strokeBoost: icon.strokeBoost,
   });
-  writeFileSync(join(ASSETS, 'app', icon.file), canvas.toPng());
+  writeFileSync(join(ASSETS, 'app', icon.file), png);
 }

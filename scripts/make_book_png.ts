@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { Canvas, drawSvg } from './svg_raster';
+import { rasterise } from './svg_raster';
 
 // The restaurant tile's background: a dark menu cover in a thin gold frame, 150 x 150 at 1x.
 const SIZE = 150;
@@ -30,8 +30,8 @@ const BOOK_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height
 </svg>`;
 
 for (const density of [1, 2, 3]) {
-  const canvas = new Canvas(SIZE * density, SIZE * density);
-  drawSvg(canvas, BOOK_SVG, { scale: density, left: 0, top: 0 });
+  const size = SIZE * density;
+  const png = rasterise(BOOK_SVG, { width: size, height: size, scale: density, left: 0, top: 0 });
   const suffix = density === 1 ? '' : `@${density}x`;
-  writeFileSync(join(__dirname, '..', 'assets', `book-3${suffix}.png`), canvas.toPng());
+  writeFileSync(join(__dirname, '..', 'assets', `book-3${suffix}.png`), png);
 }

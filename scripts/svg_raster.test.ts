@@ -1,45 +1,24 @@
 /** @jest-environment node */
-import { Canvas, drawSvg, parseXml } from './svg_raster';
+import { PNG } from 'pngjs';
 
-describe('parseXml', () => {
-  test('reads nested elements and their attributes', () => {
-    const root = parseXml(
-      '<?xml version="1.0"?>\n<svg a="1"><!-- note --><g b="x &amp; y"><path d="M0 0"/></g></svg>',
-    );
-    expect(root).toEqual({
-      name: 'svg',
-      attributes: { a: '1' },
-      children: [
-        {
-          name: 'g',
-          attributes: { b: 'x &amp; y' },
-          children: [{ name: 'path', attributes: { d: 'M0 0' }, children: [] }],
-        },
-      ],
-    });
-  });
+import { rasterise, type RasterOptions } from './svg_raster';
 
-  test.each([
-    ['an unclosed element', '<svg><g></svg>'],
-    ['a stray closing tag', '<svg></g></svg>'],
-    ['an element left open', '<svg><g>'],
-    ['text content', '<svg>hello</svg>'],
-    ['an unquoted attribute', '<svg a=1></svg>'],
-    ['a repeated attribute', '<svg a="1" a="2"></svg>'],
-    ['a bare ampersand', '<svg a="x & y"></svg>'],
-    ['two roots', '<svg></svg><svg></svg>'],
-    ['no element at all', '  '],
-  ])('refuses %s', (_, text) => {
-    expect(() => parseXml(text)).toThrow();
-  });
-});
+const svg = (body: string, size = 40) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}" fill="none">${body}</svg>`;
+// Drawn four times their size, so that the edges' anti-aliasing weighs little in the areas.
+const AT_ORIGIN: RasterOptions = { width: 160, height: 160, scale: 4, left: 0, top: 0 };
 
-describe('drawSvg', () => {
-  const coverage = (canvas: Canvas) =>
-    canvas.data.filter((_, k) => k % 4 === 3).reduce((sum, a) => sum + a, 0);
-  const svg = (body: string) =>
-    `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40" fill="none">${body}</svg>`;
+type Picture = ReturnType<typeof PNG.sync.read>;
+const picture = (svgText: string, options: RasterOptions): Picture =>
+  PNG.sync.read(rasterise(svgText, options));
+/** Alpha summed over the picture, in pixels fully covered. */
+const coverage = (png: Picture) =>
+  png.data.filter((_, k) => k % 4 === 3).reduce((sum, a) => sum + a / 255, 0);
+const pixel = (png: Picture, x: number, y: number) => [
+  ...png.data.subarray((y * png.width + x) * 4, (y * png.width + x + 1) * 4),
+];
 
+describe('rasterise', () => {
   test.each([
     ['a filled circle', '<circle cx="20" cy="20" r="10" fill="#FFFFFF"/>', Math.PI * 100],
     [
@@ -58,20 +37,45 @@ describe('drawSvg', () => {
       100,
     ],
   ])('covers the area of %s', (_, body, area) => {
-    const canvas = new Canvas(40, 40);
-    drawSvg(canvas, svg(body), { scale: 1, left: 0, top: 0 });
-    expect(Math.abs(coverage(canvas) - area) / area).toBeLessThan(0.02);
+    expect(Math.abs(coverage(picture(svg(body), AT_ORIGIN)) - area * 16) / (area * 16)).toBeLessThan(0.02);
+  });
+
+  test('places the drawing by scale and offset on a picture of the size given', () => {
+    const png = picture(svg('<rect width="10" height="10" fill="#FF0000"/>', 10), {
+      width: 64,
+      height: 32,
+      scale: 2,
+      left: 30,
+      top: 6,
+      background: '#0000FF',
+    });
+    expect([png.width, png.height]).toEqual([64, 32]);
+    expect(coverage(png)).toBeCloseTo(64 * 32);
+    expect(pixel(png, 29, 16)).toEqual([0, 0, 255, 255]);
+    expect(pixel(png, 30, 6)).toEqual([255, 0, 0, 255]);
+    expect(pixel(png, 49, 25)).toEqual([255, 0, 0, 255]);
+    expect(pixel(png, 50, 26)).toEqual([0, 0, 255, 255]);
   });
 
   test.each([
-    ['an element it cannot draw', '<text>Q</text>'],
     [
-      'an attribute it would ignore',
-      '<circle cx="20" cy="20" r="5" stroke="#FFFFFF" stroke-dasharray="2 2"/>',
+      'an inherited default fill',
+      '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4"/></svg>',
     ],
-    ['an open stroke without round caps', '<path d="M0 0 L10 10" stroke="#FFFFFF"/>'],
-    ['a relative path command', '<path d="m0 0 l10 10" fill="#FFFFFF"/>'],
-  ])('refuses %s rather than drawing it wrongly', (_, body) => {
-    expect(() => drawSvg(new Canvas(40, 40), svg(body), { scale: 1, left: 0, top: 0 })).toThrow();
+    ['its own fill', svg('<rect width="4" height="4" fill="#123456"/>', 4)],
+    ['a stroke', svg('<rect x="1" y="1" width="2" height="2" stroke="#123456" stroke-width="2"/>', 4)],
+  ])('paints %s in the silhouette colour', (_, svgText) => {
+    const png = picture(svgText, { width: 4, height: 4, scale: 1, left: 0, top: 0, colour: '#FFFFFF' });
+    expect(pixel(png, 1, 1)).toEqual([255, 255, 255, 255]);
+  });
+
+  test.each([
+    ['on the element', '<circle cx="20" cy="20" r="10" stroke="#FFFFFF" stroke-width="2"/>'],
+    ['by default', '<circle cx="20" cy="20" r="10" stroke="#FFFFFF"/>'],
+    ['inherited from a group', '<g stroke-width="2"><circle cx="20" cy="20" r="10" stroke="#FFFFFF"/></g>'],
+  ])('widens a stroke width given %s', (_, body) => {
+    const plain = coverage(picture(svg(body), AT_ORIGIN));
+    const boosted = coverage(picture(svg(body), { ...AT_ORIGIN, strokeBoost: 1.5 }));
+    expect(boosted / plain).toBeCloseTo(1.5, 1);
   });
 });
