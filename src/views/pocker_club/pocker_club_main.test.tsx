@@ -3,12 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { programFaults, requests, venueForSuite } from '../../../venue/testing';
+import { DateTime } from '../../models/date_time';
 import { navigationRef, stackRouteNames, type RootStackParamList } from '../../navigation';
 import { platform } from '../../platform';
 import type { FakeMessaging, FakePreferences, FakeUrlOpener } from '../../platform/testing';
 import { AppIStoreData } from '../../store';
 import { OneEventInfo } from './one_event_info';
-import { PockerClubMain } from './pocker_club_main';
+import { eventHeading, PockerClubMain } from './pocker_club_main';
 
 let mockContentBase = '';
 jest.mock('../../settings', () =>
@@ -130,26 +131,29 @@ describe('PockerClubMain schedule', () => {
 });
 
 // Two tournaments around midnight UTC (the cards show the second one first): 23:30 UTC is already
-// the next night in Moscow, and 04:30 UTC is still the evening before in New York.
+// the next night in Moscow, where Jest runs, and 04:30 UTC is still the evening before in New York.
 const AROUND_MIDNIGHT_UTC = ['2025-12-16T23:30:00.000Z', '2025-12-17T04:30:00.000Z'];
-const LOCAL_DAYS: Record<string, string[]> = {
-  'Europe/Moscow': ['среда, 17 декабря', 'среда, 17 декабря'],
-  'America/New_York': ['вторник, 16 декабря', 'вторник, 16 декабря'],
-};
-// Jest runs in Moscow time; pocker_club_time_zones.test.ts runs this case again in New York.
-const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 describe('PockerClubMain local day', () => {
-  (LOCAL_DAYS[zone] ? it : it.skip)(
-    `heads each card with the day of its time in ${zone}`,
-    async () => {
-      await answerSchedule({ data: AROUND_MIDNIGHT_UTC.map((createdAt) => tournament('A', createdAt)) });
-      await showTab();
-      await waitFor(() => expect(headings()).toEqual(LOCAL_DAYS[zone]));
-      // The run in another zone starts with a cold transform cache.
-    },
-    30_000,
-  );
+  it('heads each card with the day of its time on the device', async () => {
+    await answerSchedule({ data: AROUND_MIDNIGHT_UTC.map((createdAt) => tournament('A', createdAt)) });
+    await showTab();
+    await waitFor(() => expect(headings()).toEqual(['среда, 17 декабря', 'среда, 17 декабря']));
+  });
+
+  it.each([
+    ['2025-12-16T23:30:00.000Z', 'Europe/Moscow', 'среда, 17 декабря'],
+    ['2025-12-16T23:30:00.000Z', 'America/New_York', 'вторник, 16 декабря'],
+    ['2025-12-17T04:30:00.000Z', 'Europe/Moscow', 'среда, 17 декабря'],
+    ['2025-12-17T04:30:00.000Z', 'America/New_York', 'вторник, 16 декабря'],
+    ['2025-12-17T04:30:00.000Z', 'Asia/Kamchatka', 'среда, 17 декабря'],
+    // A local time is the venue's wall clock: its own day wherever the device is.
+    ['2025-12-16T23:30:00.000', 'America/New_York', 'вторник, 16 декабря'],
+    ['2025-12-16T00:30:00.000', 'Asia/Kamchatka', 'вторник, 16 декабря'],
+    ['0099-03-01T12:00:00.000Z', 'UTC', 'воскресенье, 1 марта'],
+  ])('heads %s in %s as "%s"', (createdAt, zone, heading) => {
+    expect(eventHeading(DateTime.parse(createdAt), zone)).toBe(heading);
+  });
 });
 
 describe('PockerClubMain rows', () => {

@@ -31,9 +31,28 @@ const ROW_GAP = 18;
 /** Shown in place of a text the record lacks. */
 const MISSING = '—';
 
-/** The day of a tournament on the device's clock, as "среда, 16 декабря" (no time of day). */
-export function eventHeading(createdAt: DateTime): string {
-  return format(createdAt.toDate(), 'cccc, d MMMM', { locale: ru });
+/**
+ * The day of a tournament as "среда, 16 декабря" (no time of day): an instant's day in the time zone
+ * given (the device's when none is), a local time's own day.
+ */
+export function eventHeading(createdAt: DateTime, timeZone?: string): string {
+  const [year, month, day] = createdAt.isUtc
+    ? dayOfInstant(createdAt.toDate(), timeZone)
+    : [createdAt.year, createdAt.month, createdAt.day];
+  // Noon, far from any clock change; the setter, unlike the constructor, keeps the years 0-99.
+  const date = new Date(2000, 0, 1, 12);
+  date.setFullYear(year, month - 1, day);
+  return format(date, 'cccc, d MMMM', { locale: ru });
+}
+
+function dayOfInstant(instant: Date, timeZone: string | undefined): number[] {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(instant);
+  return ['year', 'month', 'day'].map((type) => Number(parts.find((part) => part.type === type)?.value));
 }
 
 function usePockerClubState() {
