@@ -46,6 +46,8 @@ export function eventHeading(createdAt: DateTime, timeZone?: string): string {
 }
 
 function dayOfInstant(instant: Date, timeZone: string | undefined): number[] {
+  // The device's own calendar needs no time-zone data, which a phone's engine may lack.
+  if (timeZone === undefined) return [instant.getFullYear(), instant.getMonth() + 1, instant.getDate()];
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone,
     year: 'numeric',
