@@ -1,7 +1,6 @@
 // Every screen and sheet under axe-core in Chromium, and every tappable element and picture with
 // a role and a name as the browser's accessibility tree gives them to a screen reader.
 import assert from 'node:assert/strict';
-import { after, beforeEach, describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { NodeResult, Result } from 'axe-core';
@@ -13,7 +12,6 @@ import {
   VENUE_URL,
   WEB_URL,
   closeApp,
-  closeBrowser,
   openApp,
   openSignedIn,
   routes,
@@ -25,13 +23,16 @@ import {
   waitForRoutes,
   type AppPage,
 } from './harness';
+import { test } from './fixtures';
+
+// The journeys of this file are independent of each other, each on a venue reset to its seed.
+test.describe.configure({ mode: 'parallel' });
 
 const NEW_PHONE = '+79990000002';
 // Sheets slide or fade in; axe reads colours as they are drawn.
 const SETTLE_MS = 500;
 
-after(closeBrowser);
-beforeEach(() => reset(VENUE_URL));
+test.beforeEach(() => reset(VENUE_URL));
 
 // Records the browser notifications the page creates, so a test can tap one.
 const RECORD_NOTIFICATIONS = `(() => {
@@ -427,9 +428,9 @@ async function exposedElements(page: Page): Promise<{ tappables: Exposed[]; pict
   }
 }
 
-describe('accessibility in the browser', () => {
+test.describe('accessibility in the browser', () => {
   for (const { name, reach } of SCREENS) {
-    it(`finds no serious fault on the ${name}, and every tappable element and picture named`, async (t) => {
+    test(`finds no serious fault on the ${name}, and every tappable element and picture named`, async () => {
       const app = await reach();
       await app.page.waitForTimeout(SETTLE_MS);
       const shownOn = await routes(app.page);
@@ -438,7 +439,12 @@ describe('accessibility in the browser', () => {
       const { tappables, pictures } = await exposedElements(app.page);
       // What was checked must still be the screen that was reached.
       assert.deepEqual(await routes(app.page), shownOn, 'the screen changed while it was checked');
-      if (setAside > 0) t.diagnostic(`contrast of the fixed palette set aside: ${setAside} element(s)`);
+      if (setAside > 0) {
+        test.info().annotations.push({
+          type: 'contrast of the fixed palette set aside',
+          description: `${setAside} element(s)`,
+        });
+      }
       const faults = [
         ...describeViolations(violations),
         ...tappables
@@ -454,7 +460,7 @@ describe('accessibility in the browser', () => {
     });
   }
 
-  it('tells the browser that the page is in Russian', async () => {
+  test('tells the browser that the page is in Russian', async () => {
     const app = await phoneEntry();
     assert.equal(await app.page.evaluate(() => document.documentElement.lang), 'ru');
     await closeApp(app);

@@ -1,7 +1,6 @@
 // The browser build over time and across tabs: push after the venue has forgotten the page's
 // device, and two tabs of one browser, which share the stored member and the push device.
 import assert from 'node:assert/strict';
-import { after, beforeEach, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -12,7 +11,6 @@ import {
   WEB_URL,
   click,
   closeApp,
-  closeBrowser,
   newDevice,
   openApp,
   openSignedIn,
@@ -26,10 +24,13 @@ import {
   waitUntil,
   type AppPage,
 } from './harness';
+import { test } from './fixtures';
 import { deviceOf, RECORD_NOTIFICATIONS, shownNotifications, waitForTopics } from './push_watch';
 
-after(closeBrowser);
-beforeEach(() => reset(VENUE_URL));
+// The journeys of this file are independent of each other, each on a venue reset to its seed.
+test.describe.configure({ mode: 'parallel' });
+
+test.beforeEach(() => reset(VENUE_URL));
 
 const SECOND_MEMBER = { phone: '+79262345678', password: 'pocker24', name: 'Игорь Петров' } as const;
 const FIRST_NAME = 'Анна Смирнова';
@@ -111,12 +112,12 @@ async function signInWithPassword(page: Page, phone: string, password: string): 
   await waitForRoutes(page, ['MainWrapper']);
 }
 
-describe('push after the venue forgot the device', () => {
+test.describe('push after the venue forgot the device', () => {
   for (const { when, refused } of [
     { when: 'once the stream is back', refused: false },
     { when: 'also after the venue refused the stream once', refused: true },
   ]) {
-    it(`subscribes again from the stored switches ${when}, and a console message shows`, async () => {
+    test(`subscribes again from the stored switches ${when}, and a console message shows`, async () => {
       const app = await openSignedIn(
         await signInToken(),
         { ...signedInPreferences, loaded: 'yes', news: false, pocker_club: true, cash_game_live: true },
@@ -147,8 +148,8 @@ describe('push after the venue forgot the device', () => {
   }
 });
 
-describe('two tabs of one browser', () => {
-  it('show one message once between them', async () => {
+test.describe('two tabs of one browser', () => {
+  test('show one message once between them', async () => {
     const device = await recordingDevice();
     const first = await openSignedIn(await signInToken(), signedInPreferences, { device });
     const second = await openTab(device, 'MainWrapper');
@@ -167,7 +168,7 @@ describe('two tabs of one browser', () => {
     await device.close();
   });
 
-  it('let the tab in sight show a message before a tab in the background', async () => {
+  test('let the tab in sight show a message before a tab in the background', async () => {
     const device = await recordingDevice();
     const hidden = await openTab(device, 'SignInForm', { hidden: true });
     const shown = await openSignedIn(await signInToken(), signedInPreferences, { device });
@@ -182,7 +183,7 @@ describe('two tabs of one browser', () => {
     await device.close();
   });
 
-  it('opened at the same moment on a new browser, register one push device between them', async () => {
+  test('opened at the same moment on a new browser, register one push device between them', async () => {
     const device = await newDevice();
     const tabs = await Promise.all([openTab(device, 'SignInForm'), openTab(device, 'SignInForm')]);
     assert.match(tabs[0].pushDevice, /^[\w-]{16,}$/);
@@ -191,7 +192,7 @@ describe('two tabs of one browser', () => {
     await device.close();
   });
 
-  it('follow a sign-out in one of them to phone entry', async () => {
+  test('follow a sign-out in one of them to phone entry', async () => {
     const device = await recordingDevice();
     const first = await openSignedIn(await signInToken(), signedInPreferences, { device });
     const second = await openTab(device, 'MainWrapper');
@@ -213,7 +214,7 @@ describe('two tabs of one browser', () => {
     await device.close();
   });
 
-  it('show the member who signed in in the other, also after a change of member', async () => {
+  test('show the member who signed in in the other, also after a change of member', async () => {
     const device = await recordingDevice();
     const first = await openTab(device, 'SignInForm');
     const second = await openTab(device, 'SignInForm');

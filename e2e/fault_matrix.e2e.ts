@@ -7,7 +7,6 @@
 // The cases of one endpoint share a browser profile (so the app's code is compiled once); each case
 // opens its own page on a wiped profile, which is the app's first start on a fresh device.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
@@ -23,7 +22,6 @@ import {
   VENUE_URL,
   WEB_URL,
   closeApp,
-  closeBrowser,
   newDevice,
   openApp,
   routes,
@@ -37,9 +35,12 @@ import {
   waitForRoutes,
   type AppPage,
 } from './harness';
+import { test } from './fixtures';
 
-after(closeBrowser);
-beforeEach(() => reset(VENUE_URL));
+// The journeys of this file are independent of each other, each on a venue reset to its seed.
+test.describe.configure({ mode: 'parallel' });
+
+test.beforeEach(() => reset(VENUE_URL));
 
 // ---------------------------------------------------------------------------------------------
 // The faults, as the venue's /__test__/faults answers them.
@@ -837,16 +838,21 @@ async function runCase(device: BrowserContext, endpoint: Endpoint, fault: Fault)
   await closeApp(app);
 }
 
-describe('the app under faults of every endpoint', () => {
-  afterEach(() => clearFaults(VENUE_URL));
+test.describe('the app under faults of every endpoint', () => {
+  test.afterEach(() => clearFaults(VENUE_URL));
   for (const endpoint of Object.keys(DRIVERS) as Endpoint[]) {
-    describe(endpoint, () => {
+    test.describe(endpoint, () => {
       let device: BrowserContext;
-      before(async () => {
+      test.beforeAll(async () => {
         device = await openFaultDevice();
       });
-      after(() => device.close());
-      for (const fault of FAULTS) it(fault, { timeout: 30_000 }, () => runCase(device, endpoint, fault));
+      test.afterAll(() => device?.close());
+      for (const fault of FAULTS) {
+        test(fault, async () => {
+          test.setTimeout(30_000);
+          await runCase(device, endpoint, fault);
+        });
+      }
     });
   }
 });

@@ -1,7 +1,7 @@
-// What every browser journey shares: the browser, a fresh phone-sized app page, a signed-in
-// member, screenshots, and the collector of console lines that must never hold a secret.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+// What every browser journey shares: the worker's addresses, the browser, a fresh phone-sized app
+// page, a signed-in member, screenshots, and the collector of console lines and
+// stored values that must never hold a secret.
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import assert from 'node:assert/strict';
 
@@ -15,51 +15,52 @@ import {
 } from 'playwright-core';
 
 import { lastCode, programFaults, send } from '../venue/testing';
-import { leaksOf, recordLine, secret } from './secrets';
+import { chromiumLaunchOptions } from './chromium';
+import { leaksOf, recordLine, recordStored, secret } from './secrets';
 
 export { secret } from './secrets';
 
-export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8180';
-export const VENUE_URL = process.env.E2E_VENUE_URL ?? 'http://127.0.0.1:4100';
+// Each worker has a venue and a web server of its own, on the base ports plus its index.
+const WORKER = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+export const VENUE_URL = `http://127.0.0.1:${Number(process.env.E2E_VENUE_PORT ?? 4100) + WORKER}`;
+export const WEB_URL = `http://127.0.0.1:${Number(process.env.E2E_WEB_PORT ?? 8180) + WORKER}`;
 export const VIEWPORT = { width: 390, height: 844 };
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
 
 /** The seeded member who signs in with a password. */
 export const MEMBER = { phone: '+79161234567', password: 'zoloto77' } as const;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
-}
-
 let browser: Browser | undefined;
+/** Whether the browser was launched here, and so is closed here. */
+let ownBrowser = false;
 
+/** The browser: the journeys' worker browser, else one launched for the caller (the benchmarks). */
 export async function launch(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  if (!browser) {
+    browser = await chromium.launch(chromiumLaunchOptions());
+    ownBrowser = true;
+  }
   return browser;
 }
 
 export async function closeBrowser(): Promise<void> {
-  await browser?.close();
+  if (ownBrowser) await browser?.close();
   browser = undefined;
+  ownBrowser = false;
+}
+
+/** Hands the harness the worker's browser, or takes it back (undefined). */
+export function useBrowser(workerBrowser: Browser | undefined): void {
+  browser = workerBrowser;
+  ownBrowser = false;
+}
+
+/** Every app page not yet closed, so that a failed journey still closes its pages. */
+const openPages = new Set<AppPage>();
+
+export async function closeOpenPages(): Promise<void> {
+  for (const app of openPages) await (app.ownsDevice ? app.context : app.page).close().catch(() => undefined);
+  openPages.clear();
 }
 
 export interface AppPage {
@@ -162,6 +163,7 @@ export async function openApp(options: DeviceOptions & { device?: BrowserContext
     recordLine(String(error));
   });
   collectSecrets(app);
+  openPages.add(app);
   return app;
 }
 
@@ -204,9 +206,11 @@ export async function closeApp(app: AppPage): Promise<void> {
     assertNoSecrets(app.console);
     if (app.page.url().startsWith(WEB_URL)) {
       const stored = (await dumpStorage(app.page)).split('\n');
+      recordStored(stored);
       assert.deepEqual(leaksOf(stored), [], 'stored values hold secrets in clear');
     }
   } finally {
+    openPages.delete(app);
     await (app.ownsDevice ? app.context.close() : app.page.close());
   }
 }

@@ -1,7 +1,6 @@
 // The tab shell, the home tab, the entry QR code, the event detail and the contacts, in Chromium
 // against the venue.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
 
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
@@ -13,7 +12,6 @@ import {
   MEMBER,
   VENUE_URL,
   closeApp,
-  closeBrowser,
   openSignedIn,
   routes,
   shot,
@@ -23,10 +21,9 @@ import {
   VIEWPORT,
   waitUntil,
 } from './harness';
+import { test } from './fixtures';
 
 const PHONE = MEMBER.phone;
-
-after(closeBrowser);
 
 /** The home tab with its news, as a password sign-in leaves the device with the given preferences. */
 async function openHome(token: string, stored: Record<string, string>) {
@@ -44,17 +41,17 @@ const readPng = (
   PNG as unknown as { sync: { read(data: Buffer): { width: number; height: number; data: Buffer } } }
 ).sync.read;
 
-describe('the home tab in the browser', () => {
+test.describe('the home tab in the browser', () => {
   let token = '';
   const member = { userPhone: PHONE.slice(1), phone: PHONE };
 
-  before(async () => {
+  test.beforeAll(async () => {
     await reset(VENUE_URL);
     token = await signInToken();
   });
-  beforeEach(() => clearRequests(VENUE_URL));
+  test.beforeEach(() => clearRequests(VENUE_URL));
 
-  it('greets the member and lists the news newest first', async () => {
+  test('greets the member and lists the news newest first', async () => {
     const app = await openHome(token, {
       ...member,
       name: 'Анна Смирнова',
@@ -85,7 +82,7 @@ describe('the home tab in the browser', () => {
     await closeApp(app);
   });
 
-  it('refreshes an hour-old status from the member record before it shows the tabs', async () => {
+  test('refreshes an hour-old status from the member record before it shows the tabs', async () => {
     const dateStatus = DateTime.fromDate(new Date(Date.now() - 61 * 60_000)).toPreferenceText();
     const app = await openHome(token, {
       ...member,
@@ -104,7 +101,7 @@ describe('the home tab in the browser', () => {
     await closeApp(app);
   });
 
-  it('draws the bar icons from the BottomIcons font', async () => {
+  test('draws the bar icons from the BottomIcons font', async () => {
     const app = await openHome(token, member);
     const widths = await app.page.evaluate(() => {
       const icon = document.querySelector('[data-testid="tab-icon"]') as HTMLElement;
@@ -131,7 +128,7 @@ describe('the home tab in the browser', () => {
     await closeApp(app);
   });
 
-  it('loads a tab again on every visit', async () => {
+  test('loads a tab again on every visit', async () => {
     const app = await openHome(token, member);
     await waitUntil(async () => (await eventRequests()) >= 1);
     assert.equal(await eventRequests(), 1);
@@ -143,7 +140,7 @@ describe('the home tab in the browser', () => {
     await closeApp(app);
   });
 
-  it('shows the entry QR code of exactly the full number', async () => {
+  test('shows the entry QR code of exactly the full number', async () => {
     const app = await openHome(token, member);
     await tap(app.page, app.page.getByRole('button', { name: 'Показать QR' }));
     await app.page.getByRole('img', { name: 'QR код' }).waitFor();
@@ -157,7 +154,7 @@ describe('the home tab in the browser', () => {
     await closeApp(app);
   });
 
-  it('opens an event and comes back to the same home screen', async () => {
+  test('opens an event and comes back to the same home screen', async () => {
     const app = await openHome(token, member);
     const answer = JSON.parse((await send(`${VENUE_URL}/api/events`)).text) as {
       data: { name: string; created_at: string }[];
@@ -176,7 +173,7 @@ describe('the home tab in the browser', () => {
     await closeApp(app);
   });
 
-  it('opens the contacts, whose rows open the dialler, the map and the website', async () => {
+  test('opens the contacts, whose rows open the dialler, the map and the website', async () => {
     const app = await openHome(token, member);
     const dialled: string[] = [];
     app.page.on('request', (request) => {

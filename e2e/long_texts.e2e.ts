@@ -1,7 +1,6 @@
 // Long texts from the venue stay inside the screen: an unbroken word wraps, a long name keeps to
 // its tile or its line, and the pictures beside a long text keep their size.
 import assert from 'node:assert/strict';
-import { after, beforeEach, describe, it } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
@@ -11,7 +10,6 @@ import {
   VENUE_URL,
   VIEWPORT,
   closeApp,
-  closeBrowser,
   openSignedIn,
   serveContentOnce,
   shot,
@@ -20,8 +18,10 @@ import {
   waitForRoutes,
   type AppPage,
 } from './harness';
+import { test } from './fixtures';
 
-after(closeBrowser);
+// The journeys of this file are independent of each other, each on a venue reset to its seed.
+test.describe.configure({ mode: 'parallel' });
 
 /** One word too long for any line of the screen. */
 const LONG_WORD = 'Суперфрибайтурнирквинтарыгорнаякоронаначинаетсяужесегодняночью';
@@ -55,12 +55,12 @@ async function openTab(tab: string, member: { phone: string; password: string } 
   return app;
 }
 
-describe('long texts in the browser', () => {
+test.describe('long texts in the browser', () => {
   const screen = { x: 0, y: -1e6, width: VIEWPORT.width, height: 2e6 };
 
-  beforeEach(() => reset(VENUE_URL));
+  test.beforeEach(() => reset(VENUE_URL));
 
-  it('wraps an unbroken word of an event detail inside the column', async () => {
+  test('wraps an unbroken word of an event detail inside the column', async () => {
     await serveContentOnce('/events', [
       {
         id: 1,
@@ -85,7 +85,7 @@ describe('long texts in the browser', () => {
     await closeApp(app);
   });
 
-  it('keeps a long restaurant name inside its tile, between its ornaments and on its picture', async () => {
+  test('keeps a long restaurant name inside its tile, between its ornaments and on its picture', async () => {
     const long = 'Панорамный ресторан высокой кухни на двадцать первом этаже с видом на горы';
     await serveContentOnce(
       '/restorants',
@@ -114,7 +114,7 @@ describe('long texts in the browser', () => {
     await closeApp(app);
   });
 
-  it('keeps the chip icon of a tournament with a three-line name at its own size', async () => {
+  test('keeps the chip icon of a tournament with a three-line name at its own size', async () => {
     const name =
       'Горная корона: главное событие зимней серии с гарантией, поздней регистрацией и финалом в субботу';
     const tomorrow = new Date(Date.now() + 86_400_000).toISOString();
@@ -142,7 +142,7 @@ describe('long texts in the browser', () => {
     await closeApp(app);
   });
 
-  it('cuts a long profile name at the edge of its line', async () => {
+  test('cuts a long profile name at the edge of its line', async () => {
     const member = { phone: '+79990001122', password: 'dlinnoe1' };
     const name = 'Анна-Мария Константинопольская-Преображенская-Воскресенская';
     await upsertMember(VENUE_URL, {

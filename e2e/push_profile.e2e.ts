@@ -1,6 +1,5 @@
 // Push messages through the venue's relay and the profile tab, in Chromium against the venue.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -10,7 +9,6 @@ import {
   VENUE_URL,
   click,
   closeApp,
-  closeBrowser,
   launch,
   openSignedIn,
   routes,
@@ -23,6 +21,7 @@ import {
   waitForRoutes,
   type AppPage,
 } from './harness';
+import { test } from './fixtures';
 import {
   deviceOf,
   RECORD_NOTIFICATIONS,
@@ -30,8 +29,6 @@ import {
   subscribedTopics,
   waitForTopics,
 } from './push_watch';
-
-after(closeBrowser);
 
 /** A member's device after password sign-in, recording the notifications it shows. */
 function startSignedIn(token: string, phone: string = MEMBER.phone): Promise<AppPage> {
@@ -78,14 +75,14 @@ const switchChecked = (page: Page, name: string) =>
 const storedSwitch = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(`pref.${name}`), key);
 
-describe('push messages and the profile in the browser', () => {
+test.describe('push messages and the profile in the browser', () => {
   let token: string;
-  before(async () => {
+  test.beforeAll(async () => {
     await reset(VENUE_URL);
     token = await signInToken();
   });
 
-  it('subscribes on the first start, and the news switch unsubscribes for good', async () => {
+  test('subscribes on the first start, and the news switch unsubscribes for good', async () => {
     const app = await startSignedIn(token);
     const device = await deviceOf(app.page);
     await waitForTopics(device, ['news', 'pocker_club', 'cash_game_live']);
@@ -108,7 +105,7 @@ describe('push messages and the profile in the browser', () => {
     await closeApp(app);
   });
 
-  it('shows a console message twice, and its tap opens the payload dialog', async () => {
+  test('shows a console message twice, and its tap opens the payload dialog', async () => {
     const app = await startSignedIn(token);
     const device = await deviceOf(app.page);
     await waitForTopics(device, ['news', 'pocker_club', 'cash_game_live']);
@@ -155,7 +152,7 @@ describe('push messages and the profile in the browser', () => {
     await closeApp(app);
   });
 
-  it('opens the poker tab for an opened "cash_game_live" message', async () => {
+  test('opens the poker tab for an opened "cash_game_live" message', async () => {
     const app = await startSignedIn(token);
     const device = await deviceOf(app.page);
     await openTab(app.page, 'Профиль');
@@ -173,7 +170,7 @@ describe('push messages and the profile in the browser', () => {
     await closeApp(app);
   });
 
-  it('signs out to phone entry, and the next start subscribes all three again', async () => {
+  test('signs out to phone entry, and the next start subscribes all three again', async () => {
     const app = await startSignedIn(token);
     const device = await deviceOf(app.page);
     await openTab(app.page, 'Профиль');
@@ -201,7 +198,7 @@ describe('push messages and the profile in the browser', () => {
     await closeApp(app);
   });
 
-  it('signs out and in again as another member in one page, subscribed as the switches show', async () => {
+  test('signs out and in again as another member in one page, subscribed as the switches show', async () => {
     const first = { phone: '+79262345678', password: 'pocker24' };
     const second = { phone: '+79033456789', password: 'maria2025', name: 'Мария Кузнецова' };
     const app = await startSignedIn(await signInToken(first.phone, first.password), first.phone);

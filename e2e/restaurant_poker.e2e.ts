@@ -1,7 +1,6 @@
 // The restaurant tab with its menu carousel, and the poker club tab with its rules and the cash
 // game switch, in Chromium against the venue.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { format } from 'date-fns/format';
 import { ru } from 'date-fns/locale/ru';
@@ -13,7 +12,6 @@ import {
   VENUE_URL,
   VIEWPORT,
   closeApp,
-  closeBrowser,
   openSignedIn,
   serveContentOnce,
   shot,
@@ -23,10 +21,9 @@ import {
   waitUntil,
   type AppPage,
 } from './harness';
+import { test } from './fixtures';
 // The zoom view's wheel step: the scale changes by exp(-deltaY * this).
 const WHEEL_SCALE_PER_DELTA = 0.002;
-
-after(closeBrowser);
 
 async function openTab(token: string, tab: 'Рестораны' | 'Покерный клуб'): Promise<AppPage> {
   const app = await openSignedIn(token, { userPhone: MEMBER.phone.slice(1), phone: MEMBER.phone });
@@ -40,7 +37,25 @@ async function waitForCounter(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor({ timeout: 5000 });
 }
 
-const sessions = new WeakMap<Page, CDPSession>();
+/** A page's input session and the time of its next input event, in seconds since the epoch. */
+const inputs = new WeakMap<Page, { cdp: CDPSession; at: number }>();
+// A finger or a mouse reports a move every frame. The events carry the times at which a hand made
+// them, as a phone's input system stamps them, so that a browser kept busy by other work does not
+// take a quick stroke for one that came to rest before it was let go.
+const FRAME_S = 0.016;
+
+/** The input session of the page, with the time for its next event; a new gesture starts now. */
+async function nextInput(page: Page, starts: boolean): Promise<{ cdp: CDPSession; timestamp: number }> {
+  let input = inputs.get(page);
+  if (!input) {
+    input = { cdp: await page.context().newCDPSession(page), at: 0 };
+    inputs.set(page, input);
+  }
+  if (starts) input.at = Math.max(input.at, Date.now() / 1000);
+  const timestamp = input.at;
+  input.at += FRAME_S;
+  return { cdp: input.cdp, timestamp };
+}
 
 /** Touches as a phone sends them (the page was opened with touch support). */
 async function touch(
@@ -49,12 +64,45 @@ async function touch(
   points: { x: number; y: number }[],
 ) {
   // A touch lives in one session, from its start to its end.
-  let cdp = sessions.get(page);
-  if (!cdp) {
-    cdp = await page.context().newCDPSession(page);
-    sessions.set(page, cdp);
+  const { cdp, timestamp } = await nextInput(page, type === 'touchStart');
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp });
+}
+
+/** A mouse drag with the left button, `steps` moves from `from` to `to`. */
+async function mouseDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps: number,
+) {
+  const send = async (
+    type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
+    x: number,
+    y: number,
+    starts = false,
+  ) => {
+    const { cdp, timestamp } = await nextInput(page, starts);
+    const pressed = type === 'mousePressed' || (type === 'mouseMoved' && !starts);
+    await cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: type === 'mouseMoved' && !pressed ? 'none' : 'left',
+      buttons: pressed ? 1 : 0,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+      timestamp,
+    });
+  };
+  await send('mouseMoved', from.x, from.y, true);
+  await send('mousePressed', from.x, from.y);
+  for (let step = 1; step <= steps; step += 1) {
+    await send(
+      'mouseMoved',
+      from.x + ((to.x - from.x) * step) / steps,
+      from.y + ((to.y - from.y) * step) / steps,
+    );
   }
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await send('mouseReleased', to.x, to.y);
 }
 
 /** A one-finger swipe across the middle of the menu, `dx` to the right (negative: to the left). */
@@ -99,15 +147,15 @@ async function openMenu(app: AppPage, restaurant: string): Promise<void> {
   await counter(app.page).waitFor();
 }
 
-describe('the restaurant tab in the browser', () => {
+test.describe('the restaurant tab in the browser', () => {
   let token = '';
-  before(async () => {
+  test.beforeAll(async () => {
     await reset(VENUE_URL);
     token = await signInToken();
   });
-  beforeEach(() => reset(VENUE_URL));
+  test.beforeEach(() => reset(VENUE_URL));
 
-  it('swipes a four-page menu one page at a time and no further than its ends', async () => {
+  test('swipes a four-page menu one page at a time and no further than its ends', async () => {
     const app = await openTab(token, 'Рестораны');
     await app.page.getByRole('button', { name: 'Эльбрус', exact: true }).waitFor();
     await app.page.waitForTimeout(500);
@@ -131,23 +179,20 @@ describe('the restaurant tab in the browser', () => {
     await closeApp(app);
   });
 
-  it('turns the page with a mouse drag', async () => {
+  test('turns the page with a mouse drag', async () => {
     const app = await openTab(token, 'Рестораны');
     await openMenu(app, 'Эльбрус');
     await waitForCounter(app.page, '1 из 4');
     await app.page.locator('[data-testid="menu-picture-0"] img').first().waitFor();
     const y = VIEWPORT.height / 2;
-    await app.page.mouse.move(VIEWPORT.width * 0.85, y);
-    await app.page.mouse.down();
     // One quick stroke: the carousel turns the page only while the pointer still moves when it is
-    // let go, and a drag spread over many round trips to a busy browser can end at rest.
-    await app.page.mouse.move(VIEWPORT.width * 0.25, y, { steps: 10 });
-    await app.page.mouse.up();
+    // let go.
+    await mouseDrag(app.page, { x: VIEWPORT.width * 0.85, y }, { x: VIEWPORT.width * 0.25, y }, 10);
     await waitForCounter(app.page, '2 из 4');
     await closeApp(app);
   });
 
-  it('holds a zoomed page still and swipes again once it is back at 1x', async () => {
+  test('holds a zoomed page still and swipes again once it is back at 1x', async () => {
     const app = await openTab(token, 'Рестораны');
     await openMenu(app, 'Эльбрус');
     const scaleOf = async (index: number) =>
@@ -174,7 +219,7 @@ describe('the restaurant tab in the browser', () => {
     await closeApp(app);
   });
 
-  it('keeps a one-page menu in place', async () => {
+  test('keeps a one-page menu in place', async () => {
     await serveContentOnce('/menu/7', [
       {
         id: 1,
@@ -199,9 +244,9 @@ describe('the restaurant tab in the browser', () => {
   });
 });
 
-describe('the poker club tab in the browser', () => {
+test.describe('the poker club tab in the browser', () => {
   let token = '';
-  before(async () => {
+  test.beforeAll(async () => {
     await reset(VENUE_URL);
     token = await signInToken();
   });
@@ -210,7 +255,7 @@ describe('the poker club tab in the browser', () => {
     (JSON.parse((await send(`${VENUE_URL}/push/subscriptions`)).text) as Record<string, string[]>)
       .cash_game_live;
 
-  it('turns the Cash Game Live alerts off and on at the push relay', async () => {
+  test('turns the Cash Game Live alerts off and on at the push relay', async () => {
     await reset(VENUE_URL);
     const app = await openTab(token, 'Покерный клуб');
     await app.page.getByText('Покерный клуб', { exact: true }).first().waitFor();
@@ -235,7 +280,7 @@ describe('the poker club tab in the browser', () => {
     await closeApp(app);
   });
 
-  it('lists the tournaments soonest first', async () => {
+  test('lists the tournaments soonest first', async () => {
     const app = await openTab(token, 'Покерный клуб');
     const answer = JSON.parse((await send(`${VENUE_URL}/api/pocker_club_events`)).text) as {
       data: { created_at: string }[];
@@ -253,7 +298,7 @@ describe('the poker club tab in the browser', () => {
     await closeApp(app);
   });
 
-  it('opens the tournament rules and goes back', async () => {
+  test('opens the tournament rules and goes back', async () => {
     const app = await openTab(token, 'Покерный клуб');
     await tap(app.page, app.page.getByRole('button', { name: 'Информация о турнирах' }));
     await waitForRoutes(app.page, ['MainWrapper', 'OneEventInfo']);

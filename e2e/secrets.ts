@@ -1,21 +1,26 @@
-// The secrets of the browser journeys and the console lines they must never reach. Each journey
-// file appends its pages' lines and the secrets it used (passwords typed, SMS codes, tokens) to
-// the folder that e2e/run.ts names, so that after the run every line of every journey is checked
-// against every secret of every journey.
+// The secrets of the browser journeys and the console lines and stored values they must never
+// reach. Each journey appends its pages' lines, its storage dumps and the secrets it used
+// (passwords typed, SMS codes, tokens) to the folder that the run's global setup names, so that
+// after the run every line of every journey is checked against every secret of every journey.
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 
 import { linesWithSecrets, redacted } from '../src/platform/testing/secret_leaks';
 
-/** The variable that names the folder, set by e2e/run.ts. */
+/** The variable that names the folder, set by the run's global setup. */
 export const SECRETS_DIR_VARIABLE = 'E2E_SECRETS_DIR';
 const LINES_FILE = 'console.jsonl';
 const SECRETS_FILE = 'secrets.jsonl';
 
 const folder = process.env.E2E_SECRETS_DIR;
-// node --test runs each journey file in a process of its own.
-const journey = basename(process.argv[1] ?? 'journey');
+let journey = 'journey';
+// The secrets of every journey that this worker has run: a line is checked against them all.
 const known = new Set<string>();
+
+/** Names the journey whose lines are recorded from now on. */
+export function nameJourney(name: string): void {
+  journey = name;
+}
 
 function append(file: string, value: unknown): void {
   if (folder) appendFileSync(join(folder, file), `${JSON.stringify(value)}\n`);
@@ -35,7 +40,12 @@ export function recordLine(line: string): void {
   append(LINES_FILE, { journey, line });
 }
 
-/** The lines that hold a secret this journey file has registered so far, the secrets hidden. */
+/** Keeps what a page of this journey had stored, line by line, for the check after the run. */
+export function recordStored(lines: readonly string[]): void {
+  for (const line of lines) append(LINES_FILE, { journey: `${journey} (stored)`, line });
+}
+
+/** The lines that hold a secret this worker has registered so far, the secrets hidden. */
 export function leaksOf(lines: readonly string[]): string[] {
   return linesWithSecrets(lines, known).map((line) => redacted(line, known));
 }

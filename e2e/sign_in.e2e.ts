@@ -4,7 +4,6 @@
 // without a password, signing out and in again in one page, the refusals each screen reports,
 // and the phone lookup failing with an error status or without any answer.
 import assert from 'node:assert/strict';
-import { after, beforeEach, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -16,7 +15,6 @@ import {
   WEB_URL,
   backspace,
   closeApp,
-  closeBrowser,
   compose,
   dumpStorage,
   moveCursor,
@@ -35,6 +33,10 @@ import {
   waitForRoutes,
   type AppPage,
 } from './harness';
+import { test } from './fixtures';
+
+// The journeys of this file are independent of each other, each on a venue reset to its seed.
+test.describe.configure({ mode: 'parallel' });
 
 const DATE_STATUS = /^s:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/;
 const WRONG_PASSWORD = 'Неверно введен пароль, попробуйте еще раз';
@@ -42,8 +44,7 @@ const NO_CONNECTION = 'Нет связи с сервером. Проверьте
 const CONSENT = 'Согласие на обработку персональных данных';
 const AGE = 'Подтверждение возраста 18 лет';
 
-after(closeBrowser);
-beforeEach(() => reset(VENUE_URL));
+test.beforeEach(() => reset(VENUE_URL));
 
 /** The app on the phone entry screen. */
 async function openPhoneEntry(): Promise<AppPage> {
@@ -141,8 +142,8 @@ async function errorShown(page: Page): Promise<string | null> {
 /** The open tab of the tab shell. */
 const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 
-describe('sign-in in the browser', () => {
-  it('sends the password exactly as typed, with a cursor move, an input method or a paste', async () => {
+test.describe('sign-in in the browser', () => {
+  test('sends the password exactly as typed, with a cursor move, an input method or a paste', async () => {
     const app = await openPhoneEntry();
     const { page } = app;
     await shot(page, 'sign_in_form');
@@ -185,7 +186,7 @@ describe('sign-in in the browser', () => {
     await closeApp(app);
   });
 
-  it('signs out and in again in one page, pasting the number, the code and the new password', async () => {
+  test('signs out and in again in one page, pasting the number, the code and the new password', async () => {
     const app = await openPhoneEntry();
     const { page } = app;
     await enterNumber(page, MEMBER.phone.slice(2));
@@ -224,7 +225,7 @@ describe('sign-in in the browser', () => {
     await closeApp(app);
   });
 
-  it('keeps the member on the tab they chose when a second tap on "ВОЙТИ" is answered late', async () => {
+  test('keeps the member on the tab they chose when a second tap on "ВОЙТИ" is answered late', async () => {
     await programFaults(VENUE_URL, { method: 'POST', path: '/auth/login', answers: [{}, { delayMs: 2000 }] });
     const app = await openPhoneEntry();
     const { page } = app;
@@ -248,7 +249,7 @@ describe('sign-in in the browser', () => {
     await closeApp(app);
   });
 
-  it('takes a pasted or autofilled number as its ten digits and never lets letters in', async () => {
+  test('takes a pasted or autofilled number as its ten digits and never lets letters in', async () => {
     const app = await openPhoneEntry();
     const { page } = app;
     const field = phoneField(page);
@@ -262,7 +263,7 @@ describe('sign-in in the browser', () => {
     await closeApp(app);
   });
 
-  it('focuses each sign-in field from a tap anywhere on its row', async () => {
+  test('focuses each sign-in field from a tap anywhere on its row', async () => {
     const app = await openPhoneEntry();
     const { page } = app;
     /** Taps at the end of the field's row, past the field itself. */
@@ -309,7 +310,7 @@ describe('sign-in in the browser', () => {
     await closeApp(app);
   });
 
-  it('registers a new number: SMS code, new password with both consents, passport notice, tab shell on top', async () => {
+  test('registers a new number: SMS code, new password with both consents, passport notice, tab shell on top', async () => {
     const phone = '+79990000002';
     const password = secret('novyi-7');
     const app = await openPhoneEntry();
@@ -368,7 +369,7 @@ describe('sign-in in the browser', () => {
     await closeApp(app);
   });
 
-  it('takes an approved member without a password from the SMS code straight into the tab shell', async () => {
+  test('takes an approved member without a password from the SMS code straight into the tab shell', async () => {
     const member = {
       phone: '+79990000003',
       name: 'Олег Белов',
@@ -398,7 +399,7 @@ describe('sign-in in the browser', () => {
     await closeApp(app);
   });
 
-  it('sends a number whose lookup answers 500 to the SMS code screen, storing nothing', async () => {
+  test('sends a number whose lookup answers 500 to the SMS code screen, storing nothing', async () => {
     await programFaults(VENUE_URL, { method: 'GET', path: '/client', answers: [{ status: 500 }] });
     const app = await openPhoneEntry();
     await enterNumber(app.page, '9161234567');
@@ -407,7 +408,7 @@ describe('sign-in in the browser', () => {
     await closeApp(app);
   });
 
-  it('leaves the waiting state with the message when the venue drops the lookup, keeping the number', async () => {
+  test('leaves the waiting state with the message when the venue drops the lookup, keeping the number', async () => {
     // The browser retries a request whose reused connection was dropped: drop the retries too.
     await programFaults(VENUE_URL, {
       method: 'GET',
@@ -436,7 +437,7 @@ describe('sign-in in the browser', () => {
 /** Drops an answer and the browser's retries of it. */
 const DROPPED: FaultAnswer[] = Array.from({ length: 5 }, () => ({ drop: true }));
 
-describe('refusals in the red error block', () => {
+test.describe('refusals in the red error block', () => {
   for (const [what, answers, message, name] of [
     [
       'too many attempts, with Retry-After',
@@ -452,7 +453,7 @@ describe('refusals in the red error block', () => {
     ],
     ['no answer', DROPPED, NO_CONNECTION, 'password_view_offline'],
   ] as const) {
-    it(`says ${what} on the password screen, until the next edit`, async () => {
+    test(`says ${what} on the password screen, until the next edit`, async () => {
       const app = await openPhoneEntry();
       const { page } = app;
       await enterNumber(page, MEMBER.phone.slice(2));
@@ -485,7 +486,7 @@ describe('refusals in the red error block', () => {
       'forgot_password_not_sent',
     ],
   ] as const) {
-    it(`says ${what} on the SMS code screen, keeping its subtitle`, async () => {
+    test(`says ${what} on the SMS code screen, keeping its subtitle`, async () => {
       await programFaults(VENUE_URL, { method: 'POST', path: '/auth/send_code', answers: [...answers] });
       const app = await openPhoneEntry();
       const { page } = app;
@@ -501,7 +502,7 @@ describe('refusals in the red error block', () => {
     });
   }
 
-  it('says a wrong code is wrong, keeping it in the disabled field', async () => {
+  test('says a wrong code is wrong, keeping it in the disabled field', async () => {
     const phone = '+79990000005';
     const app = await openPhoneEntry();
     const { page } = app;

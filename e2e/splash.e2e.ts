@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { after, describe, it } from 'node:test';
 
 import { DateTime } from '../src/models/date_time';
 import { programFaults, reset } from '../venue/testing';
@@ -8,7 +7,6 @@ import {
   VENUE_URL,
   WEB_URL,
   closeApp,
-  closeBrowser,
   dumpStorage,
   openApp,
   openSignedIn,
@@ -18,14 +16,13 @@ import {
   storeToken,
   waitForRoutes,
 } from './harness';
-
-after(closeBrowser);
+import { test } from './fixtures';
 
 /** A refresh time two hours back, in the stored text form. */
 const twoHoursAgo = () => DateTime.fromDate(new Date(Date.now() - 2 * 3_600_000)).toPreferenceText();
 
-describe('start-up in the browser', () => {
-  it('shows the splash, then the phone entry screen as the only screen', async () => {
+test.describe('start-up in the browser', () => {
+  test('shows the splash, then the phone entry screen as the only screen', async () => {
     const app = await openApp();
     await app.page.goto(WEB_URL);
     await app.page.getByLabel('Quintara').waitFor();
@@ -37,7 +34,7 @@ describe('start-up in the browser', () => {
     await closeApp(app);
   });
 
-  it('goes to the tab shell when a token is stored, and keeps the token sealed', async () => {
+  test('goes to the tab shell when a token is stored, and keeps the token sealed', async () => {
     const token = 'e2e-token-7f3a9c';
     const app = await openApp();
     await app.page.goto(WEB_URL);
@@ -48,7 +45,7 @@ describe('start-up in the browser', () => {
     await closeApp(app);
   });
 
-  it('shows a spinner while a stale status refreshes, and the tabs after 8 s on the stored data', async () => {
+  test('shows a spinner while a stale status refreshes, and the tabs after 8 s on the stored data', async () => {
     await reset(VENUE_URL);
     const token = await signInToken();
     await programFaults(VENUE_URL, { path: '/client', answers: [{ delayMs: 12_000 }] });

@@ -1,7 +1,6 @@
 // In a desktop browser window the app keeps a phone's column, 480 wide and centred, instead of
 // stretching its screens across the window.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -11,7 +10,6 @@ import {
   VENUE_URL,
   WEB_URL,
   closeApp,
-  closeBrowser,
   openApp,
   openSignedIn,
   shot,
@@ -19,8 +17,7 @@ import {
   tap,
   waitForRoutes,
 } from './harness';
-
-after(closeBrowser);
+import { test } from './fixtures';
 
 const WINDOW = { width: 1280, height: 800 };
 const COLUMN = { left: (WINDOW.width - 480) / 2, right: (WINDOW.width + 480) / 2 };
@@ -51,10 +48,10 @@ async function buttonBox(page: Page, label: string) {
   return box;
 }
 
-describe('a desktop browser window', () => {
-  before(() => reset(VENUE_URL));
+test.describe('a desktop browser window', () => {
+  test.beforeAll(() => reset(VENUE_URL));
 
-  it('shows the phone entry in the centred column', async () => {
+  test('shows the phone entry in the centred column', async () => {
     const app = await openApp({ viewport: WINDOW });
     await app.page.goto(WEB_URL);
     await waitForRoutes(app.page, ['SignInForm']);
@@ -67,7 +64,7 @@ describe('a desktop browser window', () => {
     await closeApp(app);
   });
 
-  it('keeps every tab and the QR sheet in the column', async () => {
+  test('keeps every tab and the QR sheet in the column', async () => {
     const app = await openSignedIn(
       await signInToken(),
       { userPhone: MEMBER.phone.slice(1), phone: MEMBER.phone },

@@ -33,7 +33,7 @@ function main() {
   console.log('\n=== android project');
   checkAndroidProject();
   console.log('=== android project: passed');
-  run('browser journeys', 'npx', ['tsx', 'e2e/run.ts']);
+  run('browser journeys', 'npx', ['playwright', 'test']);
 }
 
 main();

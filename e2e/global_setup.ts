@@ -1,0 +1,49 @@
+// The journeys' global setup: one web build for every worker, and the folder where the journeys
+// leave their console lines, stored values and secrets. Its teardown fails the run when any line
+// of any journey holds a secret of any journey.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildWeb } from '../scripts/build_web';
+import { collectedLeaks, SECRETS_DIR_VARIABLE } from './secrets';
+
+/** The variable that names the shared build. */
+export const BUILD_DIR_VARIABLE = 'E2E_BUILD_DIR';
+
+/**
+ * The venue address the shared build is made with; each worker serves a copy with its own venue's
+ * address in its place. The .invalid name can never reach a real host.
+ */
+export const PLACEHOLDER_VENUE = 'http://venue.e2e.invalid';
+
+/** The build settings that point the app at the venue at `url`. */
+export function venueEnv(url: string): Record<string, string> {
+  return {
+    EXPO_PUBLIC_ACCOUNT_API_URL: url,
+    EXPO_PUBLIC_CONTENT_API_URL: `${url}/api`,
+    EXPO_PUBLIC_PUSH_RELAY_URL: url,
+  };
+}
+
+export default function globalSetup(): () => void {
+  const buildDir = mkdtempSync(join(tmpdir(), 'quintara-web-'));
+  const secretsDir = mkdtempSync(join(tmpdir(), 'quintara-secrets-'));
+  buildWeb(buildDir, venueEnv(PLACEHOLDER_VENUE));
+  process.env[BUILD_DIR_VARIABLE] = buildDir;
+  process.env[SECRETS_DIR_VARIABLE] = secretsDir;
+  return () => {
+    try {
+      const { lines, secrets, leaks } = collectedLeaks(secretsDir);
+      console.log(
+        `console lines and stored values of all journeys: ${lines}, checked against ${secrets} secrets`,
+      );
+      if (leaks.length > 0) {
+        throw new Error(`lines that hold a secret:\n${leaks.map((leak) => `  ${leak}`).join('\n')}`);
+      }
+    } finally {
+      rmSync(buildDir, { recursive: true, force: true });
+      rmSync(secretsDir, { recursive: true, force: true });
+    }
+  };
+}
