@@ -45,12 +45,42 @@ function locked<T>(name: string, act: () => T | Promise<T>): Promise<T> {
   return navigator.locks.request(name, act) as Promise<T>;
 }
 
+/**
+ * The device id as every page of the browser sees it at once. A page's localStorage copy learns
+ * another page's write only later, so the id that decides is kept in IndexedDB, whose writes are
+ * seen by every page once committed; localStorage keeps a copy for readers of the page's storage.
+ */
+function sharedDevice(write?: string): Promise<string | undefined> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(DEVICE_KEY, 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore('device');
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      const transaction = db.transaction('device', write ? 'readwrite' : 'readonly');
+      const store = transaction.objectStore('device');
+      const request = write ? store.put(write, 'id') : store.get('id');
+      transaction.oncomplete = () => {
+        db.close();
+        resolve(write ?? (request.result as string | undefined));
+      };
+      transaction.onerror = () => {
+        db.close();
+        reject(transaction.error);
+      };
+    };
+  });
+}
+
 function device(): Promise<string> {
   // Under a lock, so that pages starting together register one device between them.
   devicePromise ??= locked(DEVICE_KEY, async () => {
-    const known = localStorage.getItem(DEVICE_KEY);
-    if (known) return known;
-    const { device: id } = (await (await post('/push/register', {})).json()) as { device: string };
+    const shared = await sharedDevice();
+    const id =
+      shared ??
+      localStorage.getItem(DEVICE_KEY) ??
+      ((await (await post('/push/register', {})).json()) as { device: string }).device;
+    if (shared === undefined) await sharedDevice(id);
     localStorage.setItem(DEVICE_KEY, id);
     return id;
   });
