@@ -3,9 +3,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
-
 import { DateTime } from '../src/models/date_time';
 import { abroadPhone, tollFreePhone, venueMapUrl, websiteBaseUrl } from '../src/settings';
 import { clearRequests, requests, reset, send } from '../venue/testing';
@@ -17,6 +14,7 @@ import {
   openSignedIn,
   routes,
   shot,
+  shownQrCode,
   signInToken,
   tap,
   waitForRoutes,
@@ -38,11 +36,6 @@ async function openHome(token: string, stored: Record<string, string>) {
 async function eventRequests(): Promise<number> {
   return (await requests(VENUE_URL)).filter((request) => request.path === '/api/events').length;
 }
-
-// pngjs ships no types of its own; this is the reader used here.
-const readPng = (
-  PNG as unknown as { sync: { read(data: Buffer): { width: number; height: number; data: Buffer } } }
-).sync.read;
 
 describe('the home tab in the browser', () => {
   let token = '';
@@ -148,10 +141,9 @@ describe('the home tab in the browser', () => {
     await tap(app.page, app.page.getByRole('button', { name: 'Показать QR' }));
     await app.page.getByRole('img', { name: 'QR код' }).waitFor();
     await app.page.waitForTimeout(400);
-    const picture = readPng(await shot(app.page, 'qr_sheet'));
-    const code = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height);
-    assert.equal(code?.data, PHONE);
-    assert.equal(code?.data.length, 12);
+    const code = await shownQrCode(app.page, 'qr_sheet');
+    assert.equal(code, PHONE);
+    assert.equal(code?.length, 12);
     await tap(app.page, app.page.getByRole('button', { name: 'Закрыть', exact: true }));
     await app.page.getByRole('img', { name: 'QR код' }).waitFor({ state: 'detached' });
     await closeApp(app);

@@ -39,7 +39,7 @@ async function main() {
       EXPO_PUBLIC_CONTENT_API_URL: `${venueUrl}/api`,
       EXPO_PUBLIC_PUSH_RELAY_URL: venueUrl,
     };
-    buildWeb(webDir, buildEnv);
+    await buildWeb(webDir, buildEnv);
     venue = await startVenue(webUrl);
     const web = await serveWeb(webDir, WEB_PORT, buildEnv);
     const only = process.argv.slice(2);
