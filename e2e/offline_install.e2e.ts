@@ -1,13 +1,16 @@
 // The browser build as an app kept on the device: a second start without a network, and what a
 // browser needs to install it.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { WORKER_FILE, writeOfflineWorker } from '../scripts/offline_worker';
+import { serveWeb } from '../scripts/serve_web';
 import { clearRequests, requests, reset } from '../venue/testing';
 import {
   MEMBER,
@@ -15,6 +18,7 @@ import {
   WEB_URL,
   closeApp,
   closeBrowser,
+  newDevice,
   newProfileDevice,
   openApp,
   openSignedIn,
@@ -102,6 +106,8 @@ describe('a second start without a network', () => {
     assert.equal(await shownQrCode(page, 'offline_qr_sheet'), MEMBER.phone);
     assert.equal(await pictureLoads(page, pictures[0]), true);
     assert.deepEqual(await requests(VENUE_URL), [], 'nothing reached the venue while offline');
+    // The news came from the venue before; offline, no copy of that answer stands in for it.
+    assert.equal(await page.getByTestId('news-row').count(), 0);
 
     // Back online, the content comes from the venue again, never from the worker's caches.
     await app.context.setOffline(false);
@@ -110,6 +116,81 @@ describe('a second start without a network', () => {
     const paths = (await requests(VENUE_URL)).map((request) => request.path);
     assert.ok(paths.includes('/api/events'), paths.join(', '));
     await closeApp(app);
+  });
+});
+
+describe('a new build', () => {
+  const BUILD_MARK = 'quintara-build';
+  const buildEnv = {
+    EXPO_PUBLIC_ACCOUNT_API_URL: VENUE_URL,
+    EXPO_PUBLIC_CONTENT_API_URL: `${VENUE_URL}/api`,
+    EXPO_PUBLIC_PUSH_RELAY_URL: VENUE_URL,
+  };
+
+  /** A copy of the journeys' build whose page carries `mark`, with a worker of its own. */
+  async function markedBuild(mark: string): Promise<string> {
+    const dir = mkdtempSync(join(tmpdir(), `quintara-build-${mark}-`));
+    cpSync(process.env.E2E_WEB_DIR!, dir, { recursive: true });
+    for (const file of readdirSync(dir))
+      if (file === WORKER_FILE || file.startsWith('workbox-')) rmSync(join(dir, file));
+    const page = join(dir, 'index.html');
+    writeFileSync(
+      page,
+      readFileSync(page, 'utf8').replace('</head>', `<meta name="${BUILD_MARK}" content="${mark}" /></head>`),
+    );
+    await writeOfflineWorker(dir, buildEnv);
+    return dir;
+  }
+
+  /** The build whose page the page was started from. */
+  const startedBuild = (page: Page) =>
+    page.evaluate(
+      (name) => document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content,
+      BUILD_MARK,
+    );
+
+  it('takes over on the next start after every window of the old one has closed', async () => {
+    const builds = { A: await markedBuild('A'), B: await markedBuild('B') };
+    let web = await serveWeb(builds.A, 0, buildEnv);
+    const port = (web.server.address() as AddressInfo).port;
+    const url = `http://127.0.0.1:${port}`;
+    const device = await newDevice();
+    try {
+      let app = await openApp({ device });
+      await app.page.goto(url);
+      await app.page.evaluate(() => navigator.serviceWorker.ready);
+      await app.page.reload();
+      await controlledByWorker(app.page);
+      assert.equal(await startedBuild(app.page), 'A');
+
+      await web.close();
+      web = await serveWeb(builds.B, port, buildEnv);
+      // The reload that finds the new build installs it beside the old one, which goes on serving
+      // every start while a window of it is open: a reload then still starts the old build, whole.
+      await app.page.reload();
+      await waitForRoutes(app.page, ['SignInForm']);
+      assert.equal(await startedBuild(app.page), 'A');
+      await waitUntil(
+        () =>
+          app.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+        10_000,
+      );
+      await app.page.reload();
+      await waitForRoutes(app.page, ['SignInForm']);
+      assert.equal(await startedBuild(app.page), 'A');
+      await closeApp(app);
+
+      app = await openApp({ device });
+      await app.page.goto(url);
+      await waitForRoutes(app.page, ['SignInForm']);
+      await controlledByWorker(app.page);
+      assert.equal(await startedBuild(app.page), 'B');
+      await closeApp(app);
+    } finally {
+      await device.close();
+      await web.close();
+      for (const dir of Object.values(builds)) rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

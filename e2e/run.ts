@@ -53,6 +53,7 @@ async function main() {
         env: {
           ...process.env,
           E2E_WEB_URL: webUrl,
+          E2E_WEB_DIR: webDir,
           E2E_VENUE_URL: venueUrl,
           [SECRETS_DIR_VARIABLE]: secretsDir,
         },
