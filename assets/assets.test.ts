@@ -91,6 +91,39 @@ test.each([
   ['app/notification_icon.png', 96],
   ['app/splash_icon.png', 512],
   ['app/favicon.png', 48],
+  ['app/web_icon_192.png', 192],
+  ['app/web_icon_512.png', 512],
+  ['app/web_icon_maskable_512.png', 512],
+  ['app/apple_touch_icon.png', 180],
 ])('%s is a %i pixel square RGBA picture', (file, size) => {
   expect(pngHeader(file)).toEqual([size, size, RGBA]);
+});
+
+// pngjs ships no types of its own; this is the reader used here.
+const readPng = (
+  require('pngjs') as { PNG: { sync: { read(data: Buffer): { width: number; data: Buffer } } } }
+).PNG.sync.read;
+
+test.each(['app/web_icon_192.png', 'app/web_icon_512.png', 'app/web_icon_maskable_512.png', 'app/apple_touch_icon.png'])(
+  '%s is opaque: a launcher or home screen shows no hole in it',
+  (file) => {
+    const { data } = readPng(read(file));
+    expect(data.filter((_, index) => index % 4 === 3 && data[index] !== 255)).toHaveLength(0);
+  },
+);
+
+test('the maskable icon draws the logo only inside the circle that every mask keeps', () => {
+  const { width, data } = readPng(read('app/web_icon_maskable_512.png'));
+  const [r, g, b] = data;
+  let outside = 0;
+  let drawn = 0;
+  for (let index = 0; index < data.length; index += 4) {
+    if (data[index] === r && data[index + 1] === g && data[index + 2] === b) continue;
+    drawn += 1;
+    const x = ((index / 4) % width) + 0.5 - width / 2;
+    const y = Math.floor(index / 4 / width) + 0.5 - width / 2;
+    if (Math.hypot(x, y) > 0.4 * width) outside += 1;
+  }
+  expect(drawn).toBeGreaterThan(0);
+  expect(outside).toBe(0);
 });

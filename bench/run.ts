@@ -45,7 +45,7 @@ async function main() {
       EXPO_PUBLIC_CONTENT_API_URL: `${venue.url}/api`,
       EXPO_PUBLIC_PUSH_RELAY_URL: venue.url,
     };
-    buildWeb(web, buildEnv);
+    await buildWeb(web, buildEnv);
     execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', android], {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, CI: '1' },

@@ -160,12 +160,14 @@ function assertPreferences(
 
 // ---------------------------------------------------------------------------------------------
 // The device: a fake clock lets the splash screen's two seconds pass at once, and a blank page of
-// the app's origin lets a case wipe and fill the storage before the app starts.
+// the app's origin lets a case wipe and fill the storage before the app starts. The blank page is
+// a route of the device, which an offline worker's answer would pass by, and each case starts as a
+// device that never ran the app, so the device keeps the worker out (the offline journeys test it).
 
 const BLANK_URL = `${WEB_URL}/__blank`;
 
 async function openFaultDevice(): Promise<BrowserContext> {
-  const device = await newDevice();
+  const device = await newDevice({ serviceWorkers: 'block' });
   device.setDefaultTimeout(10_000);
   await device.clock.install();
   await device.route(BLANK_URL, (route) =>

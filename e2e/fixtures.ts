@@ -45,6 +45,8 @@ export const test = base.extend<{ journey: void }, { worker: void }>({
     async ({ browser }, run) => {
       const venue = await spawnVenue({ PORT: new URL(VENUE_URL).port, WEB_ORIGIN: WEB_URL });
       const root = addressedBuild(VENUE_URL);
+      // Journeys that serve builds of their own start from this worker's copy.
+      process.env.E2E_WEB_DIR = root;
       try {
         const web = await serveWeb(root, Number(new URL(WEB_URL).port), venueEnv(VENUE_URL));
         useBrowser(browser);

@@ -26,10 +26,10 @@ export function venueEnv(url: string): Record<string, string> {
   };
 }
 
-export default function globalSetup(): () => void {
+export default async function globalSetup(): Promise<() => void> {
   const buildDir = mkdtempSync(join(tmpdir(), 'quintara-web-'));
   const secretsDir = mkdtempSync(join(tmpdir(), 'quintara-secrets-'));
-  buildWeb(buildDir, venueEnv(PLACEHOLDER_VENUE));
+  await buildWeb(buildDir, venueEnv(PLACEHOLDER_VENUE));
   process.env[BUILD_DIR_VARIABLE] = buildDir;
   process.env[SECRETS_DIR_VARIABLE] = secretsDir;
   return () => {

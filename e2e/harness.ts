@@ -5,6 +5,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import assert from 'node:assert/strict';
 
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import {
   chromium,
   type Browser,
@@ -119,18 +121,42 @@ export interface DeviceOptions {
   permissions?: string[];
   /** The window's size; a phone's unless given. */
   viewport?: { width: number; height: number };
+  /** 'block' keeps the build's offline worker out, so that the device's routes see every request. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A phone-sized browser profile; the pages opened in one device share its storage and compiled code. */
 export async function newDevice(options: DeviceOptions = {}): Promise<BrowserContext> {
-  const context = await (
-    await launch()
-  ).newContext({
-    viewport: options.viewport ?? VIEWPORT,
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    permissions: options.permissions ?? [],
+  const context = await (await launch()).newContext(contextOptions(options));
+  await watchDevice(context);
+  return context;
+}
+
+const contextOptions = (options: DeviceOptions) => ({
+  viewport: options.viewport ?? VIEWPORT,
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  permissions: options.permissions ?? [],
+  serviceWorkers: options.serviceWorkers ?? 'allow',
+});
+
+/**
+ * A phone-sized browser profile kept in `userDataDir`, in a browser of its own: what a person's
+ * own profile is, where the private profiles of newDevice are not (a browser installs no app from those).
+ */
+export async function newProfileDevice(
+  userDataDir: string,
+  options: DeviceOptions = {},
+): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    ...contextOptions(options),
+    ...chromiumLaunchOptions(),
   });
+  await watchDevice(context);
+  return context;
+}
+
+async function watchDevice(context: BrowserContext): Promise<void> {
   // tsx compiles the callbacks handed to page.evaluate with esbuild's keep-names helper.
   await context.addInitScript('globalThis.__name = (fn) => fn;');
   // Whatever the page's security policy blocks shows as a console line, which closeApp refuses.
@@ -138,7 +164,6 @@ export async function newDevice(options: DeviceOptions = {}): Promise<BrowserCon
     `document.addEventListener('securitypolicyviolation', (event) =>
       console.error('${CSP_VIOLATION}' + event.effectiveDirective + ' ' + event.blockedURI));`,
   );
-  return context;
 }
 
 /** A fresh app page, on a device of its own unless one is given. */
@@ -219,6 +244,17 @@ export async function closeApp(app: AppPage): Promise<void> {
 export async function shot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<Buffer> {
   mkdirSync(SHOTS, { recursive: true });
   return page.screenshot({ ...options, path: join(SHOTS, `${name}.png`) });
+}
+
+// pngjs ships no types of its own; this is the reader used here.
+export const readPng = (
+  PNG as unknown as { sync: { read(data: Buffer): { width: number; height: number; data: Buffer } } }
+).sync.read;
+
+/** What the QR code on the screen reads as, from a screenshot kept as <name>.png. */
+export async function shownQrCode(page: Page, name: string): Promise<string | undefined> {
+  const picture = readPng(await shot(page, name));
+  return jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height)?.data;
 }
 
 /** A token of a password sign-in on the venue, with the password and the token registered as secrets. */

@@ -2,9 +2,6 @@
 // against the venue.
 import assert from 'node:assert/strict';
 
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
-
 import { DateTime } from '../src/models/date_time';
 import { abroadPhone, tollFreePhone, venueMapUrl, websiteBaseUrl } from '../src/settings';
 import { clearRequests, requests, reset, send } from '../venue/testing';
@@ -15,6 +12,7 @@ import {
   openSignedIn,
   routes,
   shot,
+  shownQrCode,
   signInToken,
   tap,
   waitForRoutes,
@@ -35,11 +33,6 @@ async function openHome(token: string, stored: Record<string, string>) {
 async function eventRequests(): Promise<number> {
   return (await requests(VENUE_URL)).filter((request) => request.path === '/api/events').length;
 }
-
-// pngjs ships no types of its own; this is the reader used here.
-const readPng = (
-  PNG as unknown as { sync: { read(data: Buffer): { width: number; height: number; data: Buffer } } }
-).sync.read;
 
 test.describe('the home tab in the browser', () => {
   let token = '';
@@ -145,10 +138,9 @@ test.describe('the home tab in the browser', () => {
     await tap(app.page, app.page.getByRole('button', { name: 'Показать QR' }));
     await app.page.getByRole('img', { name: 'QR код' }).waitFor();
     await app.page.waitForTimeout(400);
-    const picture = readPng(await shot(app.page, 'qr_sheet'));
-    const code = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height);
-    assert.equal(code?.data, PHONE);
-    assert.equal(code?.data.length, 12);
+    const code = await shownQrCode(app.page, 'qr_sheet');
+    assert.equal(code, PHONE);
+    assert.equal(code?.length, 12);
     await tap(app.page, app.page.getByRole('button', { name: 'Закрыть', exact: true }));
     await app.page.getByRole('img', { name: 'QR код' }).waitFor({ state: 'detached' });
     await closeApp(app);

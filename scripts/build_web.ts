@@ -1,11 +1,18 @@
-// Exports the web build into the given folder (dist/ by default).
+// Exports the web build into the given folder (dist/ by default), with what installs it and
+// starts it offline.
 import { execFileSync } from 'node:child_process';
 
-export function buildWeb(outDir = 'dist', env: Record<string, string> = {}): void {
+import { writeOfflineWorker } from './offline_worker';
+import { addInstallFiles } from './web_app_manifest';
+
+export async function buildWeb(outDir = 'dist', env: Record<string, string> = {}): Promise<void> {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', ...env },
   });
+  addInstallFiles(outDir);
+  const warnings = await writeOfflineWorker(outDir, { ...process.env, ...env });
+  for (const warning of warnings) console.warn(`offline worker: ${warning}`);
 }
 
-if (require.main === module) buildWeb(process.argv[2]);
+if (require.main === module) void buildWeb(process.argv[2]);

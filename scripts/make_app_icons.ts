@@ -30,6 +30,12 @@ const ICONS: IconSpec[] = [
   // Fits the centre circle that the Android 12 splash screen shows of its icon.
   { file: 'splash_icon.png', size: 512, svg: WORDMARK_LOGO, fill: 0.7 },
   { file: 'favicon.png', size: 48, svg: EMBLEM, fill: 0.84, background: BACKGROUND, strokeBoost: 1.3 },
+  // The installed browser app's icons; the home screen of iOS takes its own size and rounds the corners.
+  { file: 'web_icon_192.png', size: 192, svg: EMBLEM, fill: 0.62, background: BACKGROUND },
+  { file: 'web_icon_512.png', size: 512, svg: EMBLEM, fill: 0.62, background: BACKGROUND },
+  // A maskable icon may be cut to any shape inside the circle of 80% of its width.
+  { file: 'web_icon_maskable_512.png', size: 512, svg: EMBLEM, fill: 0.5, background: BACKGROUND },
+  { file: 'apple_touch_icon.png', size: 180, svg: EMBLEM, fill: 0.62, background: BACKGROUND },
 ];
 
 mkdirSync(join(ASSETS, 'app'), { recursive: true });

@@ -102,9 +102,15 @@ describe('the content security policy', () => {
     expect(policy['default-src']).toEqual(["'self'"]);
   });
 
-  test('pictures may come from the public address of the venue too', () => {
+  test('pictures may come from the public address of the venue too, fetched by the offline worker', () => {
     const policy = directives(contentSecurityPolicy({ VENUE_PUBLIC_URL: 'https://venue.test/' }, INDEX));
     expect(policy['img-src']).toEqual(["'self'", 'http://127.0.0.1:4000', 'https://venue.test']);
+    expect(policy['connect-src']).toEqual(["'self'", 'http://127.0.0.1:4000', 'https://venue.test']);
+  });
+
+  test('lets the page register its own worker and read its own manifest, from nowhere else', () => {
+    const policy = directives(contentSecurityPolicy({}, INDEX));
+    expect([policy['worker-src'], policy['manifest-src']]).toEqual([["'self'"], ["'self'"]]);
   });
 
   test("allows the page's own inline scripts by their hash, and no other inline script", () => {

@@ -9,7 +9,7 @@ const VENUE_PORT = Number(process.env.VENUE_PORT ?? 4000);
 
 async function start() {
   console.log('Building the web app...');
-  buildWeb('dist');
+  await buildWeb('dist');
   const venue = spawn('npx', ['tsx', 'venue/main.ts'], {
     env: { ...process.env, PORT: String(VENUE_PORT), WEB_ORIGIN: `http://127.0.0.1:${WEB_PORT}` },
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -16,11 +16,18 @@ function inlineScriptHashes(html: string): string[] {
   return [...html.matchAll(inline)].map((match) => sha256(match[1]));
 }
 
+/** Where the venue serves its pictures: beside the content API, or from VENUE_PUBLIC_URL when that is set. */
+export function mediaOrigins(env: BuildEnv): string[] {
+  const media = [originOf(env.EXPO_PUBLIC_CONTENT_API_URL)];
+  if (env.VENUE_PUBLIC_URL) media.push(originOf(env.VENUE_PUBLIC_URL));
+  return [...new Set(media)];
+}
+
 /**
  * The page's Content-Security-Policy. react-native-web writes its styles into <style> elements
- * while the app runs, so styles stay open to inline; scripts do not. The venue serves the
- * pictures beside the content API, or from VENUE_PUBLIC_URL when that is set; the dialler's
- * "tel:" address is handed over from a hidden frame.
+ * while the app runs, so styles stay open to inline; scripts do not. The offline worker is
+ * served under the same policy and fetches the pictures itself, so it may connect where pictures
+ * come from; the dialler's "tel:" address is handed over from a hidden frame.
  */
 export function contentSecurityPolicy(env: BuildEnv, html: string): string {
   const venue = [
@@ -28,15 +35,16 @@ export function contentSecurityPolicy(env: BuildEnv, html: string): string {
     env.EXPO_PUBLIC_CONTENT_API_URL,
     env.EXPO_PUBLIC_PUSH_RELAY_URL,
   ].map(originOf);
-  const media = [originOf(env.EXPO_PUBLIC_CONTENT_API_URL)];
-  if (env.VENUE_PUBLIC_URL) media.push(originOf(env.VENUE_PUBLIC_URL));
+  const media = mediaOrigins(env);
   const sources = (...list: string[]) => [...new Set(list)].join(' ');
   return [
     "default-src 'self'",
     `script-src ${sources("'self'", ...inlineScriptHashes(html))}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources("'self'", ...media)}`,
-    `connect-src ${sources("'self'", ...venue)}`,
+    `connect-src ${sources("'self'", ...venue, ...media)}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
     'frame-src tel:',
     "object-src 'none'",
     "base-uri 'none'",

@@ -6,6 +6,7 @@ import { platform } from './platform';
 import type {
   FakeLocalNotifications,
   FakeMessaging,
+  FakeOfflineStart,
   FakeOrientation,
   FakeSessionBroadcast,
   FakeSplash,
@@ -63,6 +64,18 @@ describe('MyApp', () => {
     const screen = await render(<MyApp />);
     await screen.rerender(<MyApp />);
     expect((platform.orientation as FakeOrientation).locks).toBe(2);
+    await screen.unmount();
+  });
+
+  it('prepares the offline start once, only after the first frame has been drawn', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const offline = platform.offlineStart as FakeOfflineStart;
+    const screen = await render(<MyApp />);
+    expect(offline.prepared).toBe(0);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    await screen.rerender(<MyApp />);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(offline.prepared).toBe(1);
     await screen.unmount();
   });
 

@@ -71,11 +71,15 @@ export function MyApp() {
     () => platform.sessionBroadcast.listen((change) => followOtherWindow(change).catch(logError)),
     [],
   );
-  // After the first frame has been drawn, so that no chunk's evaluation or font set-up holds it back.
+  // After the first frame has been drawn, so that no chunk's evaluation, font set-up or copy of
+  // the app for offline starts holds it back.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void preloadScreens());
+      timer = setTimeout(() => {
+        void preloadScreens();
+        platform.offlineStart.prepare().catch(logError);
+      });
     });
     return () => {
       cancelAnimationFrame(frame);

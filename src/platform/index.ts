@@ -4,6 +4,7 @@ import { fonts } from './fonts';
 import { http } from './http';
 import { localNotifications } from './local_notifications';
 import { messaging } from './messaging';
+import { offlineStart } from './offline_start';
 import { orientation } from './orientation';
 import { packageInfo } from './package_info';
 import { preferences } from './preferences';
@@ -18,6 +19,7 @@ export const platform = {
   http,
   localNotifications,
   messaging,
+  offlineStart,
   orientation,
   packageInfo,
   preferences,

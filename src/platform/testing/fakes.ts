@@ -7,6 +7,7 @@ import type {
   NotificationChannel,
 } from '../local_notifications';
 import type { MessagingFacility, PushMessage } from '../messaging';
+import type { OfflineStartFacility } from '../offline_start';
 import type { OrientationFacility } from '../orientation';
 import type { PackageInfo, PackageInfoFacility } from '../package_info';
 import type { PreferencesFacility, PreferenceValue } from '../preferences';
@@ -239,11 +240,19 @@ export class FakeSplash implements SplashFacility {
   }
 }
 
+export class FakeOfflineStart implements OfflineStartFacility {
+  prepared = 0;
+  async prepare() {
+    this.prepared += 1;
+  }
+}
+
 export interface FakePlatform {
   fonts: FakeFonts;
   http: HttpFacility;
   localNotifications: FakeLocalNotifications;
   messaging: FakeMessaging;
+  offlineStart: FakeOfflineStart;
   orientation: FakeOrientation;
   packageInfo: FakePackageInfo;
   preferences: FakePreferences;
@@ -260,6 +269,7 @@ export function createFakePlatform(): FakePlatform {
     http: nodeHttp,
     localNotifications: new FakeLocalNotifications(),
     messaging: new FakeMessaging(),
+    offlineStart: new FakeOfflineStart(),
     orientation: new FakeOrientation(),
     packageInfo: new FakePackageInfo(),
     preferences: new FakePreferences(),

@@ -1,0 +1,51 @@
+// The service worker of the web build: it keeps the whole exported build, so that a second visit
+// starts without a network, and the venue's pictures already seen. Requests to the account,
+// content and push relay addresses are left to the network: the worker never answers them.
+import { join } from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+import { mediaOrigins, type BuildEnv } from './web_policy';
+
+export const WORKER_FILE = 'sw.js';
+export const PICTURE_CACHE = 'venue-pictures';
+/** Pictures kept at most; the oldest used goes first. */
+export const PICTURES_KEPT = 60;
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The addresses of the venue's pictures: `/media/...` where the page may load pictures from. */
+export function picturePattern(env: BuildEnv): RegExp {
+  return new RegExp(`^(?:${mediaOrigins(env).map(escapeRegExp).join('|')})/media/`);
+}
+
+/** Writes the worker and the runtime it imports into the exported build in `outDir`. */
+export async function writeOfflineWorker(outDir: string, env: BuildEnv): Promise<string[]> {
+  const { warnings } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: ['**/*.{html,js,css,ttf,png,ico,svg,webmanifest}'],
+    swDest: join(outDir, WORKER_FILE),
+    // Expo names every script, font and picture by its content's hash, so the name alone is its revision.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(?:@\dx)?\.\w+$/,
+    // Every path of the app is the one page; the app routes it once it has started.
+    navigateFallback: '/index.html',
+    // No skipWaiting or clientsClaim: a new build waits until every window of the old one has
+    // closed and then serves the next start whole, never its chunks beside the old page's.
+    cleanupOutdatedCaches: true,
+    sourcemap: false,
+    runtimeCaching: [
+      {
+        urlPattern: picturePattern(env),
+        // The cached picture at once, refreshed behind it while the network is there.
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: PICTURE_CACHE,
+          // Pictures load as plain <img> from the venue's origin: their answers are opaque (0).
+          cacheableResponse: { statuses: [0, 200] },
+          expiration: { maxEntries: PICTURES_KEPT, purgeOnQuotaError: true },
+        },
+      },
+    ],
+  });
+  return warnings;
+}
