@@ -7,6 +7,7 @@ import { basename, join } from 'node:path';
 
 import { test as base } from '@playwright/test';
 
+import { WORKER_FILE, writeOfflineWorker } from '../scripts/offline_worker';
 import { serveWeb } from '../scripts/serve_web';
 import { spawnVenue } from '../venue/testing';
 import { BUILD_DIR_VARIABLE, PLACEHOLDER_VENUE, venueEnv } from './global_setup';
@@ -17,7 +18,7 @@ import { nameJourney } from './secrets';
  * A copy of the shared build with the placeholder venue address replaced by `venueUrl`: what a
  * build made for that venue would be, without a build per worker.
  */
-function addressedBuild(venueUrl: string): string {
+async function addressedBuild(venueUrl: string): Promise<string> {
   const source = process.env.E2E_BUILD_DIR;
   if (!source) throw new Error(`${BUILD_DIR_VARIABLE} is not set: run the journeys with playwright test`);
   const copy = mkdtempSync(join(tmpdir(), 'quintara-web-worker-'));
@@ -37,6 +38,12 @@ function addressedBuild(venueUrl: string): string {
   };
   visit(copy);
   if (replaced === 0) throw new Error('the web build holds no venue address to replace');
+  // The offline worker holds the venue's picture addresses in its own form: make it anew, as a
+  // build for this venue would.
+  for (const file of readdirSync(copy)) {
+    if (file === WORKER_FILE || file.startsWith('workbox-')) rmSync(join(copy, file));
+  }
+  await writeOfflineWorker(copy, venueEnv(venueUrl));
   return copy;
 }
 
@@ -44,7 +51,7 @@ export const test = base.extend<{ journey: void }, { worker: void }>({
   worker: [
     async ({ browser }, run) => {
       const venue = await spawnVenue({ PORT: new URL(VENUE_URL).port, WEB_ORIGIN: WEB_URL });
-      const root = addressedBuild(VENUE_URL);
+      const root = await addressedBuild(VENUE_URL);
       // Journeys that serve builds of their own start from this worker's copy.
       process.env.E2E_WEB_DIR = root;
       try {
