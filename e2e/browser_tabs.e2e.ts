@@ -9,23 +9,27 @@ import {
   MEMBER,
   VENUE_URL,
   WEB_URL,
-  click,
   closeApp,
   newDevice,
   openApp,
   openSignedIn,
-  secret,
   shot,
   signInToken,
   tap,
-  tapAndType,
-  typeKeys,
   waitForRoutes,
   waitUntil,
   type AppPage,
+  signOut,
+  signInWithPassword,
 } from './harness';
 import { test } from './fixtures';
-import { deviceOf, RECORD_NOTIFICATIONS, shownNotifications, waitForTopics } from './push_watch';
+import {
+  deviceOf,
+  RECORD_NOTIFICATIONS,
+  sendFromConsole,
+  shownNotifications,
+  waitForTopics,
+} from './push_watch';
 
 // The journeys of this file are independent of each other, each on a venue reset to its seed.
 test.describe.configure({ mode: 'parallel' });
@@ -75,41 +79,11 @@ async function notificationCount(pages: Page[]): Promise<number> {
   return counts.reduce((sum, count) => sum + count, 0);
 }
 
-/** Sends a "pocker_club" message from the venue's console page, as the staff do. */
-async function sendFromConsole(title: string, body: string): Promise<void> {
-  const staff = await newDevice();
-  const page = await staff.newPage();
-  await page.goto(`${VENUE_URL}/console`);
-  await click(page, page.locator('#title'));
-  // The topic list stands before the title: back one field, then one down the list.
-  await page.keyboard.press('Shift+Tab');
-  await page.keyboard.press('ArrowDown');
-  assert.equal(await page.locator('#topic').inputValue(), 'pocker_club');
-  await click(page, page.locator('#title'));
-  await typeKeys(page, title);
-  await click(page, page.locator('#body'));
-  await typeKeys(page, body);
-  await click(page, page.getByRole('button', { name: 'Отправить' }));
-  await page.getByText('Сообщение отправлено').waitFor();
-  await staff.close();
-}
-
 async function signOutFromProfile(page: Page): Promise<void> {
   await tap(page, page.getByRole('tab', { name: 'Профиль' }));
   // The member record brings the tickets, which move the row down; a person taps once it is still.
   await page.getByText('Билеты').waitFor();
-  await tap(page, page.getByRole('button', { name: 'Выйти и удалить пользователя' }));
-  await page.getByText('Завершить работу и удалить пользователя?', { exact: false }).waitFor();
-  await tap(page, page.getByRole('button', { name: 'Да', exact: true }));
-  await waitForRoutes(page, ['SignInForm']);
-}
-
-async function signInWithPassword(page: Page, phone: string, password: string): Promise<void> {
-  await tapAndType(page, page.getByLabel('Номер телефона'), phone.slice('+7'.length));
-  await tap(page, page.getByRole('button', { name: 'ДАЛЕЕ' }));
-  await tapAndType(page, page.getByLabel('Введите пароль'), secret(password));
-  await tap(page, page.getByRole('button', { name: 'ВОЙТИ' }));
-  await waitForRoutes(page, ['MainWrapper']);
+  await signOut(page);
 }
 
 test.describe('push after the venue forgot the device', () => {

@@ -34,6 +34,7 @@ import {
   tapAndType,
   waitForRoutes,
   type AppPage,
+  errorShown,
 } from './harness';
 import { test } from './fixtures';
 
@@ -334,11 +335,6 @@ const WRONG_PASSWORD = 'Неверно введен пароль, попробу
 const SMS_NOT_SENT = 'Не удалось отправить СМС. Попробуйте еще раз';
 const WRONG_CODE = 'Неверный код. Запросите новый код';
 
-/** The text of the screen's red error block, or null while it shows none. */
-async function refusal(page: Page): Promise<string | null> {
-  const alerts = await page.getByRole('alert').allInnerTexts();
-  return alerts.length === 0 ? null : alerts.join('\n');
-}
 const MENU_UNAVAILABLE = 'Меню пока недоступно';
 
 // ---------------------------------------------------------------------------------------------
@@ -414,7 +410,7 @@ const DRIVERS = {
       await tapAndType(app.page, app.page.getByLabel('Введите пароль'), secret(ANNA.password));
     },
     send: (app) => tap(app.page, app.page.getByRole('button', { name: 'ВОЙТИ' })),
-    read: async (page) => ({ error: await refusal(page), enter: await enabled(page, 'ВОЙТИ') }),
+    read: async (page) => ({ error: await errorShown(page), enter: await enabled(page, 'ВОЙТИ') }),
   },
   'send code': {
     method: 'POST',
@@ -428,7 +424,7 @@ const DRIVERS = {
     read: async (page) => ({
       countdown: await shown(page, /^Через \d+ с$/),
       code: await field(page, 'Введите код из СМС'),
-      error: await refusal(page),
+      error: await errorShown(page),
     }),
   },
   'check code': {
@@ -441,7 +437,7 @@ const DRIVERS = {
       const code = await field(page, 'Введите код из СМС');
       return {
         code: code && { length: code.value.length, editable: code.editable },
-        error: await refusal(page),
+        error: await errorShown(page),
       };
     },
   },

@@ -513,3 +513,38 @@ export async function moveCursor(
 export async function backspace(page: Page, count: number): Promise<void> {
   for (let step = 0; step < count; step += 1) await page.keyboard.press('Backspace');
 }
+
+/** The text of the screen's red error block, or null while it shows none. */
+export async function errorShown(page: Page): Promise<string | null> {
+  const alerts = await page.getByRole('alert').allInnerTexts();
+  return alerts.length === 0 ? null : alerts.join('\n');
+}
+
+/** From phone entry through the password screen into the tab shell, by hand. */
+export async function signInWithPassword(page: Page, phone: string, password: string): Promise<void> {
+  await tapAndType(page, page.getByLabel('Номер телефона'), phone.slice('+7'.length));
+  await tap(page, page.getByRole('button', { name: 'ДАЛЕЕ' }));
+  await waitForRoutes(page, ['SignInForm', 'PasswordView']);
+  await tapAndType(page, page.getByLabel('Введите пароль', { exact: true }), secret(password));
+  await tap(page, page.getByRole('button', { name: 'ВОЙТИ' }));
+  await waitForRoutes(page, ['MainWrapper']);
+}
+
+/**
+ * From the profile tab through the confirmation sheet to phone entry; `meanwhile` runs after "Да "
+ * while the sign-out is on its way.
+ */
+export async function signOut(
+  page: Page,
+  options: { shotName?: string; meanwhile?: () => Promise<void> } = {},
+): Promise<void> {
+  const { shotName, meanwhile } = options;
+  await tap(page, page.getByRole('button', { name: 'Выйти и удалить пользователя' }));
+  await page.getByText('Завершить работу и удалить пользователя?', { exact: false }).waitFor();
+  // The sheet slides in for a quarter of a second; a finger waits for it to stand still.
+  await page.waitForTimeout(400);
+  if (shotName) await shot(page, shotName);
+  await tap(page, page.getByRole('button', { name: 'Да', exact: true }));
+  await meanwhile?.();
+  await waitForRoutes(page, ['SignInForm']);
+}

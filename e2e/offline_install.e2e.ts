@@ -29,6 +29,7 @@ import {
   waitUntil,
 } from './harness';
 import { test } from './fixtures';
+import { venueEnv } from './global_setup';
 
 const PICTURE_CACHE = 'venue-pictures';
 
@@ -118,11 +119,7 @@ test.describe('a second start without a network', () => {
 
 test.describe('a new build', () => {
   const BUILD_MARK = 'quintara-build';
-  const buildEnv = {
-    EXPO_PUBLIC_ACCOUNT_API_URL: VENUE_URL,
-    EXPO_PUBLIC_CONTENT_API_URL: `${VENUE_URL}/api`,
-    EXPO_PUBLIC_PUSH_RELAY_URL: VENUE_URL,
-  };
+  const buildEnv = venueEnv(VENUE_URL);
 
   /** A copy of the journeys' build whose page carries `mark`, with a worker of its own. */
   async function markedBuild(mark: string): Promise<string> {

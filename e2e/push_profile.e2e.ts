@@ -7,24 +7,22 @@ import { programFaults, pushOpen, reset } from '../venue/testing';
 import {
   MEMBER,
   VENUE_URL,
-  click,
   closeApp,
-  launch,
   openSignedIn,
   routes,
-  secret,
   shot,
   signInToken,
   tap,
-  tapAndType,
-  typeKeys,
   waitForRoutes,
   type AppPage,
+  signOut,
+  signInWithPassword,
 } from './harness';
 import { test } from './fixtures';
 import {
   deviceOf,
   RECORD_NOTIFICATIONS,
+  sendFromConsole,
   shownNotifications,
   subscribedTopics,
   waitForTopics,
@@ -44,22 +42,6 @@ async function openTab(page: Page, name: string) {
 }
 
 const tapSwitch = (page: Page, name: string) => tap(page, page.getByRole('switch', { name }));
-
-/**
- * From the profile tab through the confirmation sheet to phone entry; `meanwhile` runs after "Да "
- * while the sign-out is on its way.
- */
-async function signOut(page: Page, options: { shotName?: string; meanwhile?: () => Promise<void> } = {}) {
-  const { shotName, meanwhile } = options;
-  await tap(page, page.getByRole('button', { name: 'Выйти и удалить пользователя' }));
-  await page.getByText('Завершить работу и удалить пользователя?', { exact: false }).waitFor();
-  // The sheet slides in for a quarter of a second; a finger waits for it to stand still.
-  await page.waitForTimeout(400);
-  if (shotName) await shot(page, shotName);
-  await tap(page, page.getByRole('button', { name: 'Да', exact: true }));
-  await meanwhile?.();
-  await waitForRoutes(page, ['SignInForm']);
-}
 
 const SWITCH_NAMES = [
   'Включить все уведомления',
@@ -110,22 +92,7 @@ test.describe('push messages and the profile in the browser', () => {
     const device = await deviceOf(app.page);
     await waitForTopics(device, ['news', 'pocker_club', 'cash_game_live']);
 
-    const staff = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
-    const consolePage = await staff.newPage();
-    await consolePage.goto(`${VENUE_URL}/console`);
-    // The second topic of the list, picked with the keys in the opened list.
-    await click(consolePage, consolePage.getByLabel('Тема'));
-    await consolePage.keyboard.press('ArrowDown');
-    await consolePage.keyboard.press('Enter');
-    assert.equal(await consolePage.getByLabel('Тема').inputValue(), 'pocker_club');
-    await click(consolePage, consolePage.getByLabel('Заголовок'));
-    await typeKeys(consolePage, 'Турнир сегодня');
-    await click(consolePage, consolePage.getByLabel('Текст'));
-    await typeKeys(consolePage, 'Регистрация с 18:30');
-    await click(consolePage, consolePage.getByRole('button', { name: 'Отправить' }));
-    await consolePage.getByText('Сообщение отправлено').waitFor();
-    await shot(consolePage, 'console', { fullPage: true });
-    await staff.close();
+    await sendFromConsole('Турнир сегодня', 'Регистрация с 18:30', 'console');
 
     await app.page.waitForFunction(
       () => (window as unknown as { __notifications: unknown[] }).__notifications.length >= 2,
@@ -221,12 +188,7 @@ test.describe('push messages and the profile in the browser', () => {
       },
     });
 
-    await tapAndType(page, page.getByLabel('Номер телефона'), second.phone.slice(2));
-    await tap(page, page.getByRole('button', { name: 'ДАЛЕЕ' }));
-    await waitForRoutes(page, ['SignInForm', 'PasswordView']);
-    await tapAndType(page, page.getByLabel('Введите пароль', { exact: true }), secret(second.password));
-    await tap(page, page.getByRole('button', { name: 'ВОЙТИ' }));
-    await waitForRoutes(page, ['MainWrapper']);
+    await signInWithPassword(page, second.phone, second.password);
 
     await openTab(page, 'Профиль');
     await page.getByText(second.name).waitFor();

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { send } from '../venue/testing';
-import { VENUE_URL } from './harness';
+import { VENUE_URL, click, newDevice, shot, typeKeys } from './harness';
 
 export const TOPICS = ['news', 'pocker_club', 'cash_game_live'] as const;
 
@@ -64,4 +64,29 @@ export async function shownNotifications(page: Page): Promise<ShownNotification[
       data: note.data as unknown,
     })),
   );
+}
+
+/**
+ * Sends a "pocker_club" message from the venue's console page, as the staff do, picking the topic
+ * with the keys in the opened list; the page is kept as <shotName>.png when a name is given.
+ */
+export async function sendFromConsole(title: string, body: string, shotName?: string): Promise<void> {
+  const staff = await newDevice();
+  try {
+    const page = await staff.newPage();
+    await page.goto(`${VENUE_URL}/console`);
+    await click(page, page.getByLabel('Тема'));
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    assert.equal(await page.getByLabel('Тема').inputValue(), 'pocker_club');
+    await click(page, page.getByLabel('Заголовок'));
+    await typeKeys(page, title);
+    await click(page, page.getByLabel('Текст'));
+    await typeKeys(page, body);
+    await click(page, page.getByRole('button', { name: 'Отправить' }));
+    await page.getByText('Сообщение отправлено').waitFor();
+    if (shotName) await shot(page, shotName, { fullPage: true });
+  } finally {
+    await staff.close();
+  }
 }

@@ -32,6 +32,8 @@ import {
   visibleCentre,
   waitForRoutes,
   type AppPage,
+  signOut,
+  errorShown,
 } from './harness';
 import { test } from './fixtures';
 
@@ -133,12 +135,6 @@ async function assertTokenKept(app: AppPage): Promise<void> {
   await waitForRoutes(app.page, ['MainWrapper']);
 }
 
-/** The text of the screen's red error block, or null while it shows none. */
-async function errorShown(page: Page): Promise<string | null> {
-  const alerts = await page.getByRole('alert').allInnerTexts();
-  return alerts.length === 0 ? null : alerts.join('\n');
-}
-
 /** The open tab of the tab shell. */
 const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 
@@ -196,12 +192,7 @@ test.describe('sign-in in the browser', () => {
     await waitForRoutes(page, ['MainWrapper']);
 
     await tap(page, page.getByRole('tab', { name: 'Профиль' }));
-    await tap(page, page.getByRole('button', { name: 'Выйти и удалить пользователя' }));
-    // The sheet slides up before the member taps in it.
-    await page.getByText('Завершить работу и удалить пользователя?', { exact: false }).waitFor();
-    await page.waitForTimeout(400);
-    await tap(page, page.getByRole('button', { name: 'Да', exact: true }));
-    await waitForRoutes(page, ['SignInForm']);
+    await signOut(page);
 
     // A number pasted in its international form keeps only its ten digits after "+7".
     await tap(page, phoneField(page));
