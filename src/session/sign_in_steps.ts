@@ -2,11 +2,13 @@
 // marking the member active, telling the other windows, and the writes and failures that must never
 // reach the member.
 import { DateTime } from '../models/date_time';
+import { replaceAll } from '../navigation';
 import { platform } from '../platform';
 import type { JwtResponse } from '../secure/jwt';
 import type { MemberFields } from '../services/account_api';
 import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../store';
 import { logError } from '../log_error';
+import { ensureNotificationDefaults } from './notification_defaults';
 
 /** The answer, or undefined when the request got none; the failure only reaches the console. */
 export async function answerOrNothing(request: Promise<JwtResponse>): Promise<JwtResponse | undefined> {
@@ -35,6 +37,14 @@ export async function markUserActive(): Promise<void> {
 /** Tells the app's other windows that a member has finished signing in here, so they show them too. */
 export function announceSignIn(): void {
   platform.sessionBroadcast.announce('signedIn');
+}
+
+/** The end of a sign-in that opens the tab shell on the home tab as the only screen. */
+export async function enterTabShell(): Promise<void> {
+  await markUserActive();
+  await ensureNotificationDefaults();
+  announceSignIn();
+  replaceAll('MainWrapper', { index: 0 });
 }
 
 /** The present local time in the stored text form of "dateStatus". */

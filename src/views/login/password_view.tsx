@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, type TextInputInstance } from 'react-native';
 
 import PasswordPicture from '../../../assets/password.svg';
-import { push, replaceAll, type RootStackParamList } from '../../navigation';
+import { push, type RootStackParamList } from '../../navigation';
 import { AccountApi, retryAfterMinutes, SignInUser } from '../../services/account_api';
 import { JwtHttp, type JwtResponse } from '../../secure/jwt';
 import { obtainPreferences, Prefs } from '../../store';
@@ -20,14 +20,7 @@ import {
   WideButton,
 } from '../widgets/sign_in_frame';
 import { NO_CONNECTION } from './sign_in_form';
-import {
-  announceSignIn,
-  answerOrNothing,
-  markUserActive,
-  storeMemberSummary,
-  unawaited,
-} from '../../session/sign_in_steps';
-import { ensureNotificationDefaults } from '../../session/notification_defaults';
+import { answerOrNothing, enterTabShell, storeMemberSummary, unawaited } from '../../session/sign_in_steps';
 import { logError } from '../../log_error';
 
 export const MIN_PASSWORD_LENGTH = 3;
@@ -89,10 +82,7 @@ export function PasswordView({ route }: Props) {
     if (entered.current) return;
     entered.current = true;
     // The member is signed in even if they went back while the answer was on its way.
-    await markUserActive();
-    await ensureNotificationDefaults();
-    announceSignIn();
-    replaceAll('MainWrapper', { index: 0 });
+    await enterTabShell();
   };
 
   return (

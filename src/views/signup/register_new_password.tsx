@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react
 
 import PasswordPicture from '../../../assets/password.svg';
 import Tick from '../../../assets/tick.svg';
-import { push, replaceAll, type RootStackParamList } from '../../navigation';
+import { push, type RootStackParamList } from '../../navigation';
 import { platform } from '../../platform';
 import { AccountApi, isApprovedAfterSetPassword } from '../../services/account_api';
 import { websiteBaseUrl } from '../../settings';
@@ -14,8 +14,7 @@ import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
 import { SecretField } from '../widgets/secret_field';
 import { FrameHeading, Gap, InputRow, SignInFrame, WideButton } from '../widgets/sign_in_frame';
-import { announceSignIn, markUserActive, unawaited } from '../../session/sign_in_steps';
-import { ensureNotificationDefaults } from '../../session/notification_defaults';
+import { announceSignIn, enterTabShell, unawaited } from '../../session/sign_in_steps';
 import { logError } from '../../log_error';
 
 export const MIN_NEW_PASSWORD_LENGTH = 6;
@@ -98,10 +97,7 @@ export function RegisterNewPassword({ route }: Props) {
       const approved = isApprovedAfterSetPassword(answer.body);
       unawaited(preferences.setString(Prefs.phone, phone));
       if (approved) {
-        await markUserActive();
-        await ensureNotificationDefaults();
-        announceSignIn();
-        replaceAll('MainWrapper', { index: 0 });
+        await enterTabShell();
       } else {
         announceSignIn();
         push('NotificationView');
