@@ -166,29 +166,28 @@ test.describe('the home tab in the browser', () => {
   });
 
   test('opens the contacts, whose rows open the dialler, the map and the website', async () => {
-    const app = await openHome(token, member);
-    const dialled: string[] = [];
-    app.page.on('request', (request) => {
-      if (request.url().startsWith('tel:')) dialled.push(request.url());
-    });
+    const openContacts = async () => {
+      const app = await openHome(token, member);
+      const dialled: string[] = [];
+      app.page.on('request', (request) => {
+        if (request.url().startsWith('tel:')) dialled.push(request.url());
+      });
+      await tap(app.page, app.page.getByRole('button', { name: 'Контакты' }));
+      await waitForRoutes(app.page, ['MainWrapper', 'ContactsPage']);
+      await app.page.getByText('Написать в поддержку').waitFor();
+      return { app, dialled };
+    };
+    const { app } = await openContacts();
     // The web pages open in a new tab; they are answered here, as this machine has no way out.
     await app.context.route(/^https:\/\//, (route) =>
       route.fulfill({ contentType: 'text/html', body: 'ok' }),
     );
-    const openContacts = async () => {
-      await tap(app.page, app.page.getByRole('button', { name: 'Контакты' }));
-      await waitForRoutes(app.page, ['MainWrapper', 'ContactsPage']);
-      await app.page.getByText('Написать в поддержку').waitFor();
-    };
-    await openContacts();
     await shot(app.page, 'contacts');
-    // Headless Chromium sometimes swallows taps after a dialler hand-over, which it cannot
-    // complete (a phone's dialler opens outside the app), so the way back is checked first.
     await tap(app.page, app.page.getByRole('button', { name: 'Назад' }));
     await waitForRoutes(app.page, ['MainWrapper']);
-    await openContacts();
+    await tap(app.page, app.page.getByRole('button', { name: 'Контакты' }));
+    await waitForRoutes(app.page, ['MainWrapper', 'ContactsPage']);
 
-    // Headless Chromium opens no new tab after two dialler hand-overs, so the web pages go first.
     for (const [name, address] of [
       [/^Адрес/, venueMapUrl],
       ['Написать в поддержку', `${websiteBaseUrl}/en/contacts/`],
@@ -203,12 +202,21 @@ test.describe('the home tab in the browser', () => {
       // Closing the new tab can leave the app's page in the background, where frames stop.
       await app.page.bringToFront();
     }
-    await tap(app.page, app.page.getByRole('link', { name: /^8 800 / }));
-    await tap(app.page, app.page.getByRole('link', { name: /^\+7 / }));
-    await waitUntil(() => dialled.length === 2);
-    assert.deepEqual(dialled, [`tel:${tollFreePhone.dial}`, `tel:${abroadPhone.dial}`]);
-
     assert.deepEqual(await routes(app.page), ['MainWrapper', 'ContactsPage']);
     await closeApp(app);
+
+    // Headless Chromium has no dialler to hand a "tel:" address to, and after one such hand-over
+    // its page may take no further touch: each number is dialled from a page of its own.
+    for (const [name, phone] of [
+      [/^8 800 /, tollFreePhone],
+      [/^\+7 /, abroadPhone],
+    ] as const) {
+      const dialler = await openContacts();
+      await tap(dialler.app.page, dialler.app.page.getByRole('link', { name }));
+      await waitUntil(() => dialler.dialled.length === 1);
+      assert.deepEqual(dialler.dialled, [`tel:${phone.dial}`]);
+      assert.deepEqual(await routes(dialler.app.page), ['MainWrapper', 'ContactsPage']);
+      await closeApp(dialler.app);
+    }
   });
 });
