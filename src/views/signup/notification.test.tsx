@@ -21,4 +21,14 @@ describe('NotificationView', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(stackRouteNames()).toEqual([...below, 'MainWrapper']);
   });
+
+  it('lays one tab shell on top for a double tap on "OK"', async () => {
+    const screen = await renderSignIn({ name: 'SignInForm' }, { name: 'NotificationView' });
+    const ok = screen.getByRole('button', { name: 'OK' });
+    await act(async () => {
+      fireEvent.press(ok);
+      fireEvent.press(ok);
+    });
+    expect(stackRouteNames()).toEqual(['SignInForm', 'NotificationView', 'MainWrapper']);
+  });
 });

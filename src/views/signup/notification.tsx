@@ -1,4 +1,5 @@
 // The notice for a member whom the venue has not yet confirmed: show the passport at the casino.
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import Passport from '../../../assets/passport.svg';
@@ -9,6 +10,15 @@ import { Gap, WideButton } from '../widgets/sign_in_frame';
 import { ensureNotificationDefaults } from '../../session/notification_defaults';
 
 export function NotificationView() {
+  // A second tap while the first is still on its way would lay a second tab shell on top.
+  const leaving = useRef(false);
+  const openTabShell = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    await ensureNotificationDefaults();
+    push('MainWrapper', {});
+    leaving.current = false;
+  };
   return (
     <View style={styles.page}>
       <View importantForAccessibility="no-hide-descendants" aria-hidden>
@@ -18,12 +28,7 @@ export function NotificationView() {
       <Text style={styles.notice}>Подтвердите свои паспортные данные при личном посещении казино</Text>
       <Gap size={52} />
       {/* Without a tab index the shell opens on the tab the session store remembers. */}
-      <WideButton
-        label="OK"
-        enabled
-        onPress={() => void ensureNotificationDefaults().then(() => push('MainWrapper', {}))}
-        style={styles.button}
-      />
+      <WideButton label="OK" enabled onPress={() => void openTabShell()} style={styles.button} />
     </View>
   );
 }
