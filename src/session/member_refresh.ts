@@ -30,17 +30,20 @@ export async function _submitForm(): Promise<boolean> {
       console.log('_submitForm no stored phone number, the member record is not requested');
       return false;
     }
+    const mark = signOutMark();
     const response = await AccountApi.getMemberRecord(phone);
+    if (signedOutSince(mark)) {
+      console.log('_submitForm the member signed out, the member record is not stored');
+      return false;
+    }
     const answered = response.statusCode;
     if (answered !== 200) {
       console.log(`_submitForm statusCode = ${answered}`);
       return false;
     }
     console.log('_submitForm statusCode = 200');
-    const summary = memberSummary(response.body);
-    const status = summary.status;
-    const statusName = summary.statusName;
-    const name = summary.name;
+    // Every field is read before the first write, so that an unreadable one leaves all as stored.
+    const { status, statusName, name } = memberSummary(response.body);
     void preferences.setString(Prefs.displayStatus, statusName);
     void preferences.setString(Prefs.status, status);
     void preferences.setString(Prefs.name, name);

@@ -4,6 +4,7 @@ import { programFaults, requests, send, venueForSuite } from '../../../venue/tes
 import { DateTime } from '../../models/date_time';
 import { platform } from '../../platform';
 import type { FakePreferences, FakeSecureStorage } from '../../platform/testing';
+import { _logout } from '../../session/sign_out';
 import { AppIStoreData } from '../../store';
 import { MainWrapper } from './wrapper_main';
 
@@ -138,9 +139,10 @@ describe('MainWrapper with a refresh that takes long', () => {
     const answered = new Promise<number>((resolve) => {
       answer = resolve;
     });
+    // Only the member record is slow; a sign-out is answered at once.
     platform.http = {
-      send: async () => ({
-        status: await answered,
+      send: async (request) => ({
+        status: request.url.includes('/client') ? await answered : 200,
         headers: { 'content-type': 'application/json; charset=utf-8' },
         bytes: new TextEncoder().encode(RECORD),
       }),
@@ -178,6 +180,17 @@ describe('MainWrapper with a refresh that takes long', () => {
     await wait(0);
     expect(tabs()).toHaveLength(4);
     expect(prefs().stored.get('name')).toBe('Старое имя');
+    expect(AppIStoreData.instance.name).toBeUndefined();
+  });
+
+  it('stores nothing of a late answer that lands after the member signed out', async () => {
+    await render(<MainWrapper route={{ params: { index: 0 } }} />);
+    await wait(8000);
+    await act(() => _logout());
+    answer(200);
+    await wait(0);
+    expect(prefs().stored.has('name')).toBe(false);
+    expect(prefs().stored.has('dateStatus')).toBe(false);
     expect(AppIStoreData.instance.name).toBeUndefined();
   });
 
