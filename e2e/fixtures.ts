@@ -8,9 +8,10 @@ import { basename, join } from 'node:path';
 import { test as base } from '@playwright/test';
 
 import { WORKER_FILE, writeOfflineWorker } from '../scripts/offline_worker';
+import { venueEnv } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
 import { spawnVenue } from '../venue/testing';
-import { BUILD_DIR_VARIABLE, PLACEHOLDER_VENUE, venueEnv } from './global_setup';
+import { BUILD_DIR_VARIABLE, PLACEHOLDER_VENUE } from './global_setup';
 import { closeOpenPages, useBrowser, VENUE_URL, WEB_URL } from './harness';
 import { nameJourney } from './secrets';
 

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWeb } from '../scripts/build_web';
+import { buildWeb, venueEnv } from '../scripts/build_web';
 import { collectedLeaks, SECRETS_DIR_VARIABLE } from './secrets';
 
 /** The variable that names the shared build. */
@@ -16,15 +16,6 @@ export const BUILD_DIR_VARIABLE = 'E2E_BUILD_DIR';
  * address in its place. The .invalid name can never reach a real host.
  */
 export const PLACEHOLDER_VENUE = 'http://venue.e2e.invalid';
-
-/** The build settings that point the app at the venue at `url`. */
-export function venueEnv(url: string): Record<string, string> {
-  return {
-    EXPO_PUBLIC_ACCOUNT_API_URL: url,
-    EXPO_PUBLIC_CONTENT_API_URL: `${url}/api`,
-    EXPO_PUBLIC_PUSH_RELAY_URL: url,
-  };
-}
 
 export default async function globalSetup(): Promise<() => void> {
   const buildDir = mkdtempSync(join(tmpdir(), 'quintara-web-'));

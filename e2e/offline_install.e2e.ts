@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { venueEnv } from '../scripts/build_web';
 import { WORKER_FILE, writeOfflineWorker } from '../scripts/offline_worker';
 import { serveWeb } from '../scripts/serve_web';
 import { clearRequests, requests, reset } from '../venue/testing';
@@ -29,7 +30,6 @@ import {
   waitUntil,
 } from './harness';
 import { test } from './fixtures';
-import { venueEnv } from './global_setup';
 
 const PICTURE_CACHE = 'venue-pictures';
 
