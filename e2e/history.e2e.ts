@@ -22,6 +22,7 @@ import {
   tapAndType,
   typeKeys,
   waitForRoutes,
+  waitUntil,
 } from './harness';
 
 after(closeBrowser);
@@ -152,14 +153,47 @@ describe('history through the tabs', () => {
     await closeApp(app);
   });
 
-  it('closes the QR sheet with Escape and stays on the home tab', async () => {
+  it('closes the QR sheet with Escape or the browser back, and stays on the home tab', async () => {
     const app = await openSignedIn(token, member);
     const { page } = app;
+    const qr = page.getByRole('img', { name: 'QR код' });
     await tap(page, page.getByRole('button', { name: 'Показать QR' }));
-    await page.getByRole('img', { name: 'QR код' }).waitFor();
+    await qr.waitFor();
     await page.keyboard.press('Escape');
-    await page.getByRole('img', { name: 'QR код' }).waitFor({ state: 'detached' });
+    await qr.waitFor({ state: 'detached' });
     await expectAt(page, ['MainWrapper'], '/home');
+
+    await tap(page, page.getByRole('button', { name: 'Показать QR' }));
+    await qr.waitFor();
+    await shot(page, 'history_qr_sheet');
+    await page.goBack();
+    await qr.waitFor({ state: 'detached' });
+    await expectAt(page, ['MainWrapper'], '/home');
+    await page.waitForTimeout(500);
+    assert.deepEqual(await routes(page), ['MainWrapper']);
+
+    // Neither way of closing left an entry behind: the next back leaves the app.
+    await page.goBack();
+    assert.equal(page.url(), 'about:blank');
+    await closeApp(app);
+  });
+});
+
+describe('history at sign-out', () => {
+  before(() => reset(VENUE_URL));
+
+  it('leaves no member screen behind the phone entry that sign-out opens', async () => {
+    const app = await openSignedIn(await signInToken(), member);
+    const { page } = app;
+    await tap(page, page.getByRole('tab', { name: 'Профиль' }));
+    await tap(page, page.getByRole('button', { name: 'Выйти и удалить пользователя' }));
+    // The sheet slides up before the member taps in it.
+    await page.getByText('Завершить работу и удалить пользователя?', { exact: false }).waitFor();
+    await page.waitForTimeout(400);
+    await tap(page, page.getByRole('button', { name: 'Да', exact: true }));
+    await expectAt(page, ['SignInForm'], '/sign-in');
+    await page.goBack();
+    await waitUntil(() => page.url() === 'about:blank');
     await closeApp(app);
   });
 });
