@@ -1,9 +1,10 @@
 // The modal sheet from the bottom that the QR code and the sign-out confirmation open: a dimmed
 // barrier over the screen, and a card that slides up, at most 9/16 of the screen high, filled by
 // a panel with rounded top corners. A tap on the barrier, the back action and a drag down close it.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
+import { holdBackEntry } from '../../platform/browser_history';
 import { AppPalette } from '../../theme/apppalette';
 import { useColumnStyle, useScreenSize } from '../../theme/phone_column';
 
@@ -84,12 +85,19 @@ export function BottomSheet({
   accessibilityLabel,
   ...sheet
 }: SheetProps & { visible: boolean; accessibilityLabel: string }) {
+  const requestClose = (sheet.dismissible ?? true) ? sheet.onClose : ignore;
+  // The browser's back closes an open sheet as the back action does, through an entry of its own.
+  const latestClose = useRef(requestClose);
+  useEffect(() => {
+    latestClose.current = requestClose;
+  });
+  useEffect(() => (visible ? holdBackEntry(() => latestClose.current()) : undefined), [visible]);
   return (
     <Modal
       visible={visible}
       transparent
       animationType="none"
-      onRequestClose={(sheet.dismissible ?? true) ? sheet.onClose : ignore}
+      onRequestClose={requestClose}
       statusBarTranslucent
       accessibilityLabel={accessibilityLabel}
     >
