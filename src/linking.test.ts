@@ -4,6 +4,14 @@ import { AppIStoreData } from './store';
 
 const PHONE = '+79161234567';
 const PASSWORD_PATH = `/sign-in/password?phone=${encodeURIComponent(PHONE)}`;
+const EVENT = Event.fromJson({
+  id: 7,
+  name: 'Турнир',
+  description: 'Начало в 20:00',
+  image_URL: 'https://venue.test/media/news/07.png',
+  created_at: '2026-01-01T20:00:00Z',
+  updated_at: '2026-01-01T20:00:00Z',
+});
 
 const names = (stack: { name: string }[] | undefined) => stack?.map((route) => route.name);
 
@@ -11,11 +19,11 @@ describe('linkedStack', () => {
   // path, area, the screens it opens bottom first (undefined: nothing the member may see there)
   const cases: [string, Area, string[] | undefined][] = [
     ['/sign-in', 'signIn', ['SignInForm']],
-    [PASSWORD_PATH, 'signIn', ['SignInForm', 'PasswordView']],
-    [`/sign-in/code?phone=${encodeURIComponent(PHONE)}`, 'signIn', ['SignInForm', 'ForgotPassword']],
+    // The number typed at phone entry is never read from an address.
+    [PASSWORD_PATH, 'signIn', undefined],
+    [`/sign-in/code?phone=${encodeURIComponent(PHONE)}`, 'signIn', undefined],
     ['/sign-in/password', 'signIn', undefined],
-    ['/sign-in/password?phone=%2B7916', 'signIn', undefined],
-    ['/sign-in/password?phone=79161234567', 'signIn', undefined],
+    ['/sign-in/code', 'signIn', undefined],
     [`/sign-in/new-password?phone=${encodeURIComponent(PHONE)}`, 'signIn', undefined],
     ['/sign-in/notice', 'signIn', undefined],
     ['/home', 'signIn', undefined],
@@ -25,7 +33,8 @@ describe('linkedStack', () => {
     ['/poker/rules', 'member', ['MainWrapper', 'OneEventInfo']],
     ['/restaurants/4/menu', 'member', ['MainWrapper', 'RestaurantMenu']],
     ['/restaurants/x/menu', 'member', undefined],
-    ['/events/3', 'member', undefined],
+    ['/events/3', 'member', ['MainWrapper', 'OneEvent']],
+    ['/events/x', 'member', undefined],
     ['/sign-in', 'member', undefined],
     [PASSWORD_PATH, 'member', undefined],
     ['/casino', 'member', undefined],
@@ -46,21 +55,18 @@ describe('linkedStack', () => {
 
   it.each([
     ['/contacts', 0],
+    ['/events/3', 0],
     ['/restaurants/4/menu', 1],
     ['/poker/rules', 2],
   ])('lays %s over the tab that opens it, tab %i', (path, index) => {
     expect(linkedStack(path, 'member')?.[0]).toEqual({ name: 'MainWrapper', params: { index } });
   });
 
-  it('carries the params the linked screen needs', () => {
-    expect(linkedStack('/restaurants/4/menu', 'member')?.[1]).toEqual({
-      name: 'RestaurantMenu',
-      params: { id: 4 },
-    });
-    expect(linkedStack(PASSWORD_PATH, 'signIn')?.[1]).toEqual({
-      name: 'PasswordView',
-      params: { phone: PHONE },
-    });
+  it.each([
+    ['/restaurants/4/menu', { name: 'RestaurantMenu', params: { id: 4 } }],
+    ['/events/3', { name: 'OneEvent', params: { id: 3 } }],
+  ])('carries the id that %s names', (path, expected) => {
+    expect(linkedStack(path, 'member')?.[1]).toEqual(expected);
   });
 });
 
@@ -72,7 +78,17 @@ describe('pathFromState', () => {
 
   it.each([
     [[{ name: 'SignInForm' }], '/sign-in'],
-    [[{ name: 'SignInForm' }, { name: 'PasswordView', params: { phone: PHONE } }], PASSWORD_PATH],
+    // Params that no path names stay out of the address: the typed number, the whole event.
+    [[{ name: 'SignInForm' }, { name: 'PasswordView', params: { phone: PHONE } }], '/sign-in/password'],
+    [[{ name: 'SignInForm' }, { name: 'ForgotPassword', params: { phone: PHONE } }], '/sign-in/code'],
+    [[{ name: 'RegisterNewPassword', params: { phone: PHONE } }], '/sign-in/new-password'],
+    [
+      [
+        { name: 'MainWrapper', params: { index: 0 } },
+        { name: 'OneEvent', params: { id: 7, event: EVENT } },
+      ],
+      '/events/7',
+    ],
     [[{ name: 'MainWrapper', params: { index: 2 } }], '/poker'],
     [
       [
@@ -93,29 +109,16 @@ describe('pathFromState', () => {
     expect(path([{ name: 'MainWrapper', params: {} }])).toBe('/profile');
   });
 
-  it('names an event by its id alone', () => {
-    const event = Event.fromJson({
-      id: 7,
-      name: 'Турнир',
-      description: 'Начало в 20:00',
-      image_URL: 'https://venue.test/media/news/07.png',
-      created_at: '2026-01-01T20:00:00Z',
-      updated_at: '2026-01-01T20:00:00Z',
-    });
-    expect(
-      path([
-        { name: 'MainWrapper', params: { index: 0 } },
-        { name: 'OneEvent', params: { event } },
-      ]),
-    ).toBe('/events/7');
-  });
-
   it('reads back every path it gives for a member', () => {
     for (const routes of [
       [{ name: 'MainWrapper', params: { index: 1 } }],
       [
         { name: 'MainWrapper', params: { index: 1 } },
         { name: 'RestaurantMenu', params: { id: 9 } },
+      ],
+      [
+        { name: 'MainWrapper', params: { index: 0 } },
+        { name: 'OneEvent', params: { id: 7 } },
       ],
     ]) {
       expect(linkedStack(path(routes), 'member')).toEqual(routes);

@@ -20,8 +20,6 @@ type NavState = Parameters<PathFromState>[0];
 /** The path of each tab of the tab shell, in the order of the bar. */
 export const TAB_PATHS = ['home', 'restaurants', 'poker', 'profile'] as const;
 
-const FULL_NUMBER = /^\+7\d{10}$/;
-
 const screens: PathConfigMap<RootStackParamList> = {
   SplashScreen: '',
   SignInForm: 'sign-in',
@@ -34,7 +32,7 @@ const screens: PathConfigMap<RootStackParamList> = {
     parse: { index: (segment: string) => TAB_PATHS.indexOf(segment as (typeof TAB_PATHS)[number]) },
     stringify: { index: (index: number) => TAB_PATHS[index] ?? TAB_PATHS[0] },
   },
-  OneEvent: 'events/:id',
+  OneEvent: { path: 'events/:id', parse: { id: Number } },
   ContactsPage: 'contacts',
   OneEventInfo: 'poker/rules',
   RestaurantMenu: { path: 'restaurants/:id/menu', parse: { id: Number } },
@@ -50,26 +48,22 @@ const shell = (index: number): LinkedRoute => ({ name: 'MainWrapper', params: { 
 /**
  * The stack, bottom first, that a path opens for a member in `area`, with the screen under the
  * linked one that the in-app back returns to; undefined when the path names nothing the member may
- * see there. The new-password and notice screens follow a code just checked, which no path carries.
+ * see there. The screens after phone entry work on the number typed there, which no address holds,
+ * so a path opens none of them: phone entry is where such a path leads.
  */
 export function linkedStack(path: string, area: Area): [LinkedRoute, ...LinkedRoute[]] | undefined {
   const route = defaultStateFromPath(path, { screens })?.routes.at(-1);
   if (!route) return undefined;
+  if (area === 'signIn') return route.name === 'SignInForm' ? [{ name: 'SignInForm' }] : undefined;
   const params = (route.params ?? {}) as Record<string, unknown>;
-  const phone = typeof params.phone === 'string' && FULL_NUMBER.test(params.phone) ? params.phone : undefined;
-  if (area === 'signIn') {
-    if (route.name === 'SignInForm') return [{ name: 'SignInForm' }];
-    if ((route.name === 'PasswordView' || route.name === 'ForgotPassword') && phone) {
-      return [{ name: 'SignInForm' }, { name: route.name, params: { phone } }];
-    }
-    return undefined;
-  }
   const id = Number(params.id);
   switch (route.name) {
     case 'MainWrapper': {
       const index = Number(params.index);
       return index >= 0 && index < TAB_PATHS.length ? [shell(index)] : undefined;
     }
+    case 'OneEvent':
+      return Number.isInteger(id) ? [shell(0), { name: 'OneEvent', params: { id } }] : undefined;
     case 'ContactsPage':
       return [shell(0), { name: 'ContactsPage' }];
     case 'OneEventInfo':
@@ -120,23 +114,33 @@ export function makeStateFromPath(stackNames: () => readonly string[]): StateFro
 }
 
 /**
- * The path of a stack: its top screen's, with the tab that a shell opened without one shows, an
- * event by its id alone, and the splash keeping the path it was opened on.
+ * The params an address holds of a screen: only those its path names. The rest (a typed number, a
+ * whole event) stay in memory, so no member data reaches the address bar, the browser's history
+ * or a shared link.
+ */
+function addressParams(name: string, params: Record<string, unknown>): object | undefined {
+  switch (name) {
+    case 'MainWrapper':
+      return { index: params.index ?? AppIStoreData.instance.mainPageIndex };
+    case 'OneEvent':
+    case 'RestaurantMenu':
+      return { id: params.id };
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The path of a stack: its top screen's, with the tab that a shell opened without one shows, and
+ * the splash keeping the path it was opened on.
  */
 export const pathFromState: PathFromState = (state, options) => {
   const top = state.routes[state.index ?? state.routes.length - 1];
   if (top?.name === 'SplashScreen' && openedPath !== undefined) return openedPath;
-  const routes = state.routes.map((route) => {
-    const params = (route.params ?? {}) as Record<string, unknown>;
-    if (route.name === 'MainWrapper') {
-      return { ...route, params: { index: params.index ?? AppIStoreData.instance.mainPageIndex } };
-    }
-    if (route.name === 'OneEvent') {
-      const event = params.event as { id?: unknown } | undefined;
-      return { ...route, params: { id: event?.id } };
-    }
-    return route;
-  });
+  const routes = state.routes.map((route) => ({
+    ...route,
+    params: addressParams(route.name, (route.params ?? {}) as Record<string, unknown>),
+  }));
   return defaultPathFromState({ ...state, routes } as NavState, options ?? { screens });
 };
 

@@ -12,7 +12,8 @@ export type RootStackParamList = {
   RegisterNewPassword: { phone: string };
   NotificationView: undefined;
   MainWrapper: { index?: number };
-  OneEvent: { event: Event };
+  /** The event itself when the news row hands it over; an address names only its id. */
+  OneEvent: { id: number | null; event?: Event };
   ContactsPage: undefined;
   OneEventInfo: undefined;
   RestaurantMenu: { id: number };

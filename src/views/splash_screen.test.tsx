@@ -97,7 +97,8 @@ describe('SplashScreen routing', () => {
     ['/restaurants/4/menu', 'abc', ['MainWrapper', 'RestaurantMenu']],
     ['/sign-in', 'abc', ['MainWrapper']],
     ['/poker/rules', undefined, ['SignInForm']],
-    ['/sign-in/password?phone=%2B79161234567', undefined, ['SignInForm', 'PasswordView']],
+    ['/events/3', 'abc', ['MainWrapper', 'OneEvent']],
+    ['/sign-in/password', undefined, ['SignInForm']],
   ];
   it.each(openedLinks)('opens %s after the splash with token %s as %j', async (path, token, expected) => {
     if (token !== undefined) storage().values.set('jwt_token', token);
