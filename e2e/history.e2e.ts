@@ -1,7 +1,6 @@
 // The browser's history: back and forward walk the stack, each screen has its own address, and a
 // reload or an opened link starts with the splash and then opens the screen the address names.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -11,21 +10,25 @@ import {
   VENUE_URL,
   WEB_URL,
   closeApp,
-  closeBrowser,
   openApp,
   openSignedIn,
   routes,
   secret,
   shot,
   signInToken,
+  signOut,
   tap,
   tapAndType,
-  typeKeys,
   waitForRoutes,
   waitUntil,
+  type AppPage,
 } from './harness';
+import { test } from './fixtures';
 
-after(closeBrowser);
+// The journeys of this file are independent of each other, each on a venue reset to its seed.
+test.describe.configure({ mode: 'parallel' });
+
+test.beforeEach(() => reset(VENUE_URL));
 
 /** The address of the page without the server: its path and query. */
 const address = (page: Page) => {
@@ -33,85 +36,87 @@ const address = (page: Page) => {
   return url.origin === new URL(WEB_URL).origin ? url.pathname + url.search : url.href;
 };
 
-async function waitForAddress(page: Page, expected: string): Promise<void> {
-  await page.waitForFunction((wanted) => location.pathname + location.search === wanted, expected, {
-    timeout: 10_000,
-  });
-}
-
 /** Waits for the stack and the address that go with it. */
 async function expectAt(page: Page, stack: string[], path: string): Promise<void> {
   await waitForRoutes(page, stack);
-  await waitForAddress(page, path);
+  await waitUntil(() => address(page) === path, 10_000).catch(() => assert.equal(address(page), path));
+}
+
+/** The browser's back from a screen without a back action: the page before the app. */
+async function expectLeft(page: Page): Promise<void> {
+  await page.goBack();
+  await waitUntil(() => page.url() === 'about:blank');
 }
 
 const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 
-const TYPED = MEMBER.phone.slice(2);
-const PASSWORD_PATH = `/sign-in/password?phone=${encodeURIComponent(MEMBER.phone)}`;
 const member = { userPhone: MEMBER.phone.slice(1), phone: MEMBER.phone };
 
-describe('history through sign-in', () => {
-  before(() => reset(VENUE_URL));
+/** The app after the number `typed` at phone entry, on the screen that the lookup opens at `path`. */
+async function afterPhoneEntry(typed: string, screen: string, path: string): Promise<AppPage> {
+  const app = await openApp();
+  const { page } = app;
+  await page.goto(WEB_URL);
+  await expectAt(page, ['SignInForm'], '/sign-in');
+  await tapAndType(page, page.getByLabel('Номер телефона'), typed);
+  await tap(page, page.getByRole('button', { name: 'ДАЛЕЕ' }));
+  // The number stays in the app's memory: the address names the screen alone.
+  await expectAt(page, ['SignInForm', screen], path);
+  return app;
+}
 
-  it('walks back and forward between phone entry and password, and not back into sign-in after it', async () => {
-    const app = await openApp();
+const MEMBER_TYPED = MEMBER.phone.slice(2);
+
+test.describe('history through sign-in', () => {
+  test('walks back and forward between phone entry and password, and not back into sign-in after it', async () => {
+    const app = await afterPhoneEntry(MEMBER_TYPED, 'PasswordView', '/sign-in/password');
     const { page } = app;
-    await page.goto(WEB_URL);
-    await expectAt(page, ['SignInForm'], '/sign-in');
-
-    await tapAndType(page, page.getByLabel('Номер телефона'), TYPED);
-    await tap(page, page.getByRole('button', { name: 'ДАЛЕЕ' }));
-    await expectAt(page, ['SignInForm', 'PasswordView'], PASSWORD_PATH);
     await page.goBack();
     await expectAt(page, ['SignInForm'], '/sign-in');
     await page.goForward();
-    await expectAt(page, ['SignInForm', 'PasswordView'], PASSWORD_PATH);
+    await expectAt(page, ['SignInForm', 'PasswordView'], '/sign-in/password');
     await shot(page, 'history_password');
 
-    await typeKeys(page, secret(MEMBER.password));
+    // The screen brought forward still holds the number it was opened with.
+    await tapAndType(page, page.getByLabel('Введите пароль', { exact: true }), secret(MEMBER.password));
     await tap(page, page.getByRole('button', { name: 'ВОЙТИ' }));
     await expectAt(page, ['MainWrapper'], '/home');
     // The password entry the sign-in replaced stays ahead in the browser, and forward stops short of it.
     await page.goForward();
-    await expectAt(page, ['MainWrapper'], '/home');
     await page.waitForTimeout(500);
-    assert.deepEqual(await routes(page), ['MainWrapper']);
+    await expectAt(page, ['MainWrapper'], '/home');
 
     // The tab shell as the only screen: back leaves the app, forward comes back to it.
-    await page.goBack();
-    assert.equal(page.url(), 'about:blank');
+    await expectLeft(page);
     await page.goForward();
     await page.getByLabel('Quintara').waitFor();
     await expectAt(page, ['MainWrapper'], '/home');
     await closeApp(app);
   });
 
-  it('goes back from the code screen to phone entry, and leaves the app from phone entry', async () => {
-    const app = await openApp();
+  test('goes back from the code screen to phone entry, and leaves the app from phone entry', async () => {
+    const app = await afterPhoneEntry('9990001122', 'ForgotPassword', '/sign-in/code');
     const { page } = app;
-    await page.goto(WEB_URL);
-    await expectAt(page, ['SignInForm'], '/sign-in');
-    await tapAndType(page, page.getByLabel('Номер телефона'), '9990001122');
-    await tap(page, page.getByRole('button', { name: 'ДАЛЕЕ' }));
-    await expectAt(page, ['SignInForm', 'ForgotPassword'], '/sign-in/code?phone=%2B79990001122');
     await page.goBack();
     await expectAt(page, ['SignInForm'], '/sign-in');
-    await page.goBack();
-    assert.equal(page.url(), 'about:blank');
+    await expectLeft(page);
+    await closeApp(app);
+  });
+
+  test('leaves no member screen behind the phone entry that sign-out opens', async () => {
+    const app = await openSignedIn(await signInToken(), member);
+    const { page } = app;
+    await tap(page, page.getByRole('tab', { name: 'Профиль' }));
+    await signOut(page);
+    await expectAt(page, ['SignInForm'], '/sign-in');
+    await expectLeft(page);
     await closeApp(app);
   });
 });
 
-describe('history through the tabs', () => {
-  let token = '';
-  before(async () => {
-    await reset(VENUE_URL);
-    token = await signInToken();
-  });
-
-  it('gives each tab its address and each pushed screen an entry that back pops', async () => {
-    const app = await openSignedIn(token, member);
+test.describe('history through the tabs', () => {
+  test('gives each tab its address and each pushed screen an entry that back pops', async () => {
+    const app = await openSignedIn(await signInToken(), member);
     const { page } = app;
     await expectAt(page, ['MainWrapper'], '/home');
 
@@ -141,6 +146,11 @@ describe('history through the tabs', () => {
     await expectAt(page, ['MainWrapper'], '/profile');
     await tap(page, page.getByRole('tab', { name: 'Главная' }));
     await expectAt(page, ['MainWrapper'], '/home');
+    await tap(page, page.getByTestId('news-row').first());
+    await waitForRoutes(page, ['MainWrapper', 'OneEvent']);
+    assert.match(address(page), /^\/events\/\d+$/);
+    await page.goBack();
+    await expectAt(page, ['MainWrapper'], '/home');
     await tap(page, page.getByRole('button', { name: 'Контакты' }));
     await expectAt(page, ['MainWrapper', 'ContactsPage'], '/contacts');
     // The in-app back and the browser's back are one: the entry goes with the screen.
@@ -148,63 +158,35 @@ describe('history through the tabs', () => {
     await expectAt(page, ['MainWrapper'], '/home');
 
     // Switching tabs added no entries: back from the only screen leaves the app.
-    await page.goBack();
-    assert.equal(page.url(), 'about:blank');
+    await expectLeft(page);
     await closeApp(app);
   });
 
-  it('closes the QR sheet with Escape or the browser back, and stays on the home tab', async () => {
-    const app = await openSignedIn(token, member);
-    const { page } = app;
-    const qr = page.getByRole('img', { name: 'QR код' });
-    await tap(page, page.getByRole('button', { name: 'Показать QR' }));
-    await qr.waitFor();
-    await page.keyboard.press('Escape');
-    await qr.waitFor({ state: 'detached' });
-    await expectAt(page, ['MainWrapper'], '/home');
-
-    await tap(page, page.getByRole('button', { name: 'Показать QR' }));
-    await qr.waitFor();
-    await shot(page, 'history_qr_sheet');
-    await page.goBack();
-    await qr.waitFor({ state: 'detached' });
-    await expectAt(page, ['MainWrapper'], '/home');
-    await page.waitForTimeout(500);
-    assert.deepEqual(await routes(page), ['MainWrapper']);
-
-    // Neither way of closing left an entry behind: the next back leaves the app.
-    await page.goBack();
-    assert.equal(page.url(), 'about:blank');
-    await closeApp(app);
-  });
-});
-
-describe('history at sign-out', () => {
-  before(() => reset(VENUE_URL));
-
-  it('leaves no member screen behind the phone entry that sign-out opens', async () => {
+  test('closes the QR sheet with Escape or the browser back, and stays on the home tab', async () => {
     const app = await openSignedIn(await signInToken(), member);
     const { page } = app;
-    await tap(page, page.getByRole('tab', { name: 'Профиль' }));
-    await tap(page, page.getByRole('button', { name: 'Выйти и удалить пользователя' }));
-    // The sheet slides up before the member taps in it.
-    await page.getByText('Завершить работу и удалить пользователя?', { exact: false }).waitFor();
-    await page.waitForTimeout(400);
-    await tap(page, page.getByRole('button', { name: 'Да', exact: true }));
-    await expectAt(page, ['SignInForm'], '/sign-in');
-    await page.goBack();
-    await waitUntil(() => page.url() === 'about:blank');
+    const qr = page.getByRole('img', { name: 'QR код' });
+    const ways: [string, () => Promise<void>][] = [
+      ['Escape', () => page.keyboard.press('Escape')],
+      ['back', async () => void (await page.goBack())],
+    ];
+    for (const [way, close] of ways) {
+      await tap(page, page.getByRole('button', { name: 'Показать QR' }));
+      await qr.waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, `history_qr_sheet_before_${way}`);
+      await close();
+      await qr.waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      await expectAt(page, ['MainWrapper'], '/home');
+    }
+    // Neither way of closing left an entry behind: the next back leaves the app.
+    await expectLeft(page);
     await closeApp(app);
   });
 });
 
-describe('a reload or an opened link', () => {
-  let token = '';
-  before(async () => {
-    await reset(VENUE_URL);
-    token = await signInToken();
-  });
-
+test.describe('a reload or an opened link', () => {
   /** Opens the path, then reloads it: each time the splash first, then the stack and the address. */
   async function openAndReload(page: Page, path: string, stack: string[], landing: string): Promise<void> {
     for (const step of [() => page.goto(WEB_URL + path), () => page.reload()]) {
@@ -224,39 +206,59 @@ describe('a reload or an opened link', () => {
     ['/poker/rules', ['MainWrapper', 'OneEventInfo'], '/poker/rules'],
     ['/profile', ['MainWrapper'], '/profile'],
     ['/contacts', ['MainWrapper', 'ContactsPage'], '/contacts'],
-    // An event's detail needs the event the list handed it: the home tab lists it again.
-    ['/events/1', ['MainWrapper'], '/home'],
     ['/sign-in', ['MainWrapper'], '/home'],
+    ['/sign-in/password', ['MainWrapper'], '/home'],
     ['/sign-in/new-password', ['MainWrapper'], '/home'],
     ['/nowhere', ['MainWrapper'], '/home'],
   ];
+  for (const [path, stack, landing] of memberPaths) {
+    test(`opens ${path} for a signed-in member after the splash`, async () => {
+      const app = await openSignedIn(await signInToken(), member);
+      const { page } = app;
+      await openAndReload(page, path, stack, landing);
+      await shot(page, `history_reloaded${path.replaceAll('/', '_')}`);
+      await closeApp(app);
+    });
+  }
 
-  it('opens each member path for a signed-in member after the splash', async () => {
-    const app = await openSignedIn(token, member);
-    for (const [path, stack, landing] of memberPaths) await openAndReload(app.page, path, stack, landing);
-    await openAndReload(app.page, '/poker', ['MainWrapper'], '/poker');
-    assert.equal(await selectedTab(app.page), 'Покерный клуб');
-    await shot(app.page, 'history_reloaded_poker');
+  test('shows the same event after a reload, and its back goes to the home tab', async () => {
+    const app = await openSignedIn(await signInToken(), member);
+    const { page } = app;
+    await openAndReload(page, '/events/104', ['MainWrapper', 'OneEvent'], '/events/104');
+    // The detail's own text, which the news list under it does not show.
+    await page.getByText(/^Три дня, двенадцать видов хинкали/).waitFor();
+    await shot(page, 'history_reloaded_event');
+    await page.goBack();
+    await expectAt(page, ['MainWrapper'], '/home');
+    assert.equal(await selectedTab(page), 'Главная');
     await closeApp(app);
   });
 
   const signedOutPaths: [string, string[], string][] = [
     ['/sign-in', ['SignInForm'], '/sign-in'],
-    [PASSWORD_PATH, ['SignInForm', 'PasswordView'], PASSWORD_PATH],
+    // The screens after phone entry need the number typed there, which a reload loses.
     ['/sign-in/password', ['SignInForm'], '/sign-in'],
-    ['/sign-in/password?phone=123', ['SignInForm'], '/sign-in'],
+    [`/sign-in/password?phone=${encodeURIComponent(MEMBER.phone)}`, ['SignInForm'], '/sign-in'],
+    ['/sign-in/code', ['SignInForm'], '/sign-in'],
     ['/sign-in/notice', ['SignInForm'], '/sign-in'],
     ['/home', ['SignInForm'], '/sign-in'],
     ['/restaurants/1/menu', ['SignInForm'], '/sign-in'],
+    ['/events/104', ['SignInForm'], '/sign-in'],
   ];
-
-  it('opens only the sign-in screens for a signed-out member', async () => {
+  test('opens only phone entry for a signed-out member', async () => {
     const app = await openApp();
-    for (const [path, stack, landing] of signedOutPaths) await openAndReload(app.page, path, stack, landing);
-    // Back from a linked password screen is phone entry, as in the app.
-    await openAndReload(app.page, PASSWORD_PATH, ['SignInForm', 'PasswordView'], PASSWORD_PATH);
-    await app.page.goBack();
-    await expectAt(app.page, ['SignInForm'], '/sign-in');
+    const { page } = app;
+    for (const [path, stack, landing] of signedOutPaths) await openAndReload(page, path, stack, landing);
+    await closeApp(app);
+  });
+
+  test('sends a password screen reloaded mid-sign-in to phone entry', async () => {
+    const app = await afterPhoneEntry(MEMBER_TYPED, 'PasswordView', '/sign-in/password');
+    const { page } = app;
+    // The lookup stored the number, yet only the page's memory tells which number this screen was for.
+    await page.reload();
+    await page.getByLabel('Quintara').waitFor();
+    await expectAt(page, ['SignInForm'], '/sign-in');
     await closeApp(app);
   });
 });

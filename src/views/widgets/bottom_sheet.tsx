@@ -1,12 +1,12 @@
 // The modal sheet from the bottom that the QR code and the sign-out confirmation open: a dimmed
 // barrier over the screen, and a card that slides up, at most 9/16 of the screen high, filled by
 // a panel with rounded top corners. A tap on the barrier, the back action and a drag down close it.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import { holdBackEntry } from '../../platform/browser_history';
 import { AppPalette } from '../../theme/apppalette';
 import { useColumnStyle, useScreenSize } from '../../theme/phone_column';
+import { useBackEntry } from './back_entry';
 
 /** A sheet that does not scroll is at most this share of the screen height. */
 const SHEET_HEIGHT_CAP = 9 / 16;
@@ -86,12 +86,7 @@ export function BottomSheet({
   ...sheet
 }: SheetProps & { visible: boolean; accessibilityLabel: string }) {
   const requestClose = (sheet.dismissible ?? true) ? sheet.onClose : ignore;
-  // The browser's back closes an open sheet as the back action does, through an entry of its own.
-  const latestClose = useRef(requestClose);
-  useEffect(() => {
-    latestClose.current = requestClose;
-  });
-  useEffect(() => (visible ? holdBackEntry(() => latestClose.current()) : undefined), [visible]);
+  useBackEntry(visible, requestClose);
   return (
     <Modal
       visible={visible}
