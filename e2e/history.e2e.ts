@@ -180,6 +180,11 @@ test.describe('history through the tabs', () => {
       await page.waitForTimeout(500);
       await expectAt(page, ['MainWrapper'], '/home');
     }
+    // The browser's forward brings no closed sheet back and stays where it is.
+    await page.goForward();
+    await page.waitForTimeout(500);
+    await expectAt(page, ['MainWrapper'], '/home');
+    assert.equal(await qr.count(), 0);
     // Neither way of closing left an entry behind: the next back leaves the app.
     await expectLeft(page);
     await closeApp(app);

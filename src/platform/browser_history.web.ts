@@ -3,29 +3,64 @@ export function stepBack(): void {
   window.history.back();
 }
 
+/** Marks an entry held for something drawn over the screen with its depth: 1 for the first one open. */
+const HELD = 'heldForOverlay';
+let overlaysOpen = 0;
+let forwardGuarded = false;
+
+function depthOf(state: unknown): number {
+  const depth = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[HELD] : 0;
+  return typeof depth === 'number' ? depth : 0;
+}
+
+function unmarked(state: unknown): string {
+  const { [HELD]: _depth, ...rest } = (state ?? {}) as Record<string, unknown>;
+  return JSON.stringify(rest);
+}
+
+/**
+ * An entry held for a sheet stays ahead in the browser once the sheet has closed; the browser's
+ * forward into it steps straight back, as nothing is there to show again.
+ */
+function guardForward(): void {
+  if (forwardGuarded) return;
+  forwardGuarded = true;
+  // The event's own state: the stack's history may already have written over the entry's.
+  window.addEventListener('popstate', (event) => {
+    if (depthOf(event.state) > overlaysOpen) stepBack();
+  });
+}
+
 /**
  * Adds a history entry for something drawn over the screen, such as a sheet, that the browser's
- * back takes away by calling `onBack`. The entry repeats the present one (the stack's history sees
- * the same screen), and the returned release takes it away when the app closes the thing itself.
+ * back takes away by calling `onBack`: the back from this entry closes only the topmost thing
+ * drawn. The entry repeats the present one (the stack's history sees the same screen), and the
+ * returned release takes it away when the app closes the thing itself.
  */
 export function holdBackEntry(onBack: () => void): () => void {
+  guardForward();
   const entry: unknown = window.history.state;
-  window.history.pushState(entry, '', window.location.href);
+  overlaysOpen += 1;
+  const depth = overlaysOpen;
+  window.history.pushState({ ...(entry as object), [HELD]: depth }, '', window.location.href);
   let held = true;
-  const onPop = () => {
+  const release = () => {
+    if (!held) return;
     held = false;
+    overlaysOpen -= 1;
     window.removeEventListener('popstate', onPop);
+  };
+  const onPop = (event: PopStateEvent) => {
+    if (depthOf(event.state) >= depth) return;
+    release();
     onBack();
   };
   window.addEventListener('popstate', onPop);
   return () => {
-    window.removeEventListener('popstate', onPop);
-    // Unless the app has moved on from the entry meanwhile (a replaced stack writes its own).
-    if (held && sameEntry(window.history.state, entry)) window.history.back();
-    held = false;
+    // Unless the app has moved on to an entry of its own meanwhile. A replaced stack may have
+    // written over the held entry: that is still the entry to step back from.
+    const current = held && unmarked(window.history.state) === unmarked(entry);
+    release();
+    if (current) stepBack();
   };
-}
-
-function sameEntry(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
 }
