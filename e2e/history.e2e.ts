@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { reset } from '../venue/testing';
+import { programFaults, reset } from '../venue/testing';
 import {
   MEMBER,
   VENUE_URL,
@@ -103,11 +103,22 @@ test.describe('history through sign-in', () => {
     await closeApp(app);
   });
 
-  test('leaves no member screen behind the phone entry that sign-out opens', async () => {
+  test('refuses back while signing out, and leaves no member screen behind the phone entry', async () => {
     const app = await openSignedIn(await signInToken(), member);
     const { page } = app;
     await tap(page, page.getByRole('tab', { name: 'Профиль' }));
-    await signOut(page);
+    await programFaults(VENUE_URL, { path: '/logout', answers: [{ delayMs: 2000 }] });
+    await signOut(page, {
+      // As the in-app back, the browser's back neither closes the sheet nor leaves the tab shell.
+      meanwhile: async () => {
+        for (let back = 0; back < 2; back += 1) {
+          await page.goBack();
+          await page.waitForTimeout(200);
+          assert.deepEqual(await routes(page), ['MainWrapper']);
+          assert.ok(await page.getByLabel('Выполняется выход').isVisible());
+        }
+      },
+    });
     await expectAt(page, ['SignInForm'], '/sign-in');
     await expectLeft(page);
     await closeApp(app);

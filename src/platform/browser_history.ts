@@ -2,6 +2,6 @@
 // reaches a sheet through the sheet's own request to close.
 export function stepBack(): void {}
 
-export function holdBackEntry(_onBack: () => void): () => void {
+export function holdBackEntry(_onBack: () => boolean): () => void {
   return () => undefined;
 }

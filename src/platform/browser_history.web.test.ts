@@ -23,8 +23,8 @@ describe('holdBackEntry', () => {
 
   it('closes only the topmost of two with each back, and keeps the screen entry under them', async () => {
     const closed: string[] = [];
-    holdBackEntry(() => closed.push('sheet'));
-    holdBackEntry(() => closed.push('dialog'));
+    holdBackEntry(() => closed.push('sheet') > 0);
+    holdBackEntry(() => closed.push('dialog') > 0);
     await settle(() => window.history.back());
     expect(closed).toEqual(['dialog']);
     await settle(() => window.history.back());
@@ -38,7 +38,7 @@ describe('holdBackEntry', () => {
   ])(
     'after a close by %s, forward steps straight back, and one back leaves the screen',
     async (_way, close) => {
-      const release = holdBackEntry(() => undefined);
+      const release = holdBackEntry(() => true);
       await settle(() => close(release));
       expect(window.history.state).toEqual({ id: 'screen' });
       await settle(() => window.history.forward());
@@ -47,6 +47,18 @@ describe('holdBackEntry', () => {
       expect(window.history.state).toEqual({ id: 'below' });
     },
   );
+
+  it('holds the entry again when the back is refused, until a back is taken', async () => {
+    let refuse = true;
+    holdBackEntry(() => !refuse);
+    for (let back = 0; back < 2; back += 1) {
+      await settle(() => window.history.back());
+      expect(window.history.state).toMatchObject({ id: 'screen', heldForOverlay: 1 });
+    }
+    refuse = false;
+    await settle(() => window.history.back());
+    expect(window.history.state).toEqual({ id: 'screen' });
+  });
 
   // what the stack does while the sheet is open, and where the app's close of the sheet then leaves the page
   it.each([
@@ -61,7 +73,7 @@ describe('holdBackEntry', () => {
       () => window.history.replaceState({ id: 'screen' }, '', '/sign-in'),
     ],
   ])('when the stack %s, the close leaves the page at %s', async (_case, path, change) => {
-    const release = holdBackEntry(() => undefined);
+    const release = holdBackEntry(() => true);
     change();
     await settle(release);
     expect(window.location.pathname).toBe(path);

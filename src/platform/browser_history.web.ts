@@ -34,15 +34,18 @@ function guardForward(): void {
 /**
  * Adds a history entry for something drawn over the screen, such as a sheet, that the browser's
  * back takes away by calling `onBack`: the back from this entry closes only the topmost thing
- * drawn. The entry repeats the present one (the stack's history sees the same screen), and the
- * returned release takes it away when the app closes the thing itself.
+ * drawn. When `onBack` refuses (false), the entry is held again, so that the next back is refused
+ * too rather than leaving the screen. The entry repeats the present one (the stack's history sees
+ * the same screen), and the returned release takes it away when the app closes the thing itself.
  */
-export function holdBackEntry(onBack: () => void): () => void {
+export function holdBackEntry(onBack: () => boolean): () => void {
   guardForward();
   const entry: unknown = window.history.state;
   overlaysOpen += 1;
   const depth = overlaysOpen;
-  window.history.pushState({ ...(entry as object), [HELD]: depth }, '', window.location.href);
+  const hold = () =>
+    window.history.pushState({ ...(entry as object), [HELD]: depth }, '', window.location.href);
+  hold();
   let held = true;
   const release = () => {
     if (!held) return;
@@ -52,8 +55,8 @@ export function holdBackEntry(onBack: () => void): () => void {
   };
   const onPop = (event: PopStateEvent) => {
     if (depthOf(event.state) >= depth) return;
-    release();
-    onBack();
+    if (onBack()) release();
+    else hold();
   };
   window.addEventListener('popstate', onPop);
   return () => {

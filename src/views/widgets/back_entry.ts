@@ -4,11 +4,23 @@ import { useEffect, useRef } from 'react';
 
 import { holdBackEntry } from '../../platform/browser_history';
 
-/** While `open`, the browser's back calls the latest `onBack` and goes no further. */
-export function useBackEntry(open: boolean, onBack: () => void): void {
+/**
+ * While `open`, the browser's back calls the latest `onBack` and goes no further; while `onBack`
+ * is undefined the back is refused, as the in-app back is.
+ */
+export function useBackEntry(open: boolean, onBack: (() => void) | undefined): void {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
   });
-  useEffect(() => (open ? holdBackEntry(() => latest.current()) : undefined), [open]);
+  useEffect(
+    () =>
+      open
+        ? holdBackEntry(() => {
+            latest.current?.();
+            return latest.current !== undefined;
+          })
+        : undefined,
+    [open],
+  );
 }

@@ -85,8 +85,9 @@ export function BottomSheet({
   accessibilityLabel,
   ...sheet
 }: SheetProps & { visible: boolean; accessibilityLabel: string }) {
-  const requestClose = (sheet.dismissible ?? true) ? sheet.onClose : ignore;
-  useBackEntry(visible, requestClose);
+  const dismissible = sheet.dismissible ?? true;
+  const requestClose = dismissible ? sheet.onClose : ignore;
+  useBackEntry(visible, dismissible ? sheet.onClose : undefined);
   return (
     <Modal
       visible={visible}
