@@ -222,6 +222,8 @@ test.describe('a reload or an opened link', () => {
     ['/poker/rules', ['MainWrapper', 'OneEventInfo'], '/poker/rules'],
     ['/profile', ['MainWrapper'], '/profile'],
     ['/contacts', ['MainWrapper', 'ContactsPage'], '/contacts'],
+    // An event the news no longer lists: its detail stays empty under the back arrow.
+    ['/events/999', ['MainWrapper', 'OneEvent'], '/events/999'],
     ['/sign-in', ['MainWrapper'], '/home'],
     ['/sign-in/password', ['MainWrapper'], '/home'],
     ['/sign-in/new-password', ['MainWrapper'], '/home'],
@@ -232,6 +234,8 @@ test.describe('a reload or an opened link', () => {
       const app = await openSignedIn(await signInToken(), member);
       const { page } = app;
       await openAndReload(page, path, stack, landing);
+      // The screen has loaded what it needs: no spinner stays.
+      await page.locator('[aria-label^="Загрузка"]').first().waitFor({ state: 'detached' });
       await shot(page, `history_reloaded${path.replaceAll('/', '_')}`);
       await closeApp(app);
     });
