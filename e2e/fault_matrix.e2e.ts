@@ -798,6 +798,15 @@ async function assertNotWaiting(page: Page, stack: string[]): Promise<void> {
     assert.equal(await page.locator('[role="tablist"]').count(), 1, 'the tab shell shows no tabs');
 }
 
+/**
+ * The stack a reload opens: with a token, the member screens the address names (a sign-in
+ * screen's address then gives the tab shell); without, phone entry.
+ */
+function reloadedStack({ token, routes }: Outcome): string[] {
+  if (!token) return ['SignInForm'];
+  return routes[0] === 'MainWrapper' ? routes : ['MainWrapper'];
+}
+
 async function runCase(device: BrowserContext, endpoint: Endpoint, fault: Fault): Promise<void> {
   const driver: Driver = DRIVERS[endpoint];
   const outcome = MATRIX[endpoint][fault];
@@ -828,7 +837,7 @@ async function runCase(device: BrowserContext, endpoint: Endpoint, fault: Fault)
     }
     await page.reload();
     await passSplash(page);
-    await waitForRoutes(page, [outcome.token ? 'MainWrapper' : 'SignInForm']);
+    await waitForRoutes(page, reloadedStack(outcome));
   } catch (error) {
     await page.close();
     throw error;

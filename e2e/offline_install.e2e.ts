@@ -113,6 +113,11 @@ test.describe('a second start without a network', () => {
     await page.getByTestId('news-row').first().waitFor();
     const paths = (await requests(VENUE_URL)).map((request) => request.path);
     assert.ok(paths.includes('/api/events'), paths.join(', '));
+
+    // Offline, every address of the app is the one page: a screen's own address opens that screen.
+    await app.context.setOffline(true);
+    await page.goto(`${WEB_URL}/poker/rules`);
+    await waitForRoutes(page, ['MainWrapper', 'OneEventInfo']);
     await closeApp(app);
   });
 });

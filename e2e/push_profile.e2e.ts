@@ -105,17 +105,28 @@ test.describe('push messages and the profile in the browser', () => {
     assert.equal(shown[0].data, null);
     assert.deepEqual([shown[1].tag, shown[1].data], ['channel_ID:0', 'pocker_club']);
 
-    await app.page.evaluate(() =>
-      (window as unknown as { __notifications: Notification[] }).__notifications[1].onclick?.(
-        new Event('click'),
-      ),
-    );
-    await app.page.getByText('Payload : pocker_club').waitFor();
-    assert.ok(await app.page.getByText('PayLoad', { exact: true }).isVisible());
-    await app.page.waitForTimeout(400);
-    await shot(app.page, 'payload_dialog');
-    await app.page.mouse.click(10, 10);
-    await app.page.getByText('PayLoad', { exact: true }).waitFor({ state: 'detached' });
+    // A tap beside the card, Escape and the browser's back each close the dialog, and only the dialog.
+    const ways: [string, () => Promise<unknown>][] = [
+      ['a tap beside it', () => app.page.mouse.click(10, 10)],
+      ['Escape', () => app.page.keyboard.press('Escape')],
+      ['back', () => app.page.goBack()],
+    ];
+    for (const [way, close] of ways) {
+      await app.page.evaluate(() =>
+        (window as unknown as { __notifications: Notification[] }).__notifications[1].onclick?.(
+          new Event('click'),
+        ),
+      );
+      await app.page.getByText('Payload : pocker_club').waitFor();
+      assert.ok(await app.page.getByText('PayLoad', { exact: true }).isVisible());
+      await app.page.waitForTimeout(400);
+      if (way === 'back') await shot(app.page, 'payload_dialog');
+      await close();
+      await app.page.getByText('PayLoad', { exact: true }).waitFor({ state: 'detached' });
+      await app.page.waitForTimeout(300);
+      assert.deepEqual(await routes(app.page), ['MainWrapper'], way);
+      assert.equal(new URL(app.page.url()).pathname, '/home', way);
+    }
     await closeApp(app);
   });
 

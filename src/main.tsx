@@ -5,10 +5,18 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef, stackRouteNames, type RootStackParamList } from './navigation';
+import { appLinking } from './linking';
+import {
+  holdsRemovedRoute,
+  isRemovedRoute,
+  navigationRef,
+  stackRouteNames,
+  type RootStackParamList,
+} from './navigation';
 import { HIGH_IMPORTANCE_CHANNEL } from './push/channels';
 import { platform } from './platform';
 import { GestureRoot } from './platform/gesture_root';
+import { stepBack } from './platform/browser_history';
 import { publishRouteNames } from './platform/navigation_probe';
 import { AppPalette } from './theme/apppalette';
 import { PHONE_COLUMN } from './theme/phone_column';
@@ -62,6 +70,14 @@ export const appTheme: Theme = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const linking = appLinking(stackRouteNames);
+
+function onStackChange() {
+  // The browser's forward reached an entry of screens a replacement removed: it goes no further.
+  if (holdsRemovedRoute()) stepBack();
+  publishRouteNames(stackRouteNames());
+}
+
 export function MyApp() {
   // Asked again on every build of the root, as the platform may have dropped the lock.
   useEffect(() => {
@@ -93,8 +109,9 @@ export function MyApp() {
           <NavigationContainer
             ref={navigationRef}
             theme={appTheme}
+            linking={linking}
             documentTitle={{ formatter: () => APP_TITLE }}
-            onStateChange={() => publishRouteNames(stackRouteNames())}
+            onStateChange={onStackChange}
             onReady={() => publishRouteNames(stackRouteNames())}
           >
             <Stack.Navigator
@@ -104,6 +121,10 @@ export function MyApp() {
                 contentStyle: { backgroundColor: AppPalette.backgroundColor },
                 animation: Platform.OS === 'android' ? 'ios_from_right' : 'default',
               }}
+              // A removed screen that the browser's forward shows for a moment must not start its work.
+              screenLayout={({ route, children }) =>
+                isRemovedRoute(route.key) ? <View testID="removed-screen" style={{ flex: 1 }} /> : children
+              }
             >
               {SCREENS.map(([name, component]) => (
                 <Stack.Screen key={name} name={name} component={component} />

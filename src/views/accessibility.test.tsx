@@ -144,7 +144,7 @@ const CASES: Case[] = [
     ready: () => waitFor(() => expect(screen.getAllByRole('header').length).toBeGreaterThan(1)),
   },
   { name: 'profile tab', element: () => onStack('MainWrapper', MainProfile) },
-  { name: 'event detail', element: () => onStack('OneEvent', OneEvent, { event: EVENT }) },
+  { name: 'event detail', element: () => onStack('OneEvent', OneEvent, { id: EVENT.id, event: EVENT }) },
   { name: 'contacts', element: () => onStack('ContactsPage', ContactsPage) },
   {
     name: 'restaurant menu',

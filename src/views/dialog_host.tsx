@@ -1,12 +1,13 @@
 // A dialog that any code can open without a screen context (React Native's Alert shows nothing in
 // the browser). `DialogHost` is mounted once in the root frame and draws the dialog over the
-// screen shown now; a tap outside the card closes it.
+// screen shown now; a tap outside the card, the back action and Escape close it.
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette } from '../theme/apppalette';
 import { useColumnStyle } from '../theme/phone_column';
 import { inter } from '../theme/typography';
+import { useBackEntry } from './widgets/back_entry';
 
 export interface Dialog {
   title: string;
@@ -39,6 +40,7 @@ function subscribe(listener: () => void) {
 
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribe, () => current);
+  useBackEntry(dialog !== null, closeDialog);
   // The dialog is drawn over the whole window, outside the app's column, so it keeps to the column itself.
   const column = useColumnStyle();
   return (

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { makeStateFromPath } from '../linking';
 import { MyApp } from '../main';
 import { navigationRef, stackRouteNames } from '../navigation';
 import { platform, type PushMessage } from '../platform';
@@ -88,6 +89,28 @@ describe('SplashScreen routing', () => {
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(stackRouteNames()).toEqual(['SignInForm']);
     expect(console.log).toHaveBeenCalledWith('ERROR = Error: keystore locked');
+  });
+
+  // the path the page opened on, the stored token, and the stack after the splash
+  const openedLinks: [string, string | undefined, string[]][] = [
+    ['/poker/rules', 'abc', ['MainWrapper', 'OneEventInfo']],
+    ['/restaurants/4/menu', 'abc', ['MainWrapper', 'RestaurantMenu']],
+    ['/sign-in', 'abc', ['MainWrapper']],
+    ['/poker/rules', undefined, ['SignInForm']],
+    ['/events/3', 'abc', ['MainWrapper', 'OneEvent']],
+    ['/sign-in/password', undefined, ['SignInForm']],
+  ];
+  it.each(openedLinks)('opens %s after the splash with token %s as %j', async (path, token, expected) => {
+    if (token !== undefined) storage().values.set('jwt_token', token);
+    // The browser's linking asks for the stack before it exists: it gets the splash, which keeps the path.
+    expect(makeStateFromPath(() => [])(path, undefined)?.routes).toEqual([{ name: 'SplashScreen' }]);
+    await startApp();
+    await act(() => jest.advanceTimersByTimeAsync(1999));
+    expect(stackRouteNames()).toEqual(['SplashScreen']);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    // The screen over the first one follows in a task of its own.
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(stackRouteNames()).toEqual(expected);
   });
 });
 

@@ -4,7 +4,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import LogoQuintara from '../../assets/logo_quintara.svg';
-import { replaceAll } from '../navigation';
+import { linkedStack, takeOpenedPath } from '../linking';
+import { openStack, replaceAll } from '../navigation';
 import { platform } from '../platform';
 import { setData } from '../push/push_setup';
 import { JwtHttp } from '../secure/jwt';
@@ -16,7 +17,9 @@ export const SPLASH_DELAY_MS = 2000;
 /**
  * Reads the stored token and, two seconds after the read, replaces the whole stack: the phone
  * entry screen without a token, the tab shell on the home tab with any token (the empty one too).
- * An unreadable store routes to the phone entry screen, so the splash never stays for good.
+ * An unreadable store routes to the phone entry screen, so the splash never stays for good. A
+ * browser page opened on a screen the member may see opens there instead, over the screens that
+ * its back returns to, each pushed so that each is a history entry.
  */
 export async function navigateToLogin(): Promise<void> {
   console.log('SPLASH SCREEN navigateToLogin');
@@ -27,8 +30,11 @@ export async function navigateToLogin(): Promise<void> {
     logError(error);
     showSignIn = true;
   }
+  const opened = takeOpenedPath();
   setTimeout(() => {
-    if (showSignIn) replaceAll('SignInForm');
+    const linked = opened === undefined ? undefined : linkedStack(opened, showSignIn ? 'signIn' : 'member');
+    if (linked) openStack(linked);
+    else if (showSignIn) replaceAll('SignInForm');
     else replaceAll('MainWrapper', { index: 0 });
   }, SPLASH_DELAY_MS);
 }

@@ -119,6 +119,7 @@ describe('MainView news', () => {
     await renderHome();
     await fireEvent.press(screen.getByRole('button', { name: 'Событие 7' }));
     expect(push).toHaveBeenCalledWith('OneEvent', {
+      id: 7,
       event: expect.objectContaining({ id: 7, name: 'Событие 7' }),
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Контакты' }));

@@ -294,6 +294,16 @@ describe('MainWrapper tabs', () => {
     expect(lines()).toContain('WRAPPER MAIN _onItemTapped index = 1');
   });
 
+  it('follows its route to the tab the route names now, as history brings it back', async () => {
+    AppIStoreData.instance.mainPageIndex = 0;
+    await openShell(1);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Профиль' }));
+    expect(screen.getByText('MainProfile')).toBeTruthy();
+    await screen.rerender(<MainWrapper route={{ params: { index: 2 } }} />);
+    expect(screen.getByText('PockerClubMain')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Покерный клуб' })).toBeSelected();
+  });
+
   it("opens without an index on the store's tab", async () => {
     AppIStoreData.instance.mainPageIndex = 1;
     await openShell();

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { setShownParams } from '../../navigation';
 import { BlurBackdrop } from '../../platform/blur_backdrop';
 import { _checkDateStatus, LateMemberRefreshes } from '../../session/member_refresh';
 import { AppIStoreData } from '../../store';
@@ -36,6 +37,13 @@ export function MainWrapper({ route }: MainWrapperProps) {
   const [selectedIndex, setSelectedIndex] = useState(
     () => route.params?.index ?? AppIStoreData.instance.mainPageIndex,
   );
+  // The tab is also a param of the route, so the browser's address names it; history brings it back.
+  const paramIndex = route.params?.index;
+  const [seenParamIndex, setSeenParamIndex] = useState(paramIndex);
+  if (paramIndex !== seenParamIndex) {
+    setSeenParamIndex(paramIndex);
+    if (paramIndex !== undefined) setSelectedIndex(paramIndex);
+  }
   const [loading, setLoading] = useState(true);
   const [lateRefreshes, setLateRefreshes] = useState(0);
   const mounted = useRef(true);
@@ -59,6 +67,7 @@ export function MainWrapper({ route }: MainWrapperProps) {
     console.log(`WRAPPER MAIN _onItemTapped index = ${index}`);
     AppIStoreData.instance.mainPageIndex = index;
     setSelectedIndex(index);
+    setShownParams({ index });
   };
 
   if (loading) {

@@ -6,6 +6,7 @@ import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'reac
 
 import { AppPalette } from '../../theme/apppalette';
 import { useColumnStyle, useScreenSize } from '../../theme/phone_column';
+import { useBackEntry } from './back_entry';
 
 /** A sheet that does not scroll is at most this share of the screen height. */
 const SHEET_HEIGHT_CAP = 9 / 16;
@@ -84,12 +85,15 @@ export function BottomSheet({
   accessibilityLabel,
   ...sheet
 }: SheetProps & { visible: boolean; accessibilityLabel: string }) {
+  const dismissible = sheet.dismissible ?? true;
+  const requestClose = dismissible ? sheet.onClose : ignore;
+  useBackEntry(visible, dismissible ? sheet.onClose : undefined);
   return (
     <Modal
       visible={visible}
       transparent
       animationType="none"
-      onRequestClose={(sheet.dismissible ?? true) ? sheet.onClose : ignore}
+      onRequestClose={requestClose}
       statusBarTranslucent
       accessibilityLabel={accessibilityLabel}
     >

@@ -29,7 +29,7 @@ export function EventContainer({ event }: { event: Event }) {
       testID="news-row"
       accessibilityRole="button"
       accessibilityLabel={name}
-      onPress={() => push('OneEvent', { event })}
+      onPress={() => push('OneEvent', { id: event.id, event })}
       style={styles.row}
     >
       {imageUrl !== '' && (

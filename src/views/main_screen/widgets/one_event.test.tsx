@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { DateTime } from '../../../models/date_time';
 import { Event } from '../../../models/event';
+import { platform } from '../../../platform';
 import { formatEventDate, OneEvent } from './one_event';
 
 const NNBSP = '\u202F';
@@ -31,7 +32,7 @@ describe('OneEvent', () => {
   });
 
   it('shows the date, the name and the text of the event', async () => {
-    await render(<OneEvent route={{ params: { event } }} />);
+    await render(<OneEvent route={{ params: { id: 1, event } }} />);
     expect(screen.getByText(`4 апреля 2023${NNBSP}г.`)).toBeTruthy();
     expect(screen.getByText('Джазовый вечер')).toBeTruthy();
     expect(screen.getByText('Начало в 21:00')).toBeTruthy();
@@ -42,7 +43,7 @@ describe('OneEvent', () => {
     ['narrower than the column at its own size', 300, 200, 300, 200],
     ['wider than the column scaled down to it', 1400, 700, 700, 350],
   ])('draws a picture %s', async (_case, naturalWidth, naturalHeight, width, height) => {
-    await render(<OneEvent route={{ params: { event } }} />);
+    await render(<OneEvent route={{ params: { id: 1, event } }} />);
     const picture = screen.getByTestId('event-picture');
     expect(StyleSheet.flatten(picture.props.style).height).toBe(0);
     await fireEvent(picture, 'load', {
@@ -53,5 +54,61 @@ describe('OneEvent', () => {
       width,
       height,
     });
+  });
+});
+
+describe('OneEvent opened by its address alone', () => {
+  const listed = (...ids: number[]) => ({
+    status: 200,
+    body: { data: ids.map((id) => ({ ...EVENT_JSON, id, name: `Событие ${id}` })) },
+  });
+  const EVENT_JSON = {
+    description: 'Начало в 21:00',
+    image_URL: '',
+    created_at: '2023-04-04T23:30:00Z',
+    updated_at: '2023-04-04T23:30:00Z',
+  };
+
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  // what the news request brings, and the name then shown (null: the page stays empty)
+  it.each([
+    ['a list holding the event', listed(3, 7), 'Событие 7'],
+    ['a list without it', listed(3), null],
+    ['a bad status', { status: 500, body: {} }, null],
+    ['no answer', undefined, null],
+  ])('after %s shows %s and no spinner', async (_case, answer, name) => {
+    const requested: string[] = [];
+    let answerNow = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (answerNow = resolve));
+    platform.http = {
+      async send(request) {
+        requested.push(request.url);
+        await answered;
+        if (!answer) throw new Error('offline');
+        return {
+          status: answer.status,
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+          bytes: new TextEncoder().encode(JSON.stringify(answer.body)),
+        };
+      },
+    };
+    await render(<OneEvent route={{ params: { id: 7 } }} />);
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    await act(async () => answerNow());
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(screen.queryByText(/^Событие/)?.props.children ?? null).toBe(name);
+    expect(screen.getByRole('button', { name: 'Назад' })).toBeTruthy();
+    expect(requested).toEqual([expect.stringMatching(/\/events$/)]);
+  });
+
+  it('asks for nothing when the news row handed the event over', async () => {
+    const send = jest.fn();
+    platform.http = { send };
+    const event = Event.fromJson({ ...EVENT_JSON, id: 7, name: 'Событие 7' });
+    await render(<OneEvent route={{ params: { id: 7, event } }} />);
+    expect(screen.getByText('Событие 7')).toBeTruthy();
+    expect(send).not.toHaveBeenCalled();
   });
 });

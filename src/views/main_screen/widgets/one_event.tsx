@@ -2,18 +2,21 @@
 import { UTCDate } from '@date-fns/utc';
 import { format } from 'date-fns/format';
 import { ru } from 'date-fns/locale/ru';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DateTime } from '../../../models/date_time';
 import type { Event } from '../../../models/event';
+import type { RootStackParamList } from '../../../navigation';
 import { NetworkImage } from '../../../platform/network_image';
+import { EventsService } from '../../../services/events_service';
 import { AppPalette } from '../../../theme/apppalette';
 import { NoGlowBehavior } from '../../../theme/no_glow_behavior';
 import { BREAK_LONG_WORDS, inter } from '../../../theme/typography';
 import { BackBar } from '../../widgets/back_bar';
 import { useScreenSize } from '../../../theme/phone_column';
+import { logError } from '../../../log_error';
 
 const SIDE_INSET = 25;
 
@@ -44,24 +47,63 @@ function EventPicture({ uri, columnWidth }: { uri: string; columnWidth: number }
   );
 }
 
-export function OneEvent({ route }: { route: { params: { event: Event } } }) {
-  const { event } = route.params;
+/**
+ * The event the screen shows: the one the news row handed over, else the one of that id in the
+ * news list fetched anew (an opened or reloaded address names only the id). Null once the list
+ * has come without it or the request has failed: like a failed news list, that shows nothing more.
+ */
+function useShownEvent({ id, event }: RootStackParamList['OneEvent']): Event | null | undefined {
+  const [fetched, setFetched] = useState<Event | null | undefined>(undefined);
+  useEffect(() => {
+    if (event) return;
+    let shown = true;
+    EventsService.getEvents()
+      .then(
+        (list) => list.find((each) => each.id === id) ?? null,
+        (error: unknown) => {
+          logError(error);
+          return null;
+        },
+      )
+      .then((found) => {
+        if (shown) setFetched(found);
+      });
+    return () => {
+      shown = false;
+    };
+  }, [id, event]);
+  return event ?? fetched;
+}
+
+export function OneEvent({ route }: { route: { params: RootStackParamList['OneEvent'] } }) {
+  const event = useShownEvent(route.params);
   const { width } = useScreenSize();
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
       <BackBar ink={false} />
-      <ScrollView {...NoGlowBehavior()} contentContainerStyle={styles.body}>
-        <EventPicture uri={event.imageUrl ?? ''} columnWidth={width - 2 * SIDE_INSET} />
-        <Text style={styles.date}>{formatEventDate(event.createdAt)}</Text>
-        <Text style={styles.name}>{event.name ?? ''}</Text>
-        <Text style={styles.description}>{event.description ?? ''}</Text>
-      </ScrollView>
+      {event === undefined ? (
+        <View style={styles.waiting}>
+          <ActivityIndicator size="large" color={AppPalette.accentColor} accessibilityLabel="Загрузка" />
+        </View>
+      ) : (
+        <ScrollView {...NoGlowBehavior()} contentContainerStyle={styles.body}>
+          {event && (
+            <>
+              <EventPicture uri={event.imageUrl ?? ''} columnWidth={width - 2 * SIDE_INSET} />
+              <Text style={styles.date}>{formatEventDate(event.createdAt)}</Text>
+              <Text style={styles.name}>{event.name ?? ''}</Text>
+              <Text style={styles.description}>{event.description ?? ''}</Text>
+            </>
+          )}
+        </ScrollView>
+      )}
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: SIDE_INSET, paddingTop: 8, paddingBottom: 24, alignItems: 'flex-start' },
   date: { ...inter(14, 'regular', AppPalette.subtitleColor), marginTop: 34, marginBottom: 3 },
   name: { ...inter(28, 'bold', AppPalette.mainTitleColor), ...BREAK_LONG_WORDS, marginBottom: 24 },
