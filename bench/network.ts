@@ -30,10 +30,12 @@ export const SLOW_3G: Link = { name: '3G', latencyMs: 300, downKbit: 750, upKbit
 export interface Visit {
   /** From navigation start to the frame after phone entry was drawn. */
   shownMs: number;
-  /** Bytes the page received over the network (headers included) by then, and before its first frame. */
+  /** From navigation start to the splash's first paint (its logo is the page's first content). */
+  splashMs: number;
+  /** Bytes the page received over the network (headers included) by phone entry, and by the splash. */
   bytes: number;
   bytesBeforeSplash: number;
-  /** The addresses the page fetched before the splash's first frame. */
+  /** The addresses the page asked for before the splash was painted. */
   beforeSplash: string[];
 }
 
@@ -48,8 +50,13 @@ async function shapeLink(context: BrowserContext, page: Page, link: Link): Promi
   });
 }
 
-/** Opens `url` in a new page of `context` over `link` and waits for phone entry. */
-async function visit(context: BrowserContext, url: string, link: Link): Promise<Visit> {
+/** Opens `url` in a new page of `context` over `link` and waits for phone entry, then for `settle`. */
+async function visit(
+  context: BrowserContext,
+  url: string,
+  link: Link,
+  settle?: (page: Page) => Promise<unknown>,
+): Promise<Visit> {
   const page = await context.newPage();
   try {
     await shapeLink(context, page, link);
@@ -59,9 +66,9 @@ async function visit(context: BrowserContext, url: string, link: Link): Promise<
       null,
       { timeout: 90_000 },
     );
-    return await page.evaluate(() => {
-      const { shownAt, splashAt } = (window as unknown as { __launch: { shownAt: number; splashAt: number } })
-        .__launch;
+    const figures = await page.evaluate(() => {
+      const { shownAt } = (window as unknown as { __launch: { shownAt: number } }).__launch;
+      const splashAt = performance.getEntriesByName('first-contentful-paint')[0].startTime;
       const entries = [
         ...performance.getEntriesByType('navigation'),
         ...performance.getEntriesByType('resource'),
@@ -72,6 +79,7 @@ async function visit(context: BrowserContext, url: string, link: Link): Promise<
           .reduce((sum, entry) => sum + entry.transferSize, 0);
       return {
         shownMs: shownAt,
+        splashMs: splashAt,
         bytes: received(shownAt),
         bytesBeforeSplash: received(splashAt),
         beforeSplash: entries
@@ -79,6 +87,8 @@ async function visit(context: BrowserContext, url: string, link: Link): Promise<
           .map((entry) => new URL(entry.name).pathname),
       };
     });
+    await settle?.(page);
+    return figures;
   } finally {
     await page.close();
   }
@@ -100,15 +110,8 @@ export async function repeatVisit(url: string, link: Link): Promise<Visit> {
   const device = await newDevice();
   try {
     await device.addInitScript(watchLaunch, PHONE_ENTRY);
-    await visit(device, url, link);
-    const page = await device.newPage();
-    await page.goto(`${url}/favicon.ico`);
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration('/');
-      if (!registration) throw new Error('the first visit registered no offline worker');
-      await navigator.serviceWorker.ready;
-    });
-    await page.close();
+    // The app registers its offline worker once its screens are in; ready is when it has copied the build.
+    await visit(device, url, link, (page) => page.evaluate(() => navigator.serviceWorker.ready));
     return await visit(device, url, link);
   } finally {
     await device.close();
@@ -154,6 +157,10 @@ export function printNetworkRows(row: Row, figures: NetworkFigures): void {
     },
   );
   row('first visit, phone entry, 3G', formatSpread(shown(figures.first3g), 'ms'), link(SLOW_3G));
+  const splash = (visits: Visit[]) => `${spread(visits.map((one) => one.splashMs)).median.toFixed(0)} ms`;
+  console.log(
+    `  the splash painted at: slow 4G ${splash(figures.first4g)} (repeat ${splash(figures.repeat4g)}), 3G ${splash(figures.first3g)}`,
+  );
   const [sample] = figures.first4g;
   row(
     'bytes received before phone entry',

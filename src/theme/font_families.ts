@@ -10,3 +10,9 @@ export const INTER_FAMILIES: Record<FontWeightName, string> = {
   bold: 'Inter_700Bold',
   black: 'Inter_900Black',
 };
+
+/** The faces the phone entry screen and the dialogs over it draw. */
+export const PHONE_ENTRY_FACES: readonly string[] = [INTER_FAMILIES.regular, INTER_FAMILIES.bold];
+
+/** Which faces a screen waits for: every face, or those of phone entry alone. */
+export type FaceSet = 'all' | 'phone entry';
