@@ -163,7 +163,7 @@ export function printNetworkRows(row: Row, figures: NetworkFigures): void {
   );
   const [sample] = figures.first4g;
   row(
-    'bytes received before phone entry',
+    'bytes sent before phone entry',
     kb(sample.bytes),
     `${kb(sample.bytesBeforeSplash)} before the splash; repeat visit ${kb(figures.repeat4g[0].bytes)}`,
   );

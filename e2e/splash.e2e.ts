@@ -61,6 +61,7 @@ test.describe('start-up in the browser', () => {
       drawn,
       [...PHONE_ENTRY_FACES].sort().map((family) => `${family} true`),
     );
+    await shot(app.page, 'phone_entry_own_faces');
     release();
     await closeApp(app);
   });
