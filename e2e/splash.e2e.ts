@@ -61,8 +61,9 @@ test.describe('start-up in the browser', () => {
       drawn,
       [...PHONE_ENTRY_FACES].sort().map((family) => `${family} true`),
     );
-    await shot(app.page, 'phone_entry_own_faces');
+    // A screenshot waits for every face the page has asked for.
     release();
+    await shot(app.page, 'phone_entry');
     await closeApp(app);
   });
 
