@@ -65,8 +65,17 @@ function viewFolderRules(folder, allowed) {
 }
 const IN_CONSOLE_CALL = "CallExpression[callee.object.name='console']";
 
+// Expo lets a module require the asset files Metro knows; Metro also knows WOFF2, the browser's faces.
+const ASSET_REQUIRES = expoConfig
+  .flatMap((config) => config.rules?.['@typescript-eslint/no-require-imports']?.[1]?.allow ?? [])
+  .concat('\\.woff2$');
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ASSET_REQUIRES }] },
+  },
   {
     ignores: [
       'dist/*',

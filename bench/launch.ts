@@ -27,7 +27,7 @@ export interface LaunchRun {
 }
 
 /** Watches the page from its first script on, with timestamps relative to navigation start. */
-function watchLaunch(screen: Drawn) {
+export function watchLaunch(screen: Drawn) {
   const probe = { shownAt: -1, splashAt: -1 };
   (window as unknown as { __launch: typeof probe }).__launch = probe;
   const textShown = () =>

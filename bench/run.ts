@@ -15,12 +15,14 @@ import { decodeFigures } from './decode';
 import { heapAfterGc, measureHeap } from './heap';
 import { BLANK_APP, HOME_TAB, PHONE_ENTRY, SPLASH_MS, timeLaunch, type LaunchRun } from './launch';
 import { openSignedIn, signInToken, storeSignedIn } from './member';
+import { measureNetwork, printNetworkRows } from './network';
 import { formatSpread, median, spread } from './stats';
 import { EXPECTED_API, measureTabs, TABS } from './tabs';
 
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8380);
 const BLANK_PORT = WEB_PORT + 1;
 const LAUNCH_RUNS = Number(process.env.BENCH_LAUNCH_RUNS ?? 7);
+const NETWORK_RUNS = Number(process.env.BENCH_NETWORK_RUNS ?? 3);
 const ROUNDS = 10;
 const DECODE_RUNS = 5;
 const FRAME_MS = 1000 / 60;
@@ -66,6 +68,8 @@ async function main() {
       home.push(await timeLaunch(webUrl, HOME_TAB, (page) => storeSignedIn(page, webUrl, token)));
       blank.push(await timeLaunch(blankUrl, BLANK_APP));
     }
+
+    const network = await measureNetwork(webUrl, NETWORK_RUNS);
 
     const tabsApp = await openSignedIn(webUrl, venue.url, token);
     const tabs = await measureTabs(tabsApp.page, venue.url, ROUNDS);
@@ -115,6 +119,8 @@ async function main() {
         met: figure.median <= 100,
       });
     }
+
+    printNetworkRows(row, network);
 
     const switches = spread(tabs.switches);
     const floor = spread(tabs.floor);

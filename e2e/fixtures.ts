@@ -7,8 +7,7 @@ import { basename, join } from 'node:path';
 
 import { test as base } from '@playwright/test';
 
-import { WORKER_FILE, writeOfflineWorker } from '../scripts/offline_worker';
-import { venueEnv } from '../scripts/build_web';
+import { finishBuild, venueEnv } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
 import { spawnVenue } from '../venue/testing';
 import { BUILD_DIR_VARIABLE, PLACEHOLDER_VENUE } from './global_setup';
@@ -39,12 +38,9 @@ async function addressedBuild(venueUrl: string): Promise<string> {
   };
   visit(copy);
   if (replaced === 0) throw new Error('the web build holds no venue address to replace');
-  // The offline worker holds the venue's picture addresses in its own form: make it anew, as a
-  // build for this venue would.
-  for (const file of readdirSync(copy)) {
-    if (file === WORKER_FILE || file.startsWith('workbox-')) rmSync(join(copy, file));
-  }
-  await writeOfflineWorker(copy, venueEnv(venueUrl));
+  // The offline worker holds the venue's picture addresses in its own form, and the compressed
+  // copies the old addresses: make them anew, as a build for this venue would.
+  await finishBuild(copy, venueEnv(venueUrl));
   return copy;
 }
 

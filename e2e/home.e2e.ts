@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 
 import { DateTime } from '../src/models/date_time';
+import { INTER_FAMILIES } from '../src/theme/font_families';
 import { abroadPhone, tollFreePhone, venueMapUrl, websiteBaseUrl } from '../src/settings';
 import { clearRequests, requests, reset, send } from '../venue/testing';
 import {
@@ -118,6 +119,28 @@ test.describe('the home tab in the browser', () => {
     assert.match(widths.family, /BottomIcons/);
     assert.notEqual(widths.icon, widths.fallback);
     assert.equal(await app.page.getByRole('tab').count(), 4);
+    await closeApp(app);
+  });
+
+  test('takes each Inter face as a WOFF2 file that the browser decodes', async () => {
+    const app = await openHome(token, member);
+    const families = Object.values(INTER_FAMILIES).sort();
+    const faces = await app.page.evaluate(async (names) => {
+      // Asked for, each face is fetched and decoded: a file the browser cannot read ends in "error".
+      const status = await Promise.all(
+        names.map(async (name) => `${name} ${(await document.fonts.load(`1em "${name}"`))[0]?.status}`),
+      );
+      const files = performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.includes('/fonts/Inter_'))
+        .map((path) => path.replace(/^.*\/(Inter_\w+)\.[0-9a-f]{32}(\.\w+)$/, '$1$2'));
+      return { status, files: [...new Set(files)].sort() };
+    }, families);
+    assert.deepEqual(faces, {
+      status: families.map((family) => `${family} loaded`),
+      files: families.map((family) => `${family}.woff2`),
+    });
     await closeApp(app);
   });
 

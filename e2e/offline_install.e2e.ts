@@ -1,15 +1,14 @@
 // The browser build as an app kept on the device: a second start without a network, and what a
 // browser needs to install it.
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { venueEnv } from '../scripts/build_web';
-import { WORKER_FILE, writeOfflineWorker } from '../scripts/offline_worker';
+import { finishBuild, venueEnv } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
 import { clearRequests, requests, reset } from '../venue/testing';
 import {
@@ -130,14 +129,12 @@ test.describe('a new build', () => {
   async function markedBuild(mark: string): Promise<string> {
     const dir = mkdtempSync(join(tmpdir(), `quintara-build-${mark}-`));
     cpSync(process.env.E2E_WEB_DIR!, dir, { recursive: true });
-    for (const file of readdirSync(dir))
-      if (file === WORKER_FILE || file.startsWith('workbox-')) rmSync(join(dir, file));
     const page = join(dir, 'index.html');
     writeFileSync(
       page,
       readFileSync(page, 'utf8').replace('</head>', `<meta name="${BUILD_MARK}" content="${mark}" /></head>`),
     );
-    await writeOfflineWorker(dir, buildEnv);
+    await finishBuild(dir, buildEnv);
     return dir;
   }
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { DateTime } from '../src/models/date_time';
+import { PHONE_ENTRY_FACES } from '../src/theme/font_families';
 import { programFaults, reset } from '../venue/testing';
 import {
   MEMBER,
@@ -31,6 +32,38 @@ test.describe('start-up in the browser', () => {
     await waitForRoutes(app.page, ['SignInForm']);
     await app.page.goBack().catch(() => undefined);
     assert.notDeepEqual(await routes(app.page).catch(() => ['SplashScreen']), ['SplashScreen']);
+    await closeApp(app);
+  });
+
+  test('shows phone entry in its own faces, without waiting for the others', async () => {
+    const app = await openApp();
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // Every other face stays on the way until the end.
+    await app.context.route(/\/fonts\/Inter_\w+\.[0-9a-f]{32}\.woff2$/, async (route) => {
+      if (!PHONE_ENTRY_FACES.some((face) => route.request().url().includes(`/${face}.`))) await held;
+      await route.continue();
+    });
+    await app.page.goto(WEB_URL);
+    await waitForRoutes(app.page, ['SignInForm']);
+    await app.page.getByText('Вход').waitFor({ timeout: 10_000 });
+    const drawn = await app.page.evaluate(() => {
+      const families = new Set<string>();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent?.trim() && node.parentElement?.checkVisibility()) {
+          families.add(getComputedStyle(node.parentElement).fontFamily.replaceAll('"', ''));
+        }
+      }
+      return [...families].map((family) => `${family} ${document.fonts.check(`16px "${family}"`)}`).sort();
+    });
+    assert.deepEqual(
+      drawn,
+      [...PHONE_ENTRY_FACES].sort().map((family) => `${family} true`),
+    );
+    // A screenshot waits for every face the page has asked for.
+    release();
+    await shot(app.page, 'phone_entry');
     await closeApp(app);
   });
 

@@ -7,7 +7,7 @@ import { glyphIndex } from './font_tables';
 
 // Expo's test set-up swaps in a TextDecoder that knows only UTF-8; the font tools need Node's own.
 globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
-const { buildTextFont, fullTextFont, KEPT_RANGES, TEXT_FAMILIES, textFontPath } =
+const { buildTextFont, FACE_FORMATS, fullTextFont, KEPT_RANGES, TEXT_FAMILIES, textFontPath } =
   require('./build_text_fonts') as typeof import('./build_text_fonts');
 
 const ROOT = join(__dirname, '..');
@@ -33,14 +33,38 @@ function charactersWritten(): string[] {
 const kept = (codePoint: number) =>
   KEPT_RANGES.some(([first, last]) => codePoint >= first && codePoint <= last);
 
+/** The WOFF2 header's fields (W3C WOFF2, 5.1) that a browser checks before it decodes the rest. */
+function woff2Header(face: Buffer) {
+  return {
+    signature: face.toString('latin1', 0, 4),
+    flavor: face.readUInt32BE(4),
+    length: face.readUInt32BE(8),
+    numTables: face.readUInt16BE(12),
+    reserved: face.readUInt16BE(14),
+  };
+}
+
 describe.each(TEXT_FAMILIES)('the text face %s', (family) => {
   let built: Buffer;
   beforeAll(async () => {
-    built = await buildTextFont(family);
+    built = await buildTextFont(family, 'truetype');
   });
 
-  test('builds to exactly the committed font file', () => {
-    expect(built.equals(readFileSync(textFontPath(family)))).toBe(true);
+  test.each(FACE_FORMATS)('builds to exactly the committed %s file', async (format) => {
+    const face = format === 'truetype' ? built : await buildTextFont(family, format);
+    expect(face.equals(readFileSync(textFontPath(family, format)))).toBe(true);
+  });
+
+  test('goes to the browser as WOFF2 of the same TrueType tables, under 40 % of its size', () => {
+    const woff2 = readFileSync(textFontPath(family, 'woff2'));
+    expect(woff2Header(woff2)).toEqual({
+      signature: 'wOF2',
+      flavor: 0x00010000,
+      length: woff2.length,
+      numTables: built.readUInt16BE(4),
+      reserved: 0,
+    });
+    expect(woff2.length).toBeLessThan(built.length * 0.4);
   });
 
   // A character the full face lacks, such as the password mask "∙", is drawn in the system's font either way.

@@ -1,11 +1,11 @@
 // Writes the Inter faces that the screens use, cut down to the characters of Russian and Western
-// European text: the full faces weigh about 340 KB each, and the browser build loads them all
-// before its first screen after the splash.
+// European text (the full faces weigh about 340 KB each): as TrueType, which Android embeds, and
+// as WOFF2, about a third of that, which the browser build fetches during its splash.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import subsetFont from 'subset-font';
 
-import { INTER_FAMILIES } from '../src/theme/typography';
+import { INTER_FAMILIES } from '../src/theme/font_families';
 
 /** The code points kept, as inclusive ranges. Any other character is drawn in the system's font. */
 export const KEPT_RANGES: readonly (readonly [number, number])[] = [
@@ -30,8 +30,15 @@ const FONTS = join(__dirname, '..', 'assets', 'fonts');
 /** The families the app loads, e.g. "Inter_400Regular". */
 export const TEXT_FAMILIES: readonly string[] = Object.values(INTER_FAMILIES);
 
-export function textFontPath(family: string): string {
-  return join(FONTS, `${family}.ttf`);
+/** The face's file format: TrueType for Android, WOFF2 for the browser. */
+export type FaceFormat = 'truetype' | 'woff2';
+
+const EXTENSIONS: Record<FaceFormat, string> = { truetype: 'ttf', woff2: 'woff2' };
+
+export const FACE_FORMATS = Object.keys(EXTENSIONS) as FaceFormat[];
+
+export function textFontPath(family: string, format: FaceFormat): string {
+  return join(FONTS, `${family}.${EXTENSIONS[format]}`);
 }
 
 function keptText(): string {
@@ -48,13 +55,17 @@ export function fullTextFont(family: string): Buffer {
   return readFileSync(join(INTER_PACKAGE, face, `${family}.ttf`));
 }
 
-export function buildTextFont(family: string): Promise<Buffer> {
-  return subsetFont(fullTextFont(family), keptText(), { targetFormat: 'truetype' });
+export function buildTextFont(family: string, format: FaceFormat): Promise<Buffer> {
+  return subsetFont(fullTextFont(family), keptText(), { targetFormat: format });
 }
 
 if (require.main === module) {
   Promise.all(
-    TEXT_FAMILIES.map(async (family) => writeFileSync(textFontPath(family), await buildTextFont(family))),
+    TEXT_FAMILIES.flatMap((family) =>
+      FACE_FORMATS.map(async (format) =>
+        writeFileSync(textFontPath(family, format), await buildTextFont(family, format)),
+      ),
+    ),
   ).catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;

@@ -1,8 +1,11 @@
 // Exports the web build into the given folder (dist/ by default), with what installs it and
-// starts it offline.
+// starts it offline, and the compressed copies the web server sends.
 import { execFileSync } from 'node:child_process';
+import { readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { writeOfflineWorker } from './offline_worker';
+import { compressBuild } from './compress_build';
+import { WORKER_FILE, writeOfflineWorker } from './offline_worker';
 import { addInstallFiles } from './web_app_manifest';
 
 /** The build settings that point the app at the venue at `url`. */
@@ -20,8 +23,20 @@ export async function buildWeb(outDir = 'dist', env: Record<string, string> = {}
     env: { ...process.env, CI: '1', ...env },
   });
   addInstallFiles(outDir);
+  await finishBuild(outDir, env);
+}
+
+/**
+ * Writes what is made from the build's files as they stand: the offline worker, which lists them
+ * with their revisions, and their compressed copies. Run again whenever a file of the build changes.
+ */
+export async function finishBuild(outDir: string, env: Record<string, string>): Promise<void> {
+  for (const file of readdirSync(outDir)) {
+    if (file === WORKER_FILE || file.startsWith('workbox-')) rmSync(join(outDir, file));
+  }
   const warnings = await writeOfflineWorker(outDir, { ...process.env, ...env });
   for (const warning of warnings) console.warn(`offline worker: ${warning}`);
+  await compressBuild(outDir);
 }
 
 if (require.main === module) void buildWeb(process.argv[2]);

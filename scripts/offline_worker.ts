@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { CONTENT_HASHED } from './web_caching';
 import { mediaOrigins, type BuildEnv } from './web_policy';
 
 export const WORKER_FILE = 'sw.js';
@@ -23,10 +24,10 @@ export function picturePattern(env: BuildEnv): RegExp {
 export async function writeOfflineWorker(outDir: string, env: BuildEnv): Promise<string[]> {
   const { warnings } = await generateSW({
     globDirectory: outDir,
-    globPatterns: ['**/*.{html,js,css,ttf,png,ico,svg,webmanifest}'],
+    globPatterns: ['**/*.{html,js,css,ttf,woff2,png,ico,svg,webmanifest}'],
     swDest: join(outDir, WORKER_FILE),
-    // Expo names every script, font and picture by its content's hash, so the name alone is its revision.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(?:@\dx)?\.\w+$/,
+    // A name that carries its content's hash is its own revision.
+    dontCacheBustURLsMatching: CONTENT_HASHED,
     // Every path of the app is the one page; the app routes it once it has started.
     navigateFallback: '/index.html',
     // No skipWaiting or clientsClaim: a new build waits until every window of the old one has

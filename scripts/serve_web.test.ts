@@ -1,26 +1,53 @@
 /** @jest-environment node */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { send, spawnServer, type VenueProcess } from '../venue/testing';
+import { compressBuild } from './compress_build';
 import { contentSecurityPolicy } from './web_policy';
 
 const INLINE = 'window.started = 1;';
 const INDEX = `<!doctype html><html><head><script>${INLINE}</script></head><body><script src="/app.js" defer></script></body></html>`;
 const OUTSIDE = 'kept outside the build';
+const HASH = '0123456789abcdef0123456789abcdef';
+const SCRIPT = `/_expo/static/js/web/index-${HASH}.js`;
+const FACE = `/assets/fonts/Inter_400Regular.${HASH}.woff2`;
+
+/** The fixture build: each file's path and content, as an export leaves them. */
+const FILES: Record<string, string> = {
+  '/index.html': INDEX,
+  '/app.js': 'console.log(1);',
+  [SCRIPT]: 'console.log("Вход");\n'.repeat(200),
+  '/sw.js': 'self.addEventListener("fetch", () => undefined);\n'.repeat(20),
+  '/manifest.webmanifest': JSON.stringify(
+    { name: 'Quintara Casino', short_name: 'Quintara Casino' },
+    null,
+    8,
+  ),
+  '/assets/font.ttf': 'ttf',
+  // WOFF2 is compressed already: the build leaves it as it is.
+  [FACE]: 'wOF2'.repeat(100),
+};
 
 let work: string;
+let root: string;
 let web: VenueProcess;
 let url: string;
 
+function writeBuild(files: Record<string, string>) {
+  for (const [path, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), content);
+  }
+}
+
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'serve-web-'));
-  const root = join(work, 'dist');
-  mkdirSync(join(root, 'assets'), { recursive: true });
-  writeFileSync(join(root, 'index.html'), INDEX);
-  writeFileSync(join(root, 'app.js'), 'console.log(1);');
-  writeFileSync(join(root, 'assets', 'font.ttf'), 'ttf');
+  root = join(work, 'dist');
+  writeBuild(FILES);
+  await compressBuild(root);
   writeFileSync(join(work, 'outside.txt'), OUTSIDE);
   web = await spawnServer(['scripts/serve_web.ts', root], { PORT: '0' }, /^Web app on (\S+)$/m);
   url = web.url;
@@ -30,6 +57,11 @@ afterAll(async () => {
   await web.stop();
   rmSync(work, { recursive: true, force: true });
 });
+
+const decoded = (body: Buffer, encoding: string | undefined) =>
+  (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString(
+    'utf8',
+  );
 
 describe('the web server', () => {
   test.each([
@@ -55,6 +87,108 @@ describe('the web server', () => {
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
     });
+  });
+
+  const FOREVER = 'public, max-age=31536000, immutable';
+  const JS = 'application/javascript; charset=utf-8';
+  const HTML = 'text/html; charset=utf-8';
+  test.each([
+    // [case, path, Accept-Encoding, Content-Encoding sent, Content-Type, Cache-Control, the file]
+    ['a hashed script, to a browser', SCRIPT, 'gzip, deflate, br, zstd', 'br', JS, FOREVER, SCRIPT],
+    ['a hashed script, to a client of gzip alone', SCRIPT, 'gzip', 'gzip', JS, FOREVER, SCRIPT],
+    ['a hashed script, Brotli refused', SCRIPT, 'br;q=0, gzip', 'gzip', JS, FOREVER, SCRIPT],
+    ['a hashed script, to a client of neither', SCRIPT, undefined, undefined, JS, FOREVER, SCRIPT],
+    ['a hashed script, identity asked for', SCRIPT, 'identity', undefined, JS, FOREVER, SCRIPT],
+    ['the page', '/', 'gzip, br', 'br', HTML, 'no-cache', '/index.html'],
+    ['an app route', '/contacts/page', 'gzip', 'gzip', HTML, 'no-cache', '/index.html'],
+    [
+      'a missing hashed script, answered by the page',
+      `/_expo/static/js/web/gone-${HASH}.js`,
+      'br',
+      'br',
+      HTML,
+      'no-cache',
+      '/index.html',
+    ],
+    ['the offline worker', '/sw.js', 'br', 'br', JS, 'no-cache', '/sw.js'],
+    [
+      'the manifest',
+      '/manifest.webmanifest',
+      'br',
+      'br',
+      'application/manifest+json',
+      'no-cache',
+      '/manifest.webmanifest',
+    ],
+    ['a WOFF2 face', FACE, 'gzip, br', undefined, 'font/woff2', FOREVER, FACE],
+    [
+      'a file compression does not shrink',
+      '/assets/font.ttf',
+      'br',
+      undefined,
+      'font/ttf',
+      'no-cache',
+      '/assets/font.ttf',
+    ],
+  ])('%s: %s for %s goes as %s', async (_case, path, accept, encoding, type, caching, file) => {
+    const answer = await send(`${url}${path}`, {
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+    });
+    expect({
+      status: answer.status,
+      encoding: answer.headers['content-encoding'],
+      type: answer.headers['content-type'],
+      caching: answer.headers['cache-control'],
+      vary: answer.headers.vary,
+      length: Number(answer.headers['content-length']),
+      body: decoded(answer.body, answer.headers['content-encoding']),
+    }).toEqual({
+      status: 200,
+      encoding,
+      type,
+      caching,
+      vary: 'accept-encoding',
+      length: answer.body.length,
+      body: FILES[file],
+    });
+  });
+
+  test('answers a HEAD with the length of the form a GET would send, and no body', async () => {
+    const headers = { 'accept-encoding': 'br' };
+    const [head, get] = [
+      await send(`${url}${SCRIPT}`, { method: 'HEAD', headers }),
+      await send(`${url}${SCRIPT}`, { headers }),
+    ];
+    expect([head.headers['content-encoding'], head.headers['content-length'], head.body.length]).toEqual([
+      'br',
+      String(get.body.length),
+      0,
+    ]);
+  });
+
+  test('never keeps an error answer', async () => {
+    const answers = await Promise.all(
+      ['/%E0%A4%A', '/'].map((path) => send(`${url}${path}`, { method: 'POST' })),
+    );
+    expect(answers.map((answer) => [answer.status, answer.headers['cache-control']])).toEqual([
+      [400, 'no-cache'],
+      [404, 'no-cache'],
+    ]);
+  });
+
+  test('sends a file changed after the build as it now is, once the build is compressed again', async () => {
+    const changed = FILES[SCRIPT].replaceAll('Вход', 'Выход');
+    writeBuild({ [SCRIPT]: changed, '/sw.js': 'x' });
+    await compressBuild(root);
+    const answers = await Promise.all(
+      [SCRIPT, '/sw.js'].map((path) => send(`${url}${path}`, { headers: { 'accept-encoding': 'br, gzip' } })),
+    );
+    expect(answers.map((answer) => decoded(answer.body, answer.headers['content-encoding']))).toEqual([
+      changed,
+      'x',
+    ]);
+    writeBuild(FILES);
+    await compressBuild(root);
   });
 
   test('keeps serving after malformed paths', async () => {

@@ -1,5 +1,7 @@
 // Serves the exported web build (dist/) on one address, with index.html for every unknown path,
-// and the security headers on every answer.
+// and the security headers on every answer. Each file goes in the compressed form the browser
+// accepts, as the build wrote it beside the file (compress_build.ts), and with how long the
+// browser may keep it (web_caching.ts).
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -7,6 +9,7 @@ import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { cacheControl } from './web_caching';
 import { contentSecurityPolicy, type BuildEnv } from './web_policy';
 
 /** Serves the build in `root`; `env` is what the build was made with beside the process's own. */
@@ -19,9 +22,10 @@ export async function serveWeb(root: string, port: number, env: BuildEnv = {}): 
     ),
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
-    'cache-control': 'no-cache',
   };
-  const secure = (reply: FastifyReply) => reply.headers(headers);
+  // An answer that is no file of the build (an error) is never kept either.
+  const secure = (reply: FastifyReply) =>
+    reply.headers(reply.hasHeader('cache-control') ? headers : { ...headers, 'cache-control': 'no-cache' });
   const app = Fastify({
     logger: false,
     frameworkErrors: (_error, _request, reply) =>
@@ -31,7 +35,12 @@ export async function serveWeb(root: string, port: number, env: BuildEnv = {}): 
     secure(reply);
     return payload;
   });
-  await app.register(fastifyStatic, { root: base, cacheControl: false });
+  await app.register(fastifyStatic, {
+    root: base,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => reply.header('cache-control', cacheControl(path)),
+  });
   app.setNotFoundHandler((request, reply) =>
     request.method === 'GET' || request.method === 'HEAD'
       ? reply.type('text/html; charset=utf-8').sendFile('index.html')

@@ -88,13 +88,14 @@ export function MyApp() {
     [],
   );
   // After the first frame has been drawn, so that no chunk's evaluation, font set-up or copy of
-  // the app for offline starts holds it back.
+  // the app for offline starts holds it back. The copy for offline starts waits until the screens
+  // are in: on a slow link it would share the line with what the next screen needs, and by then
+  // the browser holds most of what it copies.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        void preloadScreens();
-        platform.offlineStart.prepare().catch(logError);
+        void preloadScreens().then(() => platform.offlineStart.prepare().catch(logError));
       });
     });
     return () => {

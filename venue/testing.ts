@@ -96,6 +96,8 @@ export interface WireAnswer {
   status: number;
   headers: IncomingHttpHeaders;
   text: string;
+  /** The body's bytes as they came, in whatever Content-Encoding the server chose. */
+  body: Buffer;
 }
 
 export interface WireRequest {
@@ -125,13 +127,15 @@ export function send(
     const request = http.request(url, { method, headers: sent }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
+      response.on('end', () => {
+        const body = Buffer.concat(chunks);
         resolve({
           status: response.statusCode ?? 0,
           headers: response.headers,
-          text: Buffer.concat(chunks).toString('utf8'),
-        }),
-      );
+          text: body.toString('utf8'),
+          body,
+        });
+      });
       response.on('error', reject);
     });
     request.on('error', reject);

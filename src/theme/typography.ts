@@ -2,16 +2,9 @@
 // custom font's weight by family name, not by fontWeight.
 import { Platform, type TextStyle } from 'react-native';
 
-export type FontWeightName = 'thin' | 'regular' | 'medium' | 'semibold' | 'bold' | 'black';
+import { INTER_FAMILIES, type FontWeightName } from './font_families';
 
-export const INTER_FAMILIES: Record<FontWeightName, string> = {
-  thin: 'Inter_100Thin',
-  regular: 'Inter_400Regular',
-  medium: 'Inter_500Medium',
-  semibold: 'Inter_600SemiBold',
-  bold: 'Inter_700Bold',
-  black: 'Inter_900Black',
-};
+export { INTER_FAMILIES, type FontWeightName } from './font_families';
 
 export function inter(size: number, weight: FontWeightName = 'regular', color?: string): TextStyle {
   return { fontFamily: INTER_FAMILIES[weight], fontSize: size, ...(color === undefined ? {} : { color }) };

@@ -2,15 +2,19 @@ import type { ComponentType } from 'react';
 
 import { loadAppFonts } from '../app_fonts';
 import type { RouteName } from '../navigation';
+import type { FaceSet } from '../theme/font_families';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import { SplashScreen } from './splash_screen';
 
-// Every screen but the splash draws text, so it waits for the fonts as well as for its code.
-function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  return lazyScreen(async () => (await Promise.all([load(), loadAppFonts()]))[0]);
+// Every screen but the splash draws text, so it waits for its faces as well as for its code.
+function screen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  faces: FaceSet = 'all',
+): LazyScreen<P> {
+  return lazyScreen(async () => (await Promise.all([load(), loadAppFonts(faces)]))[0]);
 }
 
-const SignInForm = screen(() => import('./login/sign_in_form').then((m) => m.SignInForm));
+const SignInForm = screen(() => import('./login/sign_in_form').then((m) => m.SignInForm), 'phone entry');
 const PasswordView = screen(() => import('./login/password_view').then((m) => m.PasswordView));
 const ForgotPassword = screen(() => import('./login/forgot_password').then((m) => m.ForgotPassword));
 const RegisterNewPassword = screen(() =>
