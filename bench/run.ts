@@ -16,6 +16,7 @@ import { heapAfterGc, measureHeap } from './heap';
 import { BLANK_APP, HOME_TAB, PHONE_ENTRY, SPLASH_MS, timeLaunch, type LaunchRun } from './launch';
 import { openSignedIn, signInToken, storeSignedIn } from './member';
 import { formatSpread, median, spread } from './stats';
+import { atMost, heading, notMeasured, row } from './table';
 import { EXPECTED_API, measureTabs, TABS } from './tabs';
 
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8380);
@@ -23,14 +24,8 @@ const BLANK_PORT = WEB_PORT + 1;
 const LAUNCH_RUNS = Number(process.env.BENCH_LAUNCH_RUNS ?? 7);
 const ROUNDS = 10;
 const DECODE_RUNS = 5;
-const FRAME_MS = 1000 / 60;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
-function row(name: string, value: string, ratio: string, target?: { text: string; met: boolean }) {
-  const verdict = target ? `${target.text}: ${target.met ? 'met' : 'MISSED'}` : '';
-  console.log(`${name.padEnd(40)} ${value.padEnd(30)} ${ratio.padEnd(44)} ${verdict}`);
-}
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'quintara-bench-'));
@@ -100,53 +95,73 @@ async function main() {
     const overhead = (runs: LaunchRun[]) => spread(runs.map((run) => run.shownMs - SPLASH_MS));
     const ofBlank = (ms: number) => `${(ms / blankFrame.median).toFixed(2)} x blank first frame`;
 
-    console.log(`\nQuintara member app: benchmark figures (one run; medians with their range)\n`);
-    row('figure', 'value', 'ratio (same run)', { text: 'target', met: true });
-    row('blank app: first frame', formatSpread(blankFrame, 'ms'), '');
-    const splash = spread(phoneEntry.map((run) => run.splashMs ?? Number.NaN));
-    row('app: first frame (splash)', formatSpread(splash, 'ms'), ofBlank(splash.median));
+    const switches = spread(tabs.switches);
+    const floor = spread(tabs.floor);
+    const switchRatio = switches.median / floor.median;
+    const jsRatio = appFirstJs / blankJs;
+    const hbcRatio = appHbc / blankHbc;
+    const [first, last] = [heap.rounds[0], heap.rounds[heap.rounds.length - 1]];
+    const { firstParts, lastParts } = heap;
+    const grown = (part: keyof typeof firstParts) => lastParts[part] - firstParts[part];
+
+    // The targets, in the order of the performance work's table; each ratio is of this run.
+    heading('Quintara member app: targets (one run; medians with their range)');
     for (const [name, runs] of [
       ['launch overhead, phone entry', phoneEntry],
       ['launch overhead, home tab (token)', home],
     ] as const) {
       const figure = overhead(runs);
-      row(`${name}`, formatSpread(figure, 'ms'), ofBlank(figure.median), {
-        text: '<= 100 ms',
-        met: figure.median <= 100,
-      });
+      const ratio = figure.median / blankFrame.median;
+      row(name, formatSpread(figure, 'ms'), ofBlank(figure.median), atMost(ratio, 1.5, '1.5 x blank'));
     }
-
-    const switches = spread(tabs.switches);
-    const floor = spread(tabs.floor);
     row(
-      `tab switch (${switches.count} switches)`,
+      `tab switch, median of ${switches.count}`,
       formatSpread(switches, 'ms', 1).replace('runs', 'switches'),
-      `${(switches.median / floor.median).toFixed(2)} x tap on the shown tab (${floor.median.toFixed(1)} ms)`,
-      { text: '<= 16.7 ms', met: switches.median <= FRAME_MS },
+      `${switchRatio.toFixed(2)} x tap on the shown tab (${floor.median.toFixed(1)} ms)`,
+      atMost(switchRatio, 2, '2 x tap'),
     );
-
+    row(
+      'web JavaScript, every chunk',
+      kb(appJs),
+      `${(appJs / blankJs).toFixed(2)} x blank`,
+      atMost(appJs, 300 * 1024, '300 KB gzipped'),
+    );
     row(
       'web JavaScript before the first frame',
       kb(appFirstJs),
-      `${(appFirstJs / blankJs).toFixed(2)} x blank (${kb(blankJs)})`,
-      { text: '<= 300 KB gzipped', met: appFirstJs <= 300 * 1024 },
+      `${jsRatio.toFixed(2)} x blank (${kb(blankJs)})`,
+      atMost(jsRatio, 1.8, '1.8 x blank'),
     );
-    row('web JavaScript, every chunk', kb(appJs), `${(appJs / blankJs).toFixed(2)} x blank`, {
-      text: '<= 300 KB gzipped',
-      met: appJs <= 300 * 1024,
-    });
-    row('Android Hermes bundle', kb(appHbc), `${(appHbc / blankHbc).toFixed(2)} x blank (${kb(blankHbc)})`);
+    row(
+      'Android Hermes bundle',
+      kb(appHbc),
+      `${hbcRatio.toFixed(2)} x blank (${kb(blankHbc)})`,
+      atMost(hbcRatio, 2, '2 x blank'),
+    );
+    // The long lists at the venue's future scale (bench/scale.ts) print their rows here.
+    notMeasured('1,000 news / 300 tournaments, CPU x4', '300 ms to first rows, no frame over 50 ms');
+    row(
+      `app objects grown, round 1 to ${ROUNDS}`,
+      kb(grown('objects')),
+      `${(lastParts.objects / firstParts.objects).toFixed(2)} x round 1 (${kb(firstParts.objects)})`,
+      atMost(grown('objects'), 100 * 1024, '100 KB'),
+    );
+    // The visits over a phone's network (bench/network.ts) print their rows here.
+    notMeasured('first visit to phone entry, slow 4G', '3.5 s');
+    notMeasured('repeat visit to phone entry, slow 4G', '2.4 s');
 
+    heading('Other figures');
+    row('blank app: first frame', formatSpread(blankFrame, 'ms'), '');
+    const splash = spread(phoneEntry.map((run) => run.splashMs ?? Number.NaN));
+    row('app: first frame (splash)', formatSpread(splash, 'ms'), ofBlank(splash.median));
     const decodeMs = median(decodes.map((figure) => figure.decodeMs));
     const decodeRatio = spread(decodes.map((figure) => figure.decodeMs / figure.parseMs));
     row(
       'decode 1,000 events',
       `${decodeMs.toFixed(2)} ms`,
       `${formatSpread(decodeRatio, 'x', 2)} JSON.parse alone`,
-      { text: '<= 3 x JSON.parse', met: decodeRatio.median <= 3 },
+      atMost(decodeRatio.median, 3, '3 x JSON.parse'),
     );
-
-    const [first, last] = [heap.rounds[0], heap.rounds[heap.rounds.length - 1]];
     row(
       `JS heap after ${ROUNDS} rounds`,
       kb(last),
@@ -156,20 +171,11 @@ async function main() {
       `JS heap growth, round 1 to ${ROUNDS}`,
       kb(last - first),
       `${(((last - first) / first) * 100).toFixed(1)} % of round 1 (${kb(first)})`,
-      { text: '< 1 MB', met: last - first < 1024 * 1024 },
     );
-    const { firstParts, lastParts } = heap;
-    const grown = (part: keyof typeof firstParts) => lastParts[part] - firstParts[part];
     row(
       '  of it compiled code',
       kb(grown('code')),
       `${(lastParts.code / firstParts.code).toFixed(2)} x round 1 (${kb(firstParts.code)})`,
-    );
-    row(
-      '  of it objects, strings, closures',
-      kb(grown('objects')),
-      `${(lastParts.objects / firstParts.objects).toFixed(2)} x round 1 (${kb(firstParts.objects)})`,
-      { text: '< 1 MB', met: grown('objects') < 1024 * 1024 },
     );
     console.log(`  heap after each round: ${heap.rounds.map(kb).join(', ')}`);
 
