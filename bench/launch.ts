@@ -20,7 +20,10 @@ export const BLANK_APP: Drawn = { text: 'Blank' };
 export interface LaunchRun {
   /** From navigation start to the frame after the screen was in the DOM. */
   shownMs: number;
-  /** The same for the splash, the app's first frame; absent for the blank app. */
+  /**
+   * The same for the app's first frame, the first with the splash's logo (drawn by the start-up
+   * screen before the app frame's code is there); absent for the blank app.
+   */
   splashMs?: number;
   /** The scripts the page had asked for by its first frame. */
   scripts: string[];
@@ -37,7 +40,7 @@ function watchLaunch(screen: Drawn) {
   let splashSeen = false;
   new MutationObserver((_records, observer) => {
     const stack = (document.documentElement.dataset.routes ?? '').split(',');
-    if (!splashSeen && stack.includes('SplashScreen')) {
+    if (!splashSeen && document.querySelector('[aria-label="Quintara"]') !== null) {
       splashSeen = true;
       afterFrame((at) => (probe.splashAt = at));
     }

@@ -153,7 +153,7 @@ async function main() {
     heading('Other figures');
     row('blank app: first frame', formatSpread(blankFrame, 'ms'), '');
     const splash = spread(phoneEntry.map((run) => run.splashMs ?? Number.NaN));
-    row('app: first frame (splash)', formatSpread(splash, 'ms'), ofBlank(splash.median));
+    row('app: first frame (the logo)', formatSpread(splash, 'ms'), ofBlank(splash.median));
     const decodeMs = median(decodes.map((figure) => figure.decodeMs));
     const decodeRatio = spread(decodes.map((figure) => figure.decodeMs / figure.parseMs));
     row(

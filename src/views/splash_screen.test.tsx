@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from '../main';
+import { MyApp } from '../app_frame';
 import { navigationRef, stackRouteNames } from '../navigation';
 import { platform, type PushMessage } from '../platform';
 import {
