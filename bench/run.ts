@@ -86,7 +86,8 @@ async function main() {
 
     const decodes = Array.from({ length: DECODE_RUNS }, () => decodeFigures());
     const appJs = webJsGzipBytes(web);
-    const appFirstJs = webJsGzipBytes(web, phoneEntry[0].scripts);
+    const appFirstJs = webJsGzipBytes(web, phoneEntry[0].scriptsRun);
+    const appAskedJs = webJsGzipBytes(web, phoneEntry[0].scriptsAskedFor);
     const blankJs = webJsGzipBytes(blankWeb);
     const appHbc = hermesBundleBytes(android);
     const blankHbc = hermesBundleBytes(blankAndroid);
@@ -127,7 +128,7 @@ async function main() {
       atMost(appJs, 300 * 1024, '300 KB gzipped'),
     );
     row(
-      'web JavaScript before the first frame',
+      'web JavaScript run before the first frame',
       kb(appFirstJs),
       `${jsRatio.toFixed(2)} x blank (${kb(blankJs)})`,
       atMost(jsRatio, 1.8, '1.8 x blank'),
@@ -154,6 +155,11 @@ async function main() {
     row('blank app: first frame', formatSpread(blankFrame, 'ms'), '');
     const splash = spread(phoneEntry.map((run) => run.splashMs ?? Number.NaN));
     row('app: first frame (the logo)', formatSpread(splash, 'ms'), ofBlank(splash.median));
+    row(
+      '  fetched by then, some still loading',
+      kb(appAskedJs),
+      `${(appAskedJs / blankJs).toFixed(2)} x blank`,
+    );
     const decodeMs = median(decodes.map((figure) => figure.decodeMs));
     const decodeRatio = spread(decodes.map((figure) => figure.decodeMs / figure.parseMs));
     row(
