@@ -64,6 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: { packageName: PACKAGE, buildNumber: String(VERSION_CODE) },
   // The page's language, so screen readers speak the Russian texts with a Russian voice.
   web: { favicon: './assets/app/favicon.png', bundler: 'metro', output: 'single', lang: 'ru' },
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     ['expo-notifications', { icon: './assets/app/notification_icon.png', color: '#C2AA66' }],
     // No backup rules of the library's: nothing of the app's is backed up (plugins/android_release.js).

@@ -20,16 +20,36 @@ export const BLANK_APP: Drawn = { text: 'Blank' };
 export interface LaunchRun {
   /** From navigation start to the frame after the screen was in the DOM. */
   shownMs: number;
-  /** The same for the splash, the app's first frame; absent for the blank app. */
+  /**
+   * The same for the app's first frame, the first with the splash's logo (drawn by the start-up
+   * screen before the app frame's code is there); absent for the blank app.
+   */
   splashMs?: number;
-  /** The scripts the page had asked for by its first frame. */
-  scripts: string[];
+  /** The scripts the page had run by its first frame: what that frame waited for. */
+  scriptsRun: string[];
+  /** The scripts the page had asked for by its first frame, some still loading beside it. */
+  scriptsAskedFor: string[];
+}
+
+interface Probe {
+  shownAt: number;
+  splashAt: number;
+  /** Each script element's path, as its load event (after it has run) comes. */
+  ran: { path: string; at: number }[];
 }
 
 /** Watches the page from its first script on, with timestamps relative to navigation start. */
 export function watchLaunch(screen: Drawn) {
-  const probe = { shownAt: -1, splashAt: -1 };
-  (window as unknown as { __launch: typeof probe }).__launch = probe;
+  const probe: Probe = { shownAt: -1, splashAt: -1, ran: [] };
+  (window as unknown as { __launch: Probe }).__launch = probe;
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof HTMLScriptElement && event.target.src)
+        probe.ran.push({ path: new URL(event.target.src).pathname, at: performance.now() });
+    },
+    true,
+  );
   const textShown = () =>
     document.evaluate(`//*[text()="${screen.text}"]`, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE)
       .singleNodeValue !== null;
@@ -37,7 +57,7 @@ export function watchLaunch(screen: Drawn) {
   let splashSeen = false;
   new MutationObserver((_records, observer) => {
     const stack = (document.documentElement.dataset.routes ?? '').split(',');
-    if (!splashSeen && stack.includes('SplashScreen')) {
+    if (!splashSeen && document.querySelector('[aria-label="Quintara"]') !== null) {
       splashSeen = true;
       afterFrame((at) => (probe.splashAt = at));
     }
@@ -70,14 +90,19 @@ export async function timeLaunch(
       { timeout: 20_000 },
     );
     return await app.page.evaluate(() => {
-      const { shownAt, splashAt } = (window as unknown as { __launch: { shownAt: number; splashAt: number } })
-        .__launch;
+      const { shownAt, splashAt, ran } = (window as unknown as { __launch: Probe }).__launch;
       const firstFrame = splashAt >= 0 ? splashAt : shownAt;
-      const scripts = performance
+      const scriptsAskedFor = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.endsWith('.js') && entry.startTime < firstFrame)
         .map((entry) => new URL(entry.name).pathname);
-      return { shownMs: shownAt, splashMs: splashAt >= 0 ? splashAt : undefined, scripts };
+      const scriptsRun = ran.filter((script) => script.at < firstFrame).map((script) => script.path);
+      return {
+        shownMs: shownAt,
+        splashMs: splashAt >= 0 ? splashAt : undefined,
+        scriptsRun,
+        scriptsAskedFor,
+      };
     });
   } finally {
     await app.context.close();

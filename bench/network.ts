@@ -14,6 +14,7 @@ import { buildWeb, venueEnv } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
 import { spawnVenue } from '../venue/testing';
 import { PHONE_ENTRY, watchLaunch } from './launch';
+import { atMost, row } from './table';
 import { formatSpread, spread, type Spread } from './stats';
 
 export interface Link {
@@ -133,27 +134,25 @@ export async function measureNetwork(url: string, runs: number): Promise<Network
   return figures;
 }
 
-type Row = (name: string, value: string, ratio: string, target?: { text: string; met: boolean }) => void;
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const shown = (visits: Visit[]): Spread => spread(visits.map((one) => one.shownMs));
 const link = ({ latencyMs, downKbit }: Link) => `${latencyMs} ms, ${downKbit} kbit/s down`;
 
-export function printNetworkRows(row: Row, figures: NetworkFigures): void {
+/** The visits' target rows, then the figures that explain them. */
+export function printNetworkRows(figures: NetworkFigures): void {
   const first = shown(figures.first4g);
   const repeat = shown(figures.repeat4g);
-  row('first visit, phone entry, slow 4G', formatSpread(first, 'ms'), `${link(SLOW_4G)}, splash included`, {
-    text: '<= 3500 ms',
-    met: first.median <= 3500,
-  });
   row(
-    'repeat visit, phone entry, slow 4G',
+    'first visit to phone entry, slow 4G',
+    formatSpread(first, 'ms'),
+    `${link(SLOW_4G)}, splash included`,
+    atMost(first.median, 3500, '3500 ms'),
+  );
+  row(
+    'repeat visit to phone entry, slow 4G',
     formatSpread(repeat, 'ms'),
     'same device, offline worker installed',
-    {
-      text: '<= 2400 ms',
-      met: repeat.median <= 2400,
-    },
+    atMost(repeat.median, 2400, '2400 ms'),
   );
   row('first visit, phone entry, 3G', formatSpread(shown(figures.first3g), 'ms'), link(SLOW_3G));
   const splash = (visits: Visit[]) => `${spread(visits.map((one) => one.splashMs)).median.toFixed(0)} ms`;
@@ -179,15 +178,7 @@ async function main() {
     const server = await serveWeb(web, port, venueEnv(venue.url));
     try {
       const figures = await measureNetwork(url, Number(process.env.BENCH_NETWORK_RUNS ?? 3));
-      printNetworkRows(
-        (name, value, ratio, target) =>
-          console.log(
-            [name, value, ratio, target ? `${target.text}: ${target.met ? 'met' : 'MISSED'}` : ''].join(
-              ' | ',
-            ),
-          ),
-        figures,
-      );
+      printNetworkRows(figures);
     } finally {
       await closeBrowser();
       await server.close();

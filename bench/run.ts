@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { closeBrowser, openApp } from '../e2e/harness';
-import { buildWeb } from '../scripts/build_web';
+import { buildWeb, venueEnv } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
 import { spawnVenue } from '../venue/testing';
 import { blankExport } from './blank_app';
@@ -17,6 +17,7 @@ import { BLANK_APP, HOME_TAB, PHONE_ENTRY, SPLASH_MS, timeLaunch, type LaunchRun
 import { openSignedIn, signInToken, storeSignedIn } from './member';
 import { measureNetwork, printNetworkRows } from './network';
 import { formatSpread, median, spread } from './stats';
+import { atMost, heading, notMeasured, row } from './table';
 import { EXPECTED_API, measureTabs, TABS } from './tabs';
 
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8380);
@@ -25,14 +26,8 @@ const LAUNCH_RUNS = Number(process.env.BENCH_LAUNCH_RUNS ?? 7);
 const NETWORK_RUNS = Number(process.env.BENCH_NETWORK_RUNS ?? 3);
 const ROUNDS = 10;
 const DECODE_RUNS = 5;
-const FRAME_MS = 1000 / 60;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
-function row(name: string, value: string, ratio: string, target?: { text: string; met: boolean }) {
-  const verdict = target ? `${target.text}: ${target.met ? 'met' : 'MISSED'}` : '';
-  console.log(`${name.padEnd(40)} ${value.padEnd(30)} ${ratio.padEnd(44)} ${verdict}`);
-}
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'quintara-bench-'));
@@ -42,11 +37,7 @@ async function main() {
   try {
     const web = join(work, 'web');
     const android = join(work, 'android');
-    const buildEnv = {
-      EXPO_PUBLIC_ACCOUNT_API_URL: venue.url,
-      EXPO_PUBLIC_CONTENT_API_URL: `${venue.url}/api`,
-      EXPO_PUBLIC_PUSH_RELAY_URL: venue.url,
-    };
+    const buildEnv = venueEnv(venue.url);
     await buildWeb(web, buildEnv);
     execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', android], {
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -95,7 +86,8 @@ async function main() {
 
     const decodes = Array.from({ length: DECODE_RUNS }, () => decodeFigures());
     const appJs = webJsGzipBytes(web);
-    const appFirstJs = webJsGzipBytes(web, phoneEntry[0].scripts);
+    const appFirstJs = webJsGzipBytes(web, phoneEntry[0].scriptsRun);
+    const appAskedJs = webJsGzipBytes(web, phoneEntry[0].scriptsAskedFor);
     const blankJs = webJsGzipBytes(blankWeb);
     const appHbc = hermesBundleBytes(android);
     const blankHbc = hermesBundleBytes(blankAndroid);
@@ -104,55 +96,76 @@ async function main() {
     const overhead = (runs: LaunchRun[]) => spread(runs.map((run) => run.shownMs - SPLASH_MS));
     const ofBlank = (ms: number) => `${(ms / blankFrame.median).toFixed(2)} x blank first frame`;
 
-    console.log(`\nQuintara member app: benchmark figures (one run; medians with their range)\n`);
-    row('figure', 'value', 'ratio (same run)', { text: 'target', met: true });
-    row('blank app: first frame', formatSpread(blankFrame, 'ms'), '');
-    const splash = spread(phoneEntry.map((run) => run.splashMs ?? Number.NaN));
-    row('app: first frame (splash)', formatSpread(splash, 'ms'), ofBlank(splash.median));
+    const switches = spread(tabs.switches);
+    const floor = spread(tabs.floor);
+    const switchRatio = switches.median / floor.median;
+    const jsRatio = appFirstJs / blankJs;
+    const hbcRatio = appHbc / blankHbc;
+    const [first, last] = [heap.rounds[0], heap.rounds[heap.rounds.length - 1]];
+    const { firstParts, lastParts } = heap;
+    const grown = (part: keyof typeof firstParts) => lastParts[part] - firstParts[part];
+
+    // The targets, in the order of the performance work's table; each ratio is of this run.
+    heading('Quintara member app: targets (one run; medians with their range)');
     for (const [name, runs] of [
       ['launch overhead, phone entry', phoneEntry],
       ['launch overhead, home tab (token)', home],
     ] as const) {
       const figure = overhead(runs);
-      row(`${name}`, formatSpread(figure, 'ms'), ofBlank(figure.median), {
-        text: '<= 100 ms',
-        met: figure.median <= 100,
-      });
+      const ratio = figure.median / blankFrame.median;
+      row(name, formatSpread(figure, 'ms'), ofBlank(figure.median), atMost(ratio, 1.5, '1.5 x blank'));
     }
-
-    printNetworkRows(row, network);
-
-    const switches = spread(tabs.switches);
-    const floor = spread(tabs.floor);
     row(
-      `tab switch (${switches.count} switches)`,
+      `tab switch, median of ${switches.count}`,
       formatSpread(switches, 'ms', 1).replace('runs', 'switches'),
-      `${(switches.median / floor.median).toFixed(2)} x tap on the shown tab (${floor.median.toFixed(1)} ms)`,
-      { text: '<= 16.7 ms', met: switches.median <= FRAME_MS },
+      `${switchRatio.toFixed(2)} x tap on the shown tab (${floor.median.toFixed(1)} ms)`,
+      atMost(switchRatio, 2, '2 x tap'),
     );
-
     row(
-      'web JavaScript before the first frame',
-      kb(appFirstJs),
-      `${(appFirstJs / blankJs).toFixed(2)} x blank (${kb(blankJs)})`,
-      { text: '<= 300 KB gzipped', met: appFirstJs <= 300 * 1024 },
+      'web JavaScript, every chunk',
+      kb(appJs),
+      `${(appJs / blankJs).toFixed(2)} x blank`,
+      atMost(appJs, 300 * 1024, '300 KB gzipped'),
     );
-    row('web JavaScript, every chunk', kb(appJs), `${(appJs / blankJs).toFixed(2)} x blank`, {
-      text: '<= 300 KB gzipped',
-      met: appJs <= 300 * 1024,
-    });
-    row('Android Hermes bundle', kb(appHbc), `${(appHbc / blankHbc).toFixed(2)} x blank (${kb(blankHbc)})`);
+    row(
+      'web JavaScript run before the first frame',
+      kb(appFirstJs),
+      `${jsRatio.toFixed(2)} x blank (${kb(blankJs)})`,
+      atMost(jsRatio, 1.8, '1.8 x blank'),
+    );
+    row(
+      'Android Hermes bundle',
+      kb(appHbc),
+      `${hbcRatio.toFixed(2)} x blank (${kb(blankHbc)})`,
+      atMost(hbcRatio, 2, '2 x blank'),
+    );
+    // The long lists at the venue's future scale (bench/scale.ts) print their rows here.
+    notMeasured('1,000 news / 300 tournaments, CPU x4', '300 ms to first rows, no frame over 50 ms');
+    row(
+      `app objects grown, round 1 to ${ROUNDS}`,
+      kb(grown('objects')),
+      `${(lastParts.objects / firstParts.objects).toFixed(2)} x round 1 (${kb(firstParts.objects)})`,
+      atMost(grown('objects'), 100 * 1024, '100 KB'),
+    );
+    printNetworkRows(network);
 
+    heading('Other figures');
+    row('blank app: first frame', formatSpread(blankFrame, 'ms'), '');
+    const splash = spread(phoneEntry.map((run) => run.splashMs ?? Number.NaN));
+    row('app: first frame (the logo)', formatSpread(splash, 'ms'), ofBlank(splash.median));
+    row(
+      '  fetched by then, some still loading',
+      kb(appAskedJs),
+      `${(appAskedJs / blankJs).toFixed(2)} x blank`,
+    );
     const decodeMs = median(decodes.map((figure) => figure.decodeMs));
     const decodeRatio = spread(decodes.map((figure) => figure.decodeMs / figure.parseMs));
     row(
       'decode 1,000 events',
       `${decodeMs.toFixed(2)} ms`,
       `${formatSpread(decodeRatio, 'x', 2)} JSON.parse alone`,
-      { text: '<= 3 x JSON.parse', met: decodeRatio.median <= 3 },
+      atMost(decodeRatio.median, 3, '3 x JSON.parse'),
     );
-
-    const [first, last] = [heap.rounds[0], heap.rounds[heap.rounds.length - 1]];
     row(
       `JS heap after ${ROUNDS} rounds`,
       kb(last),
@@ -162,20 +175,11 @@ async function main() {
       `JS heap growth, round 1 to ${ROUNDS}`,
       kb(last - first),
       `${(((last - first) / first) * 100).toFixed(1)} % of round 1 (${kb(first)})`,
-      { text: '< 1 MB', met: last - first < 1024 * 1024 },
     );
-    const { firstParts, lastParts } = heap;
-    const grown = (part: keyof typeof firstParts) => lastParts[part] - firstParts[part];
     row(
       '  of it compiled code',
       kb(grown('code')),
       `${(lastParts.code / firstParts.code).toFixed(2)} x round 1 (${kb(firstParts.code)})`,
-    );
-    row(
-      '  of it objects, strings, closures',
-      kb(grown('objects')),
-      `${(lastParts.objects / firstParts.objects).toFixed(2)} x round 1 (${kb(firstParts.objects)})`,
-      { text: '< 1 MB', met: grown('objects') < 1024 * 1024 },
     );
     console.log(`  heap after each round: ${heap.rounds.map(kb).join(', ')}`);
 

@@ -26,8 +26,8 @@ test.describe('start-up in the browser', () => {
   test('shows the splash, then the phone entry screen as the only screen', async () => {
     const app = await openApp();
     await app.page.goto(WEB_URL);
+    await waitForRoutes(app.page, ['SplashScreen']);
     await app.page.getByLabel('Quintara').waitFor();
-    assert.deepEqual(await routes(app.page), ['SplashScreen']);
     assert.equal(await app.page.title(), 'Quintara Casino');
     await waitForRoutes(app.page, ['SignInForm']);
     await app.page.goBack().catch(() => undefined);
@@ -64,6 +64,24 @@ test.describe('start-up in the browser', () => {
     // A screenshot waits for every face the page has asked for.
     release();
     await shot(app.page, 'phone_entry');
+    await closeApp(app);
+  });
+
+  test("draws the splash's logo before the frame's code is there, where the splash draws it", async () => {
+    const app = await openApp();
+    let loadFrame: () => void = () => undefined;
+    const frameHeld = new Promise<void>((resolve) => (loadFrame = resolve));
+    await app.page.route(/\/app_frame-[^/]*\.js$/, async (route) => {
+      await frameHeld;
+      await route.continue();
+    });
+    await app.page.goto(WEB_URL, { waitUntil: 'commit' });
+    await app.page.getByLabel('Quintara').waitFor();
+    assert.deepEqual(await routes(app.page), []);
+    const beforeFrame = await shot(app.page, 'startup_screen');
+    loadFrame();
+    await waitForRoutes(app.page, ['SplashScreen']);
+    assert.ok((await shot(app.page, 'splash_screen')).equals(beforeFrame), 'the logo moved');
     await closeApp(app);
   });
 

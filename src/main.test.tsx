@@ -1,6 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
-import { main, MyApp } from './main';
+import { MyApp } from './app_frame';
+import { main } from './main';
 import { HIGH_IMPORTANCE_CHANNEL } from './push/channels';
 import { platform } from './platform';
 import type {
@@ -13,12 +14,15 @@ import type {
 } from './platform/testing';
 import { stackRouteNames } from './navigation';
 
+// The frame itself is tested below; start-up only has to start it.
+const frameCode = async () => ({ MyApp: () => null });
+
 const messaging = () => platform.messaging as FakeMessaging;
 const notifications = () => platform.localNotifications as FakeLocalNotifications;
 
 describe('main', () => {
   it('brings up messaging, then the channel, then the presentation options', async () => {
-    await main();
+    await main(frameCode);
     expect(messaging().calls).toEqual(['initializeApp', 'presentation:true,true,true']);
     expect(notifications().channels.get('high_importance_channel')).toEqual(HIGH_IMPORTANCE_CHANNEL);
   });
@@ -26,19 +30,19 @@ describe('main', () => {
   it('keeps a channel that already exists with the settings the user gave it', async () => {
     const changed = { ...HIGH_IMPORTANCE_CHANNEL, importance: 2, playSound: false };
     notifications().channels.set(changed.id, changed);
-    await main();
+    await main(frameCode);
     expect(notifications().channels.get(changed.id)).toBe(changed);
   });
 
   it('creates no channel where the platform has none', async () => {
     notifications().hasAndroidPart = false;
-    await main();
+    await main(frameCode);
     expect(notifications().channels.size).toBe(0);
   });
 
   it('stops before the frame when messaging cannot start', async () => {
     jest.spyOn(messaging(), 'initializeApp').mockRejectedValue(new Error('no google-services.json'));
-    await expect(main()).rejects.toThrow('no google-services.json');
+    await expect(main(frameCode)).rejects.toThrow('no google-services.json');
     expect(notifications().channels.size).toBe(0);
   });
 
@@ -48,7 +52,7 @@ describe('main', () => {
     jest.spyOn(messaging(), 'initializeApp').mockImplementation(async () => {
       heldBeforeMessaging = [...splash.calls];
     });
-    await main();
+    await main(frameCode);
     expect(heldBeforeMessaging).toEqual(['hold']);
     expect(splash.calls).toEqual(['hold']);
   });

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from './main';
+import { MyApp } from './app_frame';
 import {
   holdsRemovedRoute,
   isRemovedRoute,

@@ -1,6 +1,6 @@
 // QR codes (ISO/IEC 18004): the module grid of a text, and its picture.
 import { create } from 'qrcode';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './vector';
 
 export interface QrMatrix {
   /** Modules per side. */

@@ -1,7 +1,7 @@
 // The platform's own icons that the screens name (telephone, forward chevron, close), drawn as
 // vectors so they look the same on Android and in the browser. They are decoration: screen readers
 // skip them and read the control that holds one.
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './vector';
 
 export interface SystemIconProps {
   size: number;

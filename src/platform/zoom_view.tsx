@@ -1,18 +1,14 @@
 // A view whose content can be pinched to scale, between `minScale` and `maxScale`, and panned
-// while it is scaled. In a browser, the wheel with the control key scales too (a trackpad pinch
-// arrives that way).
-import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type HostInstance } from 'react-native';
+// while it is scaled.
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useCtrlWheel } from './ctrl_wheel';
 import { panBy, settle, zoomAbout, type ZoomLimits, type ZoomState } from './zoom_math';
 
 const SETTLE_MS = 150;
-// How much one wheel step scales: a mouse notch (100) by about a fifth.
-const WHEEL_SCALE_PER_DELTA = 0.002;
 
 export interface ZoomViewProps {
   minScale: number;
@@ -43,7 +39,6 @@ export function ZoomView({
   const panStart = useSharedValue<ZoomState>({ scale: 1, x: 0, y: 0 });
   const focal = useSharedValue({ x: 0, y: 0 });
   const [zoomed, setZoomed] = useState(false);
-  const target = useRef<HostInstance>(null);
 
   const report = (settled: number) => {
     setZoomed(settled !== 1);
@@ -105,22 +100,13 @@ export function ZoomView({
     pan.withTestId(`${testID}-pan`);
   }
 
-  const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useCtrlWheel(target, ({ deltaY, offsetX, offsetY }) => {
-    const point = fromCentre(offsetX, offsetY);
-    const now = current();
-    apply(zoomAbout(now, now.scale * Math.exp(-deltaY * WHEEL_SCALE_PER_DELTA), point, point, limits));
-    clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(finish, SETTLE_MS);
-  });
-
   const contentStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
   }));
 
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
-      <View ref={target} testID={testID} style={[styles.frame, { width, height }]}>
+      <View testID={testID} style={[styles.frame, { width, height }]}>
         <Animated.View style={[StyleSheet.absoluteFill, contentStyle]}>{children}</Animated.View>
       </View>
     </GestureDetector>

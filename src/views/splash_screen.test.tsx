@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { MyApp } from '../app_frame';
 import { makeStateFromPath } from '../linking';
-import { MyApp } from '../main';
 import { navigationRef, stackRouteNames } from '../navigation';
 import { platform, type PushMessage } from '../platform';
 import {

@@ -1,16 +1,14 @@
 // The first screen of every start: the logo while the stored session decides where to go. It also
 // starts the push set-up, whose listeners then serve the whole process.
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import LogoQuintara from '../../assets/logo_quintara.svg';
 import { linkedStack, takeOpenedPath } from '../linking';
 import { openStack, replaceAll } from '../navigation';
 import { platform } from '../platform';
 import { setData } from '../push/push_setup';
 import { JwtHttp } from '../secure/jwt';
-import { AppPalette } from '../theme/apppalette';
 import { logError } from '../log_error';
+import { SplashPage } from './widgets/splash_page';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -44,21 +42,6 @@ export function SplashScreen() {
     setData().catch(logError);
     void navigateToLogin();
   }, []);
-  return (
-    // Laid out means drawn in the next frame: the platform's start-up screen can go.
-    <View style={styles.page} onLayout={() => platform.splash.release().catch(logError)}>
-      <View accessible accessibilityRole="image" accessibilityLabel="Quintara">
-        <LogoQuintara aria-hidden />
-      </View>
-    </View>
-  );
+  // Laid out means drawn in the next frame: the platform's start-up screen can go.
+  return <SplashPage onLayout={() => platform.splash.release().catch(logError)} />;
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: AppPalette.backgroundColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
