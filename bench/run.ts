@@ -8,29 +8,29 @@ import { join } from 'node:path';
 import { closeBrowser, openApp } from '../e2e/harness';
 import { buildWeb } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
-import { spawnVenue } from '../venue/testing';
+import { scaleContent, spawnVenue } from '../venue/testing';
 import { blankExport } from './blank_app';
 import { hermesBundleBytes, webJsGzipBytes } from './bundle_size';
 import { decodeFigures } from './decode';
 import { heapAfterGc, measureHeap } from './heap';
 import { BLANK_APP, HOME_TAB, PHONE_ENTRY, SPLASH_MS, timeLaunch, type LaunchRun } from './launch';
 import { openSignedIn, signInToken, storeSignedIn } from './member';
-import { formatSpread, median, spread } from './stats';
-import { EXPECTED_API, measureTabs, TABS } from './tabs';
+import { formatSpread, median, spread, type Row } from './stats';
+import { measureScale, printScale, SCALE } from './scale';
+import { EXPECTED_API, measureTabs, printTabSwitch, TABS } from './tabs';
 
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8380);
 const BLANK_PORT = WEB_PORT + 1;
 const LAUNCH_RUNS = Number(process.env.BENCH_LAUNCH_RUNS ?? 7);
 const ROUNDS = 10;
 const DECODE_RUNS = 5;
-const FRAME_MS = 1000 / 60;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-function row(name: string, value: string, ratio: string, target?: { text: string; met: boolean }) {
+const row: Row = (name, value, ratio, target) => {
   const verdict = target ? `${target.text}: ${target.met ? 'met' : 'MISSED'}` : '';
   console.log(`${name.padEnd(40)} ${value.padEnd(30)} ${ratio.padEnd(44)} ${verdict}`);
-}
+};
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'quintara-bench-'));
@@ -79,6 +79,11 @@ async function main() {
       ROUNDS,
     );
     await heapApp.context.close();
+
+    await scaleContent(venue.url, SCALE);
+    const scaleApp = await openSignedIn(webUrl, venue.url, token);
+    const scale = await measureScale(scaleApp.page, venue.url);
+    await scaleApp.context.close();
     const blankHeapApp = await openApp();
     await blankHeapApp.page.goto(blankUrl);
     await blankHeapApp.page.getByText('Blank').waitFor();
@@ -116,14 +121,8 @@ async function main() {
       });
     }
 
-    const switches = spread(tabs.switches);
-    const floor = spread(tabs.floor);
-    row(
-      `tab switch (${switches.count} switches)`,
-      formatSpread(switches, 'ms', 1).replace('runs', 'switches'),
-      `${(switches.median / floor.median).toFixed(2)} x tap on the shown tab (${floor.median.toFixed(1)} ms)`,
-      { text: '<= 16.7 ms', met: switches.median <= FRAME_MS },
-    );
+    printTabSwitch(row, tabs);
+    printScale(row, scale);
 
     row(
       'web JavaScript before the first frame',

@@ -23,3 +23,11 @@ export function formatSpread({ median: middle, min, max, count }: Spread, unit: 
   const f = (value: number) => value.toFixed(digits);
   return `${f(middle)} ${unit} (${f(min)}-${f(max)}, ${count} runs)`;
 }
+
+/** Prints one figure of the table: its value, its ratio and, with a target, whether it was met. */
+export type Row = (
+  name: string,
+  value: string,
+  ratio: string,
+  target?: { text: string; met: boolean },
+) => void;

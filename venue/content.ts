@@ -63,12 +63,13 @@ function repeated<T extends { id: number; name: string }>(seed: T[], count: numb
 
 const hour = (hours: number) => `${String(hours).padStart(2, '0')}:00`;
 
-/** News of `scale.news` items, eight a day back from the start, oldest first. */
+/** News of `scale.news` items, one a day back from the day before the start, oldest first. */
 function scaledEvents(scale: ContentScale) {
-  return repeated(eventsSeed, scale.news).map((event) => {
-    const newer = scale.news - 1 - event.nth;
-    return { ...event, days_ago: Math.floor(newer / 8), time: hour(21 - (newer % 8) * 3) };
-  });
+  return repeated(eventsSeed, scale.news).map((event) => ({
+    ...event,
+    days_ago: scale.news - event.nth,
+    time: hour(12),
+  }));
 }
 
 /** `scale.tournaments` tournaments, two a day from tomorrow on, latest first. */
