@@ -126,4 +126,11 @@ export function printTabSwitch(row: Row, { switches, floor }: TabFigures): void 
     `${ratio.toFixed(2)} x tap on the shown tab (${tapped.median.toFixed(1)} ms)`,
     { text: `<= ${SWITCH_TARGET_RATIO} x tap`, met: ratio <= SWITCH_TARGET_RATIO },
   );
+  // A round taps the tabs after the home tab, then the home tab.
+  const order = [...TABS.slice(1), TABS[0]];
+  const perTab = order.map(({ label }, at) => {
+    const times = switches.filter((_time, index) => index % order.length === at);
+    return `${label} ${spread(times).median.toFixed(1)} ms`;
+  });
+  console.log(`  switch median per tab: ${perTab.join(', ')}`);
 }

@@ -63,6 +63,11 @@ export function LongList<T>({
       ListHeaderComponent={<View onLayout={onHeaderLayout}>{header}</View>}
       ListFooterComponent={footer}
       contentContainerStyle={{ paddingHorizontal: sideInset }}
+      // Ten screens either side: the lists of today draw whole, the long ones stay bounded. Small
+      // batches often: a fast swipe then finds its rows drawn, and no frame waits for many.
+      windowSize={21}
+      maxToRenderPerBatch={3}
+      updateCellsBatchingPeriod={16}
     />
   );
 }
