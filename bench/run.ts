@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { closeBrowser, openApp } from '../e2e/harness';
 import { buildWeb, venueEnv } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
-import { spawnVenue } from '../venue/testing';
+import { scaleContent, spawnVenue } from '../venue/testing';
 import { blankExport } from './blank_app';
 import { hermesBundleBytes, webJsGzipBytes } from './bundle_size';
 import { decodeFigures } from './decode';
@@ -16,9 +16,10 @@ import { heapAfterGc, measureHeap } from './heap';
 import { BLANK_APP, HOME_TAB, PHONE_ENTRY, SPLASH_MS, timeLaunch, type LaunchRun } from './launch';
 import { openSignedIn, signInToken, storeSignedIn } from './member';
 import { measureNetwork, printNetworkRows } from './network';
+import { measureScale, printScale, SCALE } from './scale';
 import { formatSpread, median, spread } from './stats';
-import { atMost, heading, notMeasured, row } from './table';
-import { EXPECTED_API, measureTabs, TABS } from './tabs';
+import { atMost, heading, row } from './table';
+import { EXPECTED_API, measureTabs, printTabSwitch, TABS } from './tabs';
 
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8380);
 const BLANK_PORT = WEB_PORT + 1;
@@ -74,6 +75,11 @@ async function main() {
       ROUNDS,
     );
     await heapApp.context.close();
+
+    await scaleContent(venue.url, SCALE);
+    const scaleApp = await openSignedIn(webUrl, venue.url, token);
+    const scale = await measureScale(scaleApp.page, venue.url);
+    await scaleApp.context.close();
     const blankHeapApp = await openApp();
     await blankHeapApp.page.goto(blankUrl);
     await blankHeapApp.page.getByText('Blank').waitFor();
@@ -96,9 +102,6 @@ async function main() {
     const overhead = (runs: LaunchRun[]) => spread(runs.map((run) => run.shownMs - SPLASH_MS));
     const ofBlank = (ms: number) => `${(ms / blankFrame.median).toFixed(2)} x blank first frame`;
 
-    const switches = spread(tabs.switches);
-    const floor = spread(tabs.floor);
-    const switchRatio = switches.median / floor.median;
     const jsRatio = appFirstJs / blankJs;
     const hbcRatio = appHbc / blankHbc;
     const [first, last] = [heap.rounds[0], heap.rounds[heap.rounds.length - 1]];
@@ -115,12 +118,7 @@ async function main() {
       const ratio = figure.median / blankFrame.median;
       row(name, formatSpread(figure, 'ms'), ofBlank(figure.median), atMost(ratio, 1.5, '1.5 x blank'));
     }
-    row(
-      `tab switch, median of ${switches.count}`,
-      formatSpread(switches, 'ms', 1).replace('runs', 'switches'),
-      `${switchRatio.toFixed(2)} x tap on the shown tab (${floor.median.toFixed(1)} ms)`,
-      atMost(switchRatio, 2, '2 x tap'),
-    );
+    printTabSwitch(tabs);
     row(
       'web JavaScript, every chunk',
       kb(appJs),
@@ -139,8 +137,7 @@ async function main() {
       `${hbcRatio.toFixed(2)} x blank (${kb(blankHbc)})`,
       atMost(hbcRatio, 2, '2 x blank'),
     );
-    // The long lists at the venue's future scale (bench/scale.ts) print their rows here.
-    notMeasured('1,000 news / 300 tournaments, CPU x4', '300 ms to first rows, no frame over 50 ms');
+    printScale(scale);
     row(
       `app objects grown, round 1 to ${ROUNDS}`,
       kb(grown('objects')),

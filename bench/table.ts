@@ -23,8 +23,3 @@ export function heading(title: string) {
 export function row(name: string, value: string, ratio: string, target?: Target) {
   line(name, value, ratio, target ? `${target.text}: ${target.met ? 'met' : 'MISSED'}` : '');
 }
-
-/** A target row whose figure this run does not measure, so that no target goes unprinted. */
-export function notMeasured(name: string, target: string) {
-  line(name, '-', '', `<= ${target}: not measured`);
-}

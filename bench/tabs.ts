@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 
 import { clearRequests, requests, type LoggedRequest } from '../venue/testing';
 import { settle } from './member';
+import { formatSpread, spread } from './stats';
+import { atMost, row } from './table';
 
 /** The tab bar's items, each with a text that its tab draws at once, before any answer. */
 export const TABS = [
@@ -28,11 +30,15 @@ export const EXPECTED_API: Record<TabLabel, number> = {
   Профиль: 1,
 };
 
+/** An element whose own text is `text`, as an XPath. */
+const withText = (text: string) => `//*[text()="${text}"]`;
+
 /**
- * Arms the page for one tap: the time from its pointer-up to the frame after `text` appears, or,
- * without a text, to the frame after the tap has been handled (a tap that changes nothing).
+ * Arms the page for one tap: the time from its pointer-up to the frame after an element that
+ * `xpath` finds appears, or, without one, to the frame after the tap has been handled (a tap that
+ * changes nothing).
  */
-function armTap(text: string | null) {
+function armTap(xpath: string | null) {
   const probe = window as unknown as { __tapMs?: number };
   delete probe.__tapMs;
   let tappedAt: number | undefined;
@@ -41,15 +47,14 @@ function armTap(text: string | null) {
       probe.__tapMs = performance.now() - (tappedAt as number);
     });
   addEventListener('pointerup', (event) => (tappedAt = event.timeStamp), { capture: true, once: true });
-  if (text === null) {
+  if (xpath === null) {
     // Capturing, as the app's press handling stops the click there; the frame comes after the
     // handling all the same.
     addEventListener('click', afterFrame, { capture: true, once: true });
     return;
   }
   const shown = () =>
-    document.evaluate(`//*[text()="${text}"]`, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE)
-      .singleNodeValue !== null;
+    document.evaluate(xpath, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE).singleNodeValue !== null;
   const observer = new MutationObserver(() => {
     if (tappedAt === undefined || !shown()) return;
     observer.disconnect();
@@ -58,8 +63,8 @@ function armTap(text: string | null) {
   observer.observe(document.body, { childList: true, subtree: true, characterData: true });
 }
 
-async function timeTap(page: Page, label: TabLabel, text: string | null): Promise<number> {
-  await page.evaluate(armTap, text);
+export async function timeTap(page: Page, label: TabLabel, xpath: string | null): Promise<number> {
+  await page.evaluate(armTap, xpath);
   await page.getByRole('tab', { name: label, exact: true }).click();
   await page.waitForFunction(() => (window as unknown as { __tapMs?: number }).__tapMs !== undefined);
   return page.evaluate(() => (window as unknown as { __tapMs: number }).__tapMs);
@@ -100,11 +105,33 @@ export async function measureTabs(page: Page, venueUrl: string, rounds: number):
   for (let round = 0; round < rounds; round += 1) {
     for (const tab of [...TABS.slice(1), TABS[0]]) {
       await clearRequests(venueUrl);
-      figures.switches.push(await timeTap(page, tab.label, tab.text));
+      figures.switches.push(await timeTap(page, tab.label, withText(tab.text)));
       await settle(venueUrl);
       figures.visits[tab.label].push(countRequests(await requests(venueUrl)));
     }
     figures.floor.push(await timeTap(page, TABS[0].label, null));
   }
   return figures;
+}
+
+const SWITCH_TARGET_RATIO = 2;
+
+/** The switch's median against a tap on the tab already shown, in the same run. */
+export function printTabSwitch({ switches, floor }: TabFigures): void {
+  const switched = spread(switches);
+  const tapped = spread(floor);
+  const ratio = switched.median / tapped.median;
+  row(
+    `tab switch (${switched.count} switches)`,
+    formatSpread(switched, 'ms', 1).replace('runs', 'switches'),
+    `${ratio.toFixed(2)} x tap on the shown tab (${tapped.median.toFixed(1)} ms)`,
+    atMost(ratio, SWITCH_TARGET_RATIO, `${SWITCH_TARGET_RATIO} x tap`),
+  );
+  // A round taps the tabs after the home tab, then the home tab.
+  const order = [...TABS.slice(1), TABS[0]];
+  const perTab = order.map(({ label }, at) => {
+    const times = switches.filter((_time, index) => index % order.length === at);
+    return `${label} ${spread(times).median.toFixed(1)} ms`;
+  });
+  console.log(`  switch median per tab: ${perTab.join(', ')}`);
 }

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { send, venueForSuite } from './testing';
+import { reset, scaleContent, send, venueForSuite } from './testing';
 
 const venue = venueForSuite();
 
@@ -100,5 +100,48 @@ describe('lists', () => {
 
   test.each(['/menu/999', '/menu/abc', '/menu/1.5'])('%s answers an empty list', async (path) => {
     expect(await list(path)).toEqual([]);
+  });
+});
+
+describe('lists at scale', () => {
+  afterEach(() => reset(venue.url));
+
+  const times = (items: Item[]) => items.map((item) => Date.parse(String(item.created_at)));
+  const ascending = (values: number[]) => values.every((value, i) => i === 0 || values[i - 1] <= value);
+
+  test('serves the asked numbers of distinct items in the answers order, the same each time', async () => {
+    await scaleContent(venue.url, { news: 1000, tournaments: 300 });
+    const [news, tournaments] = [await list('/events'), await list('/pocker_club_events')];
+    expect([news.length, tournaments.length]).toEqual([1000, 300]);
+    for (const items of [news, tournaments])
+      expect(new Set(items.map((item) => item.id)).size).toBe(items.length);
+    expect(ascending(times(news))).toBe(true);
+    expect(ascending(times(tournaments).reverse())).toBe(true);
+    expect(Math.max(...times(news))).toBeLessThanOrEqual(Date.now());
+    expect(Math.min(...times(tournaments))).toBeGreaterThan(Date.now());
+
+    await scaleContent(venue.url, { news: 1000, tournaments: 300 });
+    expect(await list('/events')).toEqual(news);
+  });
+
+  test('a reset brings back the seed', async () => {
+    const seed = await list('/events');
+    await scaleContent(venue.url, { news: 3, tournaments: 0 });
+    expect([(await list('/events')).length, (await list('/pocker_club_events')).length]).toEqual([3, 0]);
+    await reset(venue.url);
+    expect(await list('/events')).toEqual(seed);
+  });
+
+  test.each([
+    ['no body', undefined],
+    ['a count missing', { news: 10 }],
+    ['a negative count', { news: -1, tournaments: 1 }],
+    ['a fraction', { news: 1.5, tournaments: 1 }],
+    ['a text', { news: '10', tournaments: 1 }],
+    ['beyond the limit', { news: 10_001, tournaments: 1 }],
+  ])('refuses %s', async (_case, json) => {
+    const answer = await send(`${venue.url}/__test__/content`, { method: 'POST', json });
+    expect(answer.status).toBe(400);
+    expect(await list('/events')).toHaveLength(26);
   });
 });

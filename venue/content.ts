@@ -13,6 +13,15 @@ import restaurantsSeed from './seed/restorants.json';
 
 type List = (mediaBase: string) => object[];
 
+/** How many news items and tournaments the content API serves in place of the seed's. */
+export interface ContentScale {
+  news: number;
+  tournaments: number;
+}
+
+/** The largest list a test may ask for: far beyond what the venue will publish, yet quick to send. */
+export const MAX_SCALED_ITEMS = 10_000;
+
 const MOSCOW_UTC_OFFSET_HOURS = 3;
 const DAY_MS = 86_400_000;
 
@@ -35,15 +44,53 @@ function mediaUrl(base: string, file: string | null): string | null {
   return file === null ? null : `${base}/media/${file}`;
 }
 
-export function contentLists(startedAt: number): Record<string, List> {
+/**
+ * `count` items made from the seed's in turn, numbered on from the seed's own ids so that every
+ * item is told apart; the same count always gives the same list.
+ */
+function repeated<T extends { id: number; name: string }>(seed: T[], count: number): (T & { nth: number })[] {
+  return Array.from({ length: count }, (_, nth) => {
+    const item = seed[nth % seed.length];
+    const round = Math.floor(nth / seed.length);
+    return {
+      ...item,
+      nth,
+      id: item.id + round * 1000,
+      name: round === 0 ? item.name : `${item.name} ${round + 1}`,
+    };
+  });
+}
+
+const hour = (hours: number) => `${String(hours).padStart(2, '0')}:00`;
+
+/** News of `scale.news` items, one a day back from the day before the start, oldest first. */
+function scaledEvents(scale: ContentScale) {
+  return repeated(eventsSeed, scale.news).map((event) => ({
+    ...event,
+    days_ago: scale.news - event.nth,
+    time: hour(12),
+  }));
+}
+
+/** `scale.tournaments` tournaments, two a day from tomorrow on, latest first. */
+function scaledTournaments(scale: ContentScale) {
+  return repeated(tournamentsSeed, scale.tournaments).map((tournament) => {
+    const sooner = scale.tournaments - 1 - tournament.nth;
+    return { ...tournament, in_days: 1 + Math.floor(sooner / 2), time: hour(sooner % 2 === 0 ? 15 : 20) };
+  });
+}
+
+export function contentLists(startedAt: number, scale?: ContentScale): Record<string, List> {
   const started = new Date(startedAt).toISOString();
-  const events = eventsSeed.map((event) => {
+  const eventsSource = scale ? scaledEvents(scale) : eventsSeed;
+  const tournamentsSource = scale ? scaledTournaments(scale) : tournamentsSeed;
+  const events = eventsSource.map((event) => {
     // A news item dated later than the venue's start would be an item from the future.
     const at = moscowTime(startedAt, -event.days_ago, event.time);
     const createdAt = at > started ? new Date(startedAt - DAY_MS / 24).toISOString() : at;
     return { ...event, createdAt };
   });
-  const tournaments = tournamentsSeed.map((tournament) => ({
+  const tournaments = tournamentsSource.map((tournament) => ({
     ...tournament,
     createdAt: moscowTime(startedAt, tournament.in_days, tournament.time),
   }));
@@ -96,9 +143,30 @@ function menuOf(restaurantId: string, base: string): object[] {
     }));
 }
 
-export function registerContentApi(app: FastifyInstance, startedAt: number, mediaBase: () => string) {
-  for (const [path, list] of Object.entries(contentLists(startedAt))) {
-    app.get(`/api/${path}`, async () => ({ data: list(mediaBase()) }));
+/** What the content API serves: the seed's lists, or lists of a size a test asked for. */
+export class ContentState {
+  private lists: Record<string, List>;
+
+  constructor(private readonly startedAt: number) {
+    this.lists = contentLists(startedAt);
+  }
+
+  list(path: string, mediaBase: string): object[] {
+    return this.lists[path](mediaBase);
+  }
+
+  scale(scale: ContentScale) {
+    this.lists = contentLists(this.startedAt, scale);
+  }
+
+  reset() {
+    this.lists = contentLists(this.startedAt);
+  }
+}
+
+export function registerContentApi(app: FastifyInstance, content: ContentState, mediaBase: () => string) {
+  for (const path of ['events', 'pocker_club_events', 'restorants']) {
+    app.get(`/api/${path}`, async () => ({ data: content.list(path, mediaBase()) }));
   }
   app.get<{ Params: { id: string } }>('/api/menu/:id', async (request) => ({
     data: menuOf(request.params.id, mediaBase()),

@@ -10,7 +10,7 @@ import { registerAccountApi } from './account_api';
 import { Accounts } from './accounts';
 import { Clock } from './clock';
 import { registerConsole } from './console_page';
-import { registerContentApi } from './content';
+import { ContentState, registerContentApi } from './content';
 import type { FcmSender } from './fcm';
 import { registerFormParser } from './forms';
 import { ownOrigin, registerHostCheck } from './hosts';
@@ -52,6 +52,7 @@ export function buildVenue({
   const clock = new Clock();
   const accounts = new Accounts(clock, print);
   const relay = new PushRelay(fcm, clock, print);
+  const content = new ContentState(clock.now());
 
   registerHostCheck(app, hosts, publicUrl);
   const corsOptions = {
@@ -74,9 +75,9 @@ export function buildVenue({
     return reply.code(status).send({ message: status >= 500 ? 'internal error' : error.message });
   });
 
-  if (testMode) registerTestControls(app, { accounts, relay, clock });
+  if (testMode) registerTestControls(app, { accounts, relay, clock, content });
   registerAccountApi(app, accounts);
-  registerContentApi(app, clock.now(), () => publicUrl ?? ownOrigin(app));
+  registerContentApi(app, content, () => publicUrl ?? ownOrigin(app));
   registerPushRelay(app, relay);
   registerConsole(app, accounts, relay);
   return app;

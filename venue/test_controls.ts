@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts, CasinoGroup } from './accounts';
 import { PHONE_PATTERN } from './accounts';
 import type { Clock } from './clock';
+import { MAX_SCALED_ITEMS, type ContentScale, type ContentState } from './content';
 import { formPairsOf, isRecord, textField, type FormPairs } from './forms';
 import { isTopic, type PushNotification, type PushRelay } from './push_relay';
 
@@ -133,13 +134,25 @@ function dataOf(body: unknown): Record<string, string> | string {
   return data as Record<string, string>;
 }
 
+function contentScaleOf(body: unknown): ContentScale | string {
+  const counts = isRecord(body) ? [body.news, body.tournaments] : [];
+  const valid = (count: unknown): count is number =>
+    Number.isInteger(count) && Number(count) >= 0 && Number(count) <= MAX_SCALED_ITEMS;
+  if (counts.length === 0 || !counts.every(valid)) {
+    return `news and tournaments must be whole numbers from 0 to ${MAX_SCALED_ITEMS}`;
+  }
+  const [news, tournaments] = counts as number[];
+  return { news, tournaments };
+}
+
 export interface TestState {
   accounts: Accounts;
   relay: PushRelay;
   clock: Clock;
+  content: ContentState;
 }
 
-export function registerTestControls(app: FastifyInstance, { accounts, relay, clock }: TestState) {
+export function registerTestControls(app: FastifyInstance, { accounts, relay, clock, content }: TestState) {
   const faults = new Faults();
   const log: LoggedRequest[] = [];
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
@@ -194,6 +207,14 @@ export function registerTestControls(app: FastifyInstance, { accounts, relay, cl
     faults.clear();
     log.length = 0;
     clock.reset();
+    content.reset();
+    return {};
+  });
+
+  app.post(`${CONTROLS}/content`, async (request, reply) => {
+    const scale = contentScaleOf(request.body);
+    if (typeof scale === 'string') return reply.code(400).send({ message: scale });
+    content.scale(scale);
     return {};
   });
 

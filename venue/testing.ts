@@ -169,6 +169,10 @@ export const requests = (url: string) => control<LoggedRequest[]>(url, '/request
 
 export const clearRequests = (url: string) => control<object>(url, '/requests', { method: 'DELETE' });
 
+/** Serves `news` news items and `tournaments` tournaments, made from the seed's, until the next reset. */
+export const scaleContent = (url: string, scale: { news: number; tournaments: number }) =>
+  control<object>(url, '/content', { method: 'POST', json: scale });
+
 export const advanceClock = (url: string, ms: number) =>
   control<object>(url, '/clock', { method: 'POST', json: { advanceMs: ms } });
 

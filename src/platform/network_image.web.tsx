@@ -1,23 +1,35 @@
-// In the browser, react-native-web's own picture, which fits and names the picture the same way:
-// the browser build then carries no second picture library.
-import { Image } from 'react-native';
+// The browser draws a picture from a web address with one plain <img>, decoded off the main
+// thread, inside the box its owner lays out. A list mounts rows while it scrolls, and each
+// picture through the image library cost about as much as the rest of its row. A picture that
+// cannot be loaded leaves its place empty.
+import { useState } from 'react';
+import { View } from 'react-native';
 
 import type { NetworkImageProps } from './network_image';
 
+export type { NetworkImageProps } from './network_image';
+
 export function NetworkImage({ uri, style, fit, onNaturalSize, label, testID }: NetworkImageProps) {
+  const [failed, setFailed] = useState(false);
   return (
-    <Image
-      testID={testID}
-      source={{ uri }}
-      // Touches belong to what holds the picture (the carousel's swipe, a row's tap).
-      style={[style, { pointerEvents: 'none' }]}
-      resizeMode={fit}
-      accessible={label !== undefined}
-      accessibilityLabel={label ?? ''}
-      // The load event leaves the size out; the loaded picture, now in the browser's cache, tells it.
-      onLoad={() => {
-        if (onNaturalSize) Image.getSize(uri, onNaturalSize, () => undefined);
-      }}
-    />
+    // Touches belong to what holds the picture; in a browser a picture that takes the pointer
+    // starts the browser's own drag of it, and the carousel never sees the swipe.
+    <View testID={testID} style={[{ overflow: 'hidden' }, style, { pointerEvents: 'none' }]}>
+      {uri !== '' && !failed && (
+        <img
+          src={uri}
+          // Empty for decoration, which screen readers then skip.
+          alt={label ?? ''}
+          decoding="async"
+          loading="lazy"
+          draggable={false}
+          style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
+          onLoad={(event) =>
+            onNaturalSize?.(event.currentTarget.naturalWidth, event.currentTarget.naturalHeight)
+          }
+          onError={() => setFailed(true)}
+        />
+      )}
+    </View>
   );
 }

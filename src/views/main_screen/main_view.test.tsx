@@ -9,6 +9,7 @@ import { MainView } from './main_view';
 import { LateMemberRefreshes } from '../../session/member_refresh';
 import { nameLines } from './widgets/event_container';
 import { NO_PHONE_TEXT } from './widgets/qr_sheet';
+import { showListWindow } from '../widgets/long_list_testing';
 
 const NOT_CONFIRMED = 'Пользователь не подтвержден';
 
@@ -46,6 +47,7 @@ const lines = () => log.mock.calls.map((call) => call.join(' '));
 async function renderHome() {
   await render(<MainView />);
   await act(async () => undefined);
+  await showListWindow(3000);
 }
 
 /** Taps the QR card and lets the sheet finish sliding in. */
@@ -94,6 +96,17 @@ describe('MainView news', () => {
     await renderHome();
     expect(eventNames()).toHaveLength(count);
     expect(screen.queryByRole('button', { name: 'Показать еще' }) !== null).toBe(shown);
+  });
+
+  it('draws only the rows near the window, the newest first, and the oldest once scrolled to the end', async () => {
+    answerEvents(Array.from({ length: 1000 }, (_, i) => eventJson(i + 1, `Событие ${i + 1}`)));
+    await renderHome();
+    const drawn = eventNames();
+    expect(drawn[0]).toBe('Событие 1000');
+    expect(drawn.length).toBeLessThan(200);
+    await showListWindow(844, 1000 * 95);
+    expect(eventNames()).toContain('Событие 1');
+    expect(eventNames()).not.toContain('Событие 500');
   });
 
   it('keeps its empty list and logs the failure when the news request gets no answer', async () => {

@@ -1,7 +1,7 @@
 // The home tab: a greeting with the member's name and status, the QR and contacts cards, and the
 // venue's news, newest last in the answer and so first on the screen.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import SmallLogo from '../../../assets/small_logo_quintara.svg';
@@ -9,11 +9,11 @@ import type { Event } from '../../models/event';
 import { EventsService } from '../../services/events_service';
 import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
-import { NoGlowBehavior } from '../../theme/no_glow_behavior';
 import { inter } from '../../theme/typography';
 import { useLateMemberRefresh } from '../../session/member_refresh';
 import { ContactsContainer } from './widgets/contacts_container';
-import { EventContainer } from './widgets/event_container';
+import { EventContainer, NEWS_ROW_HEIGHT } from './widgets/event_container';
+import { LongList } from '../widgets/long_list';
 import { QrCodeContainer } from './widgets/qr_code_container';
 import { QrSheet } from './widgets/qr_sheet';
 import { logError } from '../../log_error';
@@ -95,31 +95,45 @@ function useMainViewState() {
 
 export function MainView() {
   const { events, member, phone, sheetOpen, openQrSheet, closeQrSheet } = useMainViewState();
+  const newestFirst = useMemo(() => [...events].reverse(), [events]);
+  const header = (
+    <View style={styles.header}>
+      <SmallLogo width={48} height={57} aria-hidden />
+      <Text style={styles.welcome}>Добро пожаловать,</Text>
+      <Text style={styles.name}>{member.name ?? NOT_CONFIRMED}</Text>
+      <Text style={styles.status}>{member.statusName ?? NOT_CONFIRMED}</Text>
+      <View style={styles.cards}>
+        <QrCodeContainer onPress={() => void openQrSheet()} />
+        <View style={styles.cardGap} />
+        <ContactsContainer />
+      </View>
+      <View style={styles.rule} />
+      <Text style={styles.heading}>Новости и события</Text>
+    </View>
+  );
+  const footer = (
+    <>
+      <View style={styles.afterNews} />
+      {events.length === FULL_PAGE_OF_EVENTS && (
+        <Pressable accessibilityRole="button" accessibilityLabel="Показать еще" style={styles.more}>
+          <Text style={styles.moreLabel}>Показать еще</Text>
+        </Pressable>
+      )}
+      <View style={styles.end} />
+    </>
+  );
   return (
     <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={styles.page}>
-      <ScrollView {...NoGlowBehavior()} contentContainerStyle={styles.column}>
-        <SmallLogo width={48} height={57} aria-hidden />
-        <Text style={styles.welcome}>Добро пожаловать,</Text>
-        <Text style={styles.name}>{member.name ?? NOT_CONFIRMED}</Text>
-        <Text style={styles.status}>{member.statusName ?? NOT_CONFIRMED}</Text>
-        <View style={styles.cards}>
-          <QrCodeContainer onPress={() => void openQrSheet()} />
-          <View style={styles.cardGap} />
-          <ContactsContainer />
-        </View>
-        <View style={styles.rule} />
-        <Text style={styles.heading}>Новости и события</Text>
-        {[...events].reverse().map((event, index) => (
-          <EventContainer key={events.length - index} event={event} />
-        ))}
-        <View style={styles.afterNews} />
-        {events.length === FULL_PAGE_OF_EVENTS && (
-          <Pressable accessibilityRole="button" accessibilityLabel="Показать еще" style={styles.more}>
-            <Text style={styles.moreLabel}>Показать еще</Text>
-          </Pressable>
-        )}
-        <View style={styles.end} />
-      </ScrollView>
+      <LongList
+        rows={newestFirst}
+        renderRow={(event) => <EventContainer event={event} />}
+        // The answer's order numbers the rows, so a row keeps its key when newer ones come first.
+        rowKey={(_event, index) => String(events.length - index)}
+        rowHeight={NEWS_ROW_HEIGHT}
+        header={header}
+        footer={footer}
+        sideInset={20}
+      />
       <QrSheet visible={sheetOpen} phone={phone} onClose={closeQrSheet} />
     </SafeAreaView>
   );
@@ -127,7 +141,7 @@ export function MainView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
-  column: { paddingHorizontal: 20, paddingTop: 50, alignItems: 'flex-start' },
+  header: { paddingTop: 50, alignItems: 'flex-start' },
   welcome: { ...inter(16, 'semibold', AppPalette.subtitleColor), marginTop: 32, marginBottom: 2 },
   name: { ...inter(28, 'bold', AppPalette.mainTitleColor), marginBottom: 4 },
   status: { ...inter(16, 'semibold', AppPalette.accentColor), marginBottom: 27 },

@@ -2,8 +2,8 @@
 // schedule, fetched anew on every visit.
 import { format } from 'date-fns/format';
 import { ru } from 'date-fns/locale/ru';
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import BellIcon from '../../../assets/bell.svg';
@@ -17,12 +17,12 @@ import { PockerClubService } from '../../services/pocker_club_service';
 import { abroadPhone } from '../../settings';
 import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
-import { NoGlowBehavior } from '../../theme/no_glow_behavior';
 import { inter } from '../../theme/typography';
 import { ContactChevron, ContactPhoneIcon, ContactRow } from '../widgets/contact_row';
 import { setTopicSwitch } from '../../push/topic_switch';
 import { Topics } from '../../push/topics';
 import { CustomSwitch } from '../widgets/custom_switch';
+import { LongList } from '../widgets/long_list';
 import { logError } from '../../log_error';
 import { useScreenSize } from '../../theme/phone_column';
 
@@ -103,9 +103,9 @@ function Value({ children }: { children: string | null }) {
   return <Text style={styles.value}>{children ?? MISSING}</Text>;
 }
 
-function _buildEvent(event: PockerClubEvent, key: number) {
+function _buildEvent(event: PockerClubEvent) {
   return (
-    <View key={key} style={styles.event}>
+    <View style={styles.event}>
       <Text style={styles.heading} accessibilityRole="header">
         {eventHeading(event.createdAt)}
       </Text>
@@ -187,6 +187,7 @@ function _buildCashGame(rowWidth: number, onChanged: (value: boolean) => void) {
 
 export function PockerClubMain() {
   const { events, onCashGameChanged } = usePockerClubState();
+  const latestLast = useMemo(() => [...events].reverse(), [events]);
   const insets = useSafeAreaInsets();
   const rowWidth = ROW_WIDTH_OF_SCREEN * useScreenSize().width;
 
@@ -201,15 +202,22 @@ export function PockerClubMain() {
           paddingRight: insets.right,
         }}
       >
-        <ScrollView {...NoGlowBehavior()} contentContainerStyle={styles.column}>
-          <Text style={styles.title} accessibilityRole="header">
-            Покерный клуб
-          </Text>
-          {_buildSupport(rowWidth)}
-          {_buildPhoneRegions(rowWidth)}
-          {_buildCashGame(rowWidth, onCashGameChanged)}
-          {[...events].reverse().map(_buildEvent)}
-        </ScrollView>
+        <LongList
+          rows={latestLast}
+          renderRow={_buildEvent}
+          // The answer's order numbers the cards, so a card keeps its key when the list is reversed.
+          rowKey={(_event, index) => String(events.length - index)}
+          header={
+            <View style={styles.column}>
+              <Text style={styles.title} accessibilityRole="header">
+                Покерный клуб
+              </Text>
+              {_buildSupport(rowWidth)}
+              {_buildPhoneRegions(rowWidth)}
+              {_buildCashGame(rowWidth, onCashGameChanged)}
+            </View>
+          }
+        />
       </View>
     </View>
   );

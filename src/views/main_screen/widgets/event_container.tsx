@@ -9,6 +9,10 @@ import { inter } from '../../../theme/typography';
 import { useScreenSize } from '../../../theme/phone_column';
 
 const MAX_NAME_LINES = 2;
+const SPACE_ABOVE = 20;
+const LINE_HEIGHT = 75;
+/** Every row's height with the space above it: the list places rows without measuring them. */
+export const NEWS_ROW_HEIGHT = SPACE_ABOVE + LINE_HEIGHT;
 
 /**
  * The name's lines as shown: only its own line breaks start a line, at most two lines, and the
@@ -49,8 +53,14 @@ export function EventContainer({ event }: { event: Event }) {
 }
 
 const styles = StyleSheet.create({
-  row: { marginTop: 20, height: 75, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  picture: { width: 126, height: 75, borderRadius: 14, overflow: 'hidden' },
+  row: {
+    marginTop: SPACE_ABOVE,
+    height: LINE_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
+  picture: { width: 126, height: LINE_HEIGHT, borderRadius: 14, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
   name: { marginLeft: 14 },
   nameText: inter(14, 'semibold', AppPalette.mainTitleColor),
