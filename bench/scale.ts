@@ -187,15 +187,16 @@ export async function measureScale(page: Page, venueUrl: string): Promise<ListFi
 
 export function printScale(figures: ListFigures[]): void {
   const scale = `${SCALE.news.toLocaleString('en')} news / ${SCALE.tournaments} tournaments, CPU x${CPU_SLOWDOWN}`;
+  console.log(`  the long lists: ${scale}`);
   for (const { label, firstRows, worstFrame, p95Frame, longestFrame, nodes, pictures } of figures) {
     row(
-      `${label}: first rows (${scale})`,
+      `${label}: first rows, long list`,
       formatSpread(firstRows, 'ms'),
       `${nodes} elements, ${pictures} pictures`,
       atMost(firstRows.median, FIRST_ROWS_TARGET_MS, `${FIRST_ROWS_TARGET_MS} ms`),
     );
     row(
-      `${label}: worst frame scrolling`,
+      `${label}: worst frame scrolling, long list`,
       formatSpread(worstFrame, 'ms'),
       `p95 ${formatSpread(p95Frame, 'ms')}`,
       {

@@ -12,7 +12,7 @@ export function atMost(value: number, limit: number, text: string): Target {
 }
 
 function line(name: string, value: string, ratio: string, verdict: string) {
-  console.log(`${name.padEnd(44)} ${value.padEnd(30)} ${ratio.padEnd(46)} ${verdict}`);
+  console.log(`${name.padEnd(44)} ${value.padEnd(34)} ${ratio.padEnd(46)} ${verdict}`);
 }
 
 export function heading(title: string) {
