@@ -14,7 +14,7 @@ import { buildWeb, venueEnv } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
 import { spawnVenue } from '../venue/testing';
 import { PHONE_ENTRY, watchLaunch } from './launch';
-import { atMost, row } from './table';
+import { atMost, kb, row } from './table';
 import { formatSpread, spread, type Spread } from './stats';
 
 export interface Link {
@@ -134,7 +134,6 @@ export async function measureNetwork(url: string, runs: number): Promise<Network
   return figures;
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const shown = (visits: Visit[]): Spread => spread(visits.map((one) => one.shownMs));
 const link = ({ latencyMs, downKbit }: Link) => `${latencyMs} ms, ${downKbit} kbit/s down`;
 

@@ -18,7 +18,7 @@ import { openSignedIn, signInToken, storeSignedIn } from './member';
 import { measureNetwork, printNetworkRows } from './network';
 import { measureScale, printScale, SCALE } from './scale';
 import { formatSpread, median, spread } from './stats';
-import { atMost, heading, row } from './table';
+import { atMost, kb, heading, row } from './table';
 import { EXPECTED_API, measureTabs, printTabSwitch, TABS } from './tabs';
 
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8380);
@@ -27,8 +27,6 @@ const LAUNCH_RUNS = Number(process.env.BENCH_LAUNCH_RUNS ?? 7);
 const NETWORK_RUNS = Number(process.env.BENCH_NETWORK_RUNS ?? 3);
 const ROUNDS = 10;
 const DECODE_RUNS = 5;
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'quintara-bench-'));

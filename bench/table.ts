@@ -1,6 +1,9 @@
 // The printed table of `npm run bench`: one row per figure, with its ratio from the same run and,
 // for a figure that has one, its target and whether this run met it.
 
+/** Bytes as kilobytes with one decimal. */
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
 export interface Target {
   text: string;
   met: boolean;

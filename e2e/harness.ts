@@ -32,6 +32,13 @@ const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
 /** The seeded member who signs in with a password. */
 export const MEMBER = { phone: '+79161234567', password: 'zoloto77' } as const;
 
+/** The preferences of a device that `MEMBER` has signed in on. */
+export const MEMBER_PREFERENCES = { userPhone: MEMBER.phone.slice(1), phone: MEMBER.phone };
+
+/** The accessibility name of the tab the tab bar shows as selected. */
+export const selectedTab = (page: Page) =>
+  page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+
 let browser: Browser | undefined;
 /** Whether the browser was launched here, and so is closed here. */
 let ownBrowser = false;

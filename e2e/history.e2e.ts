@@ -22,6 +22,8 @@ import {
   waitForRoutes,
   waitUntil,
   type AppPage,
+  MEMBER_PREFERENCES,
+  selectedTab,
 } from './harness';
 import { test } from './fixtures';
 
@@ -47,10 +49,6 @@ async function expectLeft(page: Page): Promise<void> {
   await page.goBack();
   await waitUntil(() => page.url() === 'about:blank');
 }
-
-const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
-
-const member = { userPhone: MEMBER.phone.slice(1), phone: MEMBER.phone };
 
 /** The app after the number `typed` at phone entry, on the screen that the lookup opens at `path`. */
 async function afterPhoneEntry(typed: string, screen: string, path: string): Promise<AppPage> {
@@ -89,7 +87,7 @@ test.describe('history through sign-in', () => {
     // The tab shell as the only screen: back leaves the app, forward comes back to it.
     await expectLeft(page);
     await page.goForward();
-    await page.getByLabel('Quintara').waitFor();
+    await waitForRoutes(page, ['SplashScreen']);
     await expectAt(page, ['MainWrapper'], '/home');
     await closeApp(app);
   });
@@ -104,7 +102,7 @@ test.describe('history through sign-in', () => {
   });
 
   test('refuses back while signing out, and leaves no member screen behind the phone entry', async () => {
-    const app = await openSignedIn(await signInToken(), member);
+    const app = await openSignedIn(await signInToken(), MEMBER_PREFERENCES);
     const { page } = app;
     await tap(page, page.getByRole('tab', { name: 'Профиль' }));
     await programFaults(VENUE_URL, { path: '/logout', answers: [{ delayMs: 2000 }] });
@@ -127,7 +125,7 @@ test.describe('history through sign-in', () => {
 
 test.describe('history through the tabs', () => {
   test('gives each tab its address and each pushed screen an entry that back pops', async () => {
-    const app = await openSignedIn(await signInToken(), member);
+    const app = await openSignedIn(await signInToken(), MEMBER_PREFERENCES);
     const { page } = app;
     await expectAt(page, ['MainWrapper'], '/home');
 
@@ -174,7 +172,7 @@ test.describe('history through the tabs', () => {
   });
 
   test('closes the QR sheet with Escape or the browser back, and stays on the home tab', async () => {
-    const app = await openSignedIn(await signInToken(), member);
+    const app = await openSignedIn(await signInToken(), MEMBER_PREFERENCES);
     const { page } = app;
     const qr = page.getByRole('img', { name: 'QR код' });
     const ways: [string, () => Promise<void>][] = [
@@ -207,8 +205,7 @@ test.describe('a reload or an opened link', () => {
   async function openAndReload(page: Page, path: string, stack: string[], landing: string): Promise<void> {
     for (const step of [() => page.goto(WEB_URL + path), () => page.reload()]) {
       await step();
-      await page.getByLabel('Quintara').waitFor();
-      assert.deepEqual(await routes(page), ['SplashScreen']);
+      await waitForRoutes(page, ['SplashScreen']);
       await expectAt(page, stack, landing);
     }
   }
@@ -231,7 +228,7 @@ test.describe('a reload or an opened link', () => {
   ];
   for (const [path, stack, landing] of memberPaths) {
     test(`opens ${path} for a signed-in member after the splash`, async () => {
-      const app = await openSignedIn(await signInToken(), member);
+      const app = await openSignedIn(await signInToken(), MEMBER_PREFERENCES);
       const { page } = app;
       await openAndReload(page, path, stack, landing);
       // The screen has loaded what it needs: no spinner stays.
@@ -242,7 +239,7 @@ test.describe('a reload or an opened link', () => {
   }
 
   test('shows the same event after a reload, and its back goes to the home tab', async () => {
-    const app = await openSignedIn(await signInToken(), member);
+    const app = await openSignedIn(await signInToken(), MEMBER_PREFERENCES);
     const { page } = app;
     await openAndReload(page, '/events/104', ['MainWrapper', 'OneEvent'], '/events/104');
     // The detail's own text, which the news list under it does not show.
@@ -254,30 +251,32 @@ test.describe('a reload or an opened link', () => {
     await closeApp(app);
   });
 
-  const signedOutPaths: [string, string[], string][] = [
-    ['/sign-in', ['SignInForm'], '/sign-in'],
+  // Every path opens phone entry for a member who has not signed in.
+  const signedOutPaths = [
+    '/sign-in',
     // The screens after phone entry need the number typed there, which a reload loses.
-    ['/sign-in/password', ['SignInForm'], '/sign-in'],
-    [`/sign-in/password?phone=${encodeURIComponent(MEMBER.phone)}`, ['SignInForm'], '/sign-in'],
-    ['/sign-in/code', ['SignInForm'], '/sign-in'],
-    ['/sign-in/notice', ['SignInForm'], '/sign-in'],
-    ['/home', ['SignInForm'], '/sign-in'],
-    ['/restaurants/1/menu', ['SignInForm'], '/sign-in'],
-    ['/events/104', ['SignInForm'], '/sign-in'],
+    '/sign-in/password',
+    `/sign-in/password?phone=${encodeURIComponent(MEMBER.phone)}`,
+    '/sign-in/code',
+    '/sign-in/notice',
+    '/home',
+    '/restaurants/1/menu',
+    '/events/104',
   ];
-  test('opens only phone entry for a signed-out member', async () => {
-    const app = await openApp();
-    const { page } = app;
-    for (const [path, stack, landing] of signedOutPaths) await openAndReload(page, path, stack, landing);
-    await closeApp(app);
-  });
+  for (const path of signedOutPaths) {
+    test(`opens only phone entry at ${path} for a signed-out member`, async () => {
+      const app = await openApp();
+      await openAndReload(app.page, path, ['SignInForm'], '/sign-in');
+      await closeApp(app);
+    });
+  }
 
   test('sends a password screen reloaded mid-sign-in to phone entry', async () => {
     const app = await afterPhoneEntry(MEMBER_TYPED, 'PasswordView', '/sign-in/password');
     const { page } = app;
     // The lookup stored the number, yet only the page's memory tells which number this screen was for.
     await page.reload();
-    await page.getByLabel('Quintara').waitFor();
+    await waitForRoutes(page, ['SplashScreen']);
     await expectAt(page, ['SignInForm'], '/sign-in');
     await closeApp(app);
   });

@@ -27,6 +27,7 @@ import {
   tap,
   waitForRoutes,
   waitUntil,
+  MEMBER_PREFERENCES,
 } from './harness';
 import { test } from './fixtures';
 
@@ -68,7 +69,7 @@ async function png(url: string): Promise<{ type: string | null; width: number; h
 
 test.describe('a second start without a network', () => {
   let token = '';
-  const member = { userPhone: MEMBER.phone.slice(1), phone: MEMBER.phone };
+  const member = MEMBER_PREFERENCES;
 
   test.beforeAll(async () => {
     await reset(VENUE_URL);

@@ -8,7 +8,6 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { reset, send } from '../venue/testing';
 import {
-  MEMBER,
   VENUE_URL,
   VIEWPORT,
   closeApp,
@@ -20,13 +19,14 @@ import {
   waitForRoutes,
   waitUntil,
   type AppPage,
+  MEMBER_PREFERENCES,
 } from './harness';
 import { test } from './fixtures';
 // The zoom view's wheel step: the scale changes by exp(-deltaY * this).
 const WHEEL_SCALE_PER_DELTA = 0.002;
 
 async function openTab(token: string, tab: 'Рестораны' | 'Покерный клуб'): Promise<AppPage> {
-  const app = await openSignedIn(token, { userPhone: MEMBER.phone.slice(1), phone: MEMBER.phone });
+  const app = await openSignedIn(token, MEMBER_PREFERENCES);
   await tap(app.page, app.page.getByRole('tab', { name: tab }));
   return app;
 }

@@ -34,6 +34,7 @@ import {
   type AppPage,
   signOut,
   errorShown,
+  selectedTab,
 } from './harness';
 import { test } from './fixtures';
 
@@ -136,7 +137,6 @@ async function assertTokenKept(app: AppPage): Promise<void> {
 }
 
 /** The open tab of the tab shell. */
-const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 
 test.describe('sign-in in the browser', () => {
   test('sends the password exactly as typed, with a cursor move, an input method or a paste', async () => {

@@ -6,7 +6,6 @@ import type { Page } from 'playwright-core';
 
 import { reset } from '../venue/testing';
 import {
-  MEMBER,
   VENUE_URL,
   WEB_URL,
   closeApp,
@@ -16,6 +15,7 @@ import {
   signInToken,
   tap,
   waitForRoutes,
+  MEMBER_PREFERENCES,
 } from './harness';
 import { test } from './fixtures';
 
@@ -65,11 +65,7 @@ test.describe('a desktop browser window', () => {
   });
 
   test('keeps every tab and the QR sheet in the column', async () => {
-    const app = await openSignedIn(
-      await signInToken(),
-      { userPhone: MEMBER.phone.slice(1), phone: MEMBER.phone },
-      { viewport: WINDOW },
-    );
+    const app = await openSignedIn(await signInToken(), MEMBER_PREFERENCES, { viewport: WINDOW });
     const { page } = app;
     await page.getByText('Новости и события').waitFor();
     // The two cards, each 0.4 of the column wide, are centred in it as a row.

@@ -151,6 +151,11 @@ export class ContentState {
     this.lists = contentLists(startedAt);
   }
 
+  /** The paths under /api that serve a list. */
+  paths(): string[] {
+    return Object.keys(this.lists);
+  }
+
   list(path: string, mediaBase: string): object[] {
     return this.lists[path](mediaBase);
   }
@@ -165,7 +170,7 @@ export class ContentState {
 }
 
 export function registerContentApi(app: FastifyInstance, content: ContentState, mediaBase: () => string) {
-  for (const path of ['events', 'pocker_club_events', 'restorants']) {
+  for (const path of content.paths()) {
     app.get(`/api/${path}`, async () => ({ data: content.list(path, mediaBase()) }));
   }
   app.get<{ Params: { id: string } }>('/api/menu/:id', async (request) => ({

@@ -7,6 +7,7 @@ import http, { type IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
 
 import type { SmsMessage } from './accounts';
+import type { ContentScale } from './content';
 import type { RelayMessage, SentMessage, Topic } from './push_relay';
 import type { FaultRule, LoggedRequest } from './test_controls';
 
@@ -170,7 +171,7 @@ export const requests = (url: string) => control<LoggedRequest[]>(url, '/request
 export const clearRequests = (url: string) => control<object>(url, '/requests', { method: 'DELETE' });
 
 /** Serves `news` news items and `tournaments` tournaments, made from the seed's, until the next reset. */
-export const scaleContent = (url: string, scale: { news: number; tournaments: number }) =>
+export const scaleContent = (url: string, scale: ContentScale) =>
   control<object>(url, '/content', { method: 'POST', json: scale });
 
 export const advanceClock = (url: string, ms: number) =>

@@ -17,6 +17,9 @@ export interface ZoomLimits {
 /** Within this distance of 1x a finished gesture lands exactly on 1x, where the page swipes again. */
 export const SNAP_TO_ONE = 0.05;
 
+/** How long a zoomed page takes to spring back to where it may rest. */
+export const SETTLE_MS = 150;
+
 export function clamp(value: number, low: number, high: number): number {
   'worklet';
   return Math.min(high, Math.max(low, value));

@@ -6,9 +6,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { panBy, settle, zoomAbout, type ZoomLimits, type ZoomState } from './zoom_math';
-
-const SETTLE_MS = 150;
+import { panBy, settle, SETTLE_MS, zoomAbout, type ZoomLimits, type ZoomState } from './zoom_math';
 
 export interface ZoomViewProps {
   minScale: number;

@@ -6,9 +6,8 @@ import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { followPointers, useLatest } from './dom_pointers';
 import type { ZoomViewProps } from './zoom_view';
-import { panBy, settle, zoomAbout, type ZoomState } from './zoom_math';
+import { panBy, settle, SETTLE_MS, zoomAbout, type ZoomState } from './zoom_math';
 
-const SETTLE_MS = 150;
 // How much one wheel step scales: a mouse notch (100) by about a fifth.
 const WHEEL_SCALE_PER_DELTA = 0.002;
 

@@ -20,6 +20,13 @@ function hoursSince(then: DateTime): number {
   return Math.trunc(DateTime.now().microsecondsSince(then) / MICROSECONDS_PER_HOUR);
 }
 
+/** The member record's answer, or undefined when a sign-out started or ended while it was on its way. */
+async function memberRecordUnlessSignedOut(phone: string) {
+  const mark = signOutMark();
+  const response = await AccountApi.getMemberRecord(phone);
+  return signedOutSince(mark) ? undefined : response;
+}
+
 /** Fetches the member record again and stores its summary; whether it did, never throwing. */
 export async function _submitForm(): Promise<boolean> {
   console.log('WRAPPER MAIN _submitForm');
@@ -30,9 +37,8 @@ export async function _submitForm(): Promise<boolean> {
       console.log('_submitForm no stored phone number, the member record is not requested');
       return false;
     }
-    const mark = signOutMark();
-    const response = await AccountApi.getMemberRecord(phone);
-    if (signedOutSince(mark)) {
+    const response = await memberRecordUnlessSignedOut(phone);
+    if (response === undefined) {
       console.log('_submitForm the member signed out, the member record is not stored');
       return false;
     }
@@ -113,9 +119,8 @@ export async function collectMemberRecord(preferences: Preferences): Promise<Mem
     console.log('MAIN PROFILE: no stored phone number, the member record is not requested');
     return undefined;
   }
-  const mark = signOutMark();
-  const response = await AccountApi.getMemberRecord(phone);
-  if (signedOutSince(mark)) {
+  const response = await memberRecordUnlessSignedOut(phone);
+  if (response === undefined) {
     console.log('MAIN PROFILE: the member signed out, the member record is not stored');
     return undefined;
   }

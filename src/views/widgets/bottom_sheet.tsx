@@ -85,9 +85,9 @@ export function BottomSheet({
   accessibilityLabel,
   ...sheet
 }: SheetProps & { visible: boolean; accessibilityLabel: string }) {
-  const dismissible = sheet.dismissible ?? true;
-  const requestClose = dismissible ? sheet.onClose : ignore;
-  useBackEntry(visible, dismissible ? sheet.onClose : undefined);
+  const dismiss = (sheet.dismissible ?? true) ? sheet.onClose : undefined;
+  const requestClose = dismiss ?? ignore;
+  useBackEntry(visible, dismiss);
   return (
     <Modal
       visible={visible}
