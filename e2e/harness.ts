@@ -173,6 +173,29 @@ async function watchDevice(context: BrowserContext): Promise<void> {
   );
 }
 
+/** A phone's network link, as Chromium's own emulation shapes every request of a page. */
+export interface Link {
+  name: string;
+  latencyMs: number;
+  downKbit: number;
+  upKbit: number;
+}
+
+/** The slow link that journeys try the app on. */
+export const SLOW_LINK: Link = { name: 'slow link', latencyMs: 400, downKbit: 400, upKbit: 400 };
+
+/** Shapes every request of the page to the link. */
+export async function shapeLink(page: Page, link: Link): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: link.latencyMs,
+    downloadThroughput: (link.downKbit * 1000) / 8,
+    uploadThroughput: (link.upKbit * 1000) / 8,
+  });
+}
+
 /** A fresh app page, on a device of its own unless one is given. */
 export async function openApp(options: DeviceOptions & { device?: BrowserContext } = {}): Promise<AppPage> {
   const context = options.device ?? (await newDevice(options));

@@ -1,6 +1,6 @@
 // Phone entry: the number after "+7", then the lookup decides between the password and the SMS code.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import SmallLogo from '../../../assets/small_logo_quintara.svg';
 import { push } from '../../navigation';
@@ -19,6 +19,7 @@ import {
   useMountedRef,
   WideButton,
 } from '../widgets/sign_in_frame';
+import { WaitingPage } from '../widgets/waiting_page';
 import { nowText, unawaited } from '../../session/sign_in_steps';
 import { logError } from '../../log_error';
 
@@ -99,18 +100,7 @@ export function SignInForm() {
     push(status === 200 ? 'PasswordView' : 'ForgotPassword', { phone: fullNumber(phone) });
   };
 
-  if (waiting) {
-    return (
-      <View style={styles.waiting}>
-        <ActivityIndicator
-          size="large"
-          color={AppPalette.accentColor}
-          accessibilityRole="progressbar"
-          accessibilityLabel="Загрузка"
-        />
-      </View>
-    );
-  }
+  if (waiting) return <WaitingPage />;
 
   return (
     <SignInFrame>
@@ -150,12 +140,6 @@ export function SignInForm() {
 }
 
 const styles = StyleSheet.create({
-  waiting: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppPalette.backgroundColor,
-  },
   prefixGap: { width: 8 },
   prefix: inter(14, 'regular', AppPalette.mainTitleColor),
   fieldGap: { width: 16 },
