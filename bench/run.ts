@@ -1,6 +1,5 @@
 // `npm run bench`: builds the app against a local test venue and a blank Expo app of the same SDK,
 // measures both in the same run, and prints each figure with its ratio and target.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +9,7 @@ import { buildWeb, venueEnv } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
 import { scaleContent, spawnVenue } from '../venue/testing';
 import { blankExport } from './blank_app';
-import { hermesBundleBytes, webJsGzipBytes } from './bundle_size';
+import { expoExport, hermesBundleBytes, hermesBytesByPackage, webJsGzipBytes } from './bundle_size';
 import { decodeFigures } from './decode';
 import { heapAfterGc, measureHeap } from './heap';
 import { BLANK_APP, HOME_TAB, PHONE_ENTRY, SPLASH_MS, timeLaunch, type LaunchRun } from './launch';
@@ -38,10 +37,7 @@ async function main() {
     const android = join(work, 'android');
     const buildEnv = venueEnv(venue.url);
     await buildWeb(web, buildEnv);
-    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', android], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1' },
-    });
+    expoExport(join(__dirname, '..'), 'android', android);
     const blankWeb = blankExport('web');
     const blankAndroid = blankExport('android');
 
@@ -130,7 +126,7 @@ async function main() {
       atMost(jsRatio, 1.8, '1.8 x blank'),
     );
     row(
-      'Android Hermes bundle',
+      'Android Hermes bundle, release form',
       kb(appHbc),
       `${hbcRatio.toFixed(2)} x blank (${kb(blankHbc)})`,
       atMost(hbcRatio, 2, '2 x blank'),
@@ -152,6 +148,11 @@ async function main() {
       '  fetched by then, some still loading',
       kb(appAskedJs),
       `${(appAskedJs / blankJs).toFixed(2)} x blank`,
+    );
+    const byPackage = [...hermesBytesByPackage(android)].sort(([, a], [, b]) => b - a).slice(0, 14);
+    console.log(
+      '  Hermes instructions by package, from the bytecode source map (the rest is strings and headers): ' +
+        byPackage.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', '),
     );
     const decodeMs = median(decodes.map((figure) => figure.decodeMs));
     const decodeRatio = spread(decodes.map((figure) => figure.decodeMs / figure.parseMs));
