@@ -12,8 +12,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, newDevice } from '../e2e/harness';
 import { buildWeb, venueEnv } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
-import { spawnVenue } from '../venue/testing';
-import { PHONE_ENTRY, watchLaunch } from './launch';
+import { PHONE_ENTRY, probeLaunches, screenShown } from './launch';
+import { spawnBenchVenue, WEB_PORT, WEB_URL } from './ports';
 import { atMost, kb, row } from './table';
 import { formatSpread, spread, type Spread } from './stats';
 
@@ -60,12 +60,9 @@ async function visit(
   const page = await context.newPage();
   try {
     await shapeLink(context, page, link);
+    const shown = screenShown(page, 90_000);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { __launch: { shownAt: number } }).__launch.shownAt >= 0,
-      null,
-      { timeout: 90_000 },
-    );
+    await shown;
     const figures = await page.evaluate(() => {
       const { shownAt } = (window as unknown as { __launch: { shownAt: number } }).__launch;
       const splashAt = performance.getEntriesByName('first-contentful-paint')[0].startTime;
@@ -98,7 +95,7 @@ async function visit(
 export async function firstVisit(url: string, link: Link): Promise<Visit> {
   const device = await newDevice();
   try {
-    await device.addInitScript(watchLaunch, PHONE_ENTRY);
+    await probeLaunches(device, PHONE_ENTRY);
     return await visit(device, url, link);
   } finally {
     await device.close();
@@ -109,7 +106,7 @@ export async function firstVisit(url: string, link: Link): Promise<Visit> {
 export async function repeatVisit(url: string, link: Link): Promise<Visit> {
   const device = await newDevice();
   try {
-    await device.addInitScript(watchLaunch, PHONE_ENTRY);
+    await probeLaunches(device, PHONE_ENTRY);
     // The app registers its offline worker once its screens are in; ready is when it has copied the build.
     await visit(device, url, link, (page) => page.evaluate(() => navigator.serviceWorker.ready));
     return await visit(device, url, link);
@@ -168,13 +165,12 @@ export function printNetworkRows(figures: NetworkFigures): void {
 }
 
 async function main() {
-  const port = Number(process.env.BENCH_WEB_PORT ?? 8380);
-  const url = `http://127.0.0.1:${port}`;
-  const venue = await spawnVenue({ WEB_ORIGIN: url });
+  const url = WEB_URL;
+  const venue = await spawnBenchVenue();
   const web = mkdtempSync(join(tmpdir(), 'quintara-bench-network-'));
   try {
     await buildWeb(web, venueEnv(venue.url));
-    const server = await serveWeb(web, port, venueEnv(venue.url));
+    const server = await serveWeb(web, WEB_PORT, venueEnv(venue.url));
     try {
       const figures = await measureNetwork(url, Number(process.env.BENCH_NETWORK_RUNS ?? 3));
       printNetworkRows(figures);

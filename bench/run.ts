@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { closeBrowser, openApp } from '../e2e/harness';
 import { buildWeb, venueEnv } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
-import { scaleContent, spawnVenue } from '../venue/testing';
+import { scaleContent } from '../venue/testing';
 import { blankExport } from './blank_app';
 import { expoExport, hermesBundleBytes, hermesBytesByPackage, webJsGzipBytes } from './bundle_size';
 import { decodeFigures } from './decode';
@@ -15,12 +15,12 @@ import { heapAfterGc, measureHeap } from './heap';
 import { BLANK_APP, HOME_TAB, PHONE_ENTRY, SPLASH_MS, timeLaunch, type LaunchRun } from './launch';
 import { openSignedIn, signInToken, storeSignedIn } from './member';
 import { measureNetwork, printNetworkRows } from './network';
+import { spawnBenchVenue, WEB_PORT, WEB_URL } from './ports';
 import { measureScale, printScale, SCALE } from './scale';
 import { formatSpread, median, spread } from './stats';
 import { atMost, kb, heading, row } from './table';
 import { EXPECTED_API, measureTabs, printTabSwitch, TABS } from './tabs';
 
-const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8380);
 const BLANK_PORT = WEB_PORT + 1;
 const LAUNCH_RUNS = Number(process.env.BENCH_LAUNCH_RUNS ?? 7);
 const NETWORK_RUNS = Number(process.env.BENCH_NETWORK_RUNS ?? 3);
@@ -29,9 +29,9 @@ const DECODE_RUNS = 5;
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'quintara-bench-'));
-  const webUrl = `http://127.0.0.1:${WEB_PORT}`;
+  const webUrl = WEB_URL;
   const blankUrl = `http://127.0.0.1:${BLANK_PORT}`;
-  const venue = await spawnVenue({ WEB_ORIGIN: webUrl });
+  const venue = await spawnBenchVenue();
   try {
     const web = join(work, 'web');
     const android = join(work, 'android');

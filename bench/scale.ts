@@ -11,8 +11,9 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, VIEWPORT } from '../e2e/harness';
 import { buildWeb, venueEnv } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
-import { reset, scaleContent, spawnVenue } from '../venue/testing';
+import { reset, scaleContent } from '../venue/testing';
 import { openSignedIn, settle, signInToken } from './member';
+import { spawnBenchVenue, WEB_PORT, WEB_URL } from './ports';
 import { formatSpread, spread, type Spread } from './stats';
 import { atMost, row } from './table';
 import { measureTabs, printTabSwitch, timeTap, type TabLabel } from './tabs';
@@ -222,14 +223,13 @@ const TAB_ROUNDS = 10;
  */
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'quintara-scale-'));
-  const port = Number(process.env.BENCH_WEB_PORT ?? 8380);
-  const webUrl = `http://127.0.0.1:${port}`;
-  const venue = await spawnVenue({ WEB_ORIGIN: webUrl });
+  const webUrl = WEB_URL;
+  const venue = await spawnBenchVenue();
   try {
     const env = venueEnv(venue.url);
     const web = join(work, 'web');
     await buildWeb(web, env);
-    const server = await serveWeb(web, port, env);
+    const server = await serveWeb(web, WEB_PORT, env);
     const token = await signInToken(venue.url);
     const app = await openSignedIn(webUrl, venue.url, token);
     const tabs = await measureTabs(app.page, venue.url, TAB_ROUNDS);
