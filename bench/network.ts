@@ -14,7 +14,7 @@ import { buildWeb, venueEnv } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
 import { PHONE_ENTRY, probeLaunches, screenShown } from './launch';
 import { spawnBenchVenue, WEB_PORT, WEB_URL } from './ports';
-import { atMost, kb, row } from './table';
+import { atMost, kb, row, TARGETS } from './table';
 import { formatSpread, spread, type Spread } from './stats';
 
 export interface Link {
@@ -142,13 +142,13 @@ export function printNetworkRows(figures: NetworkFigures): void {
     'first visit to phone entry, slow 4G',
     formatSpread(first, 'ms'),
     `${link(SLOW_4G)}, splash included`,
-    atMost(first.median, 3500, '3500 ms'),
+    atMost(first.median, TARGETS.firstVisitSlow4gMs, `${TARGETS.firstVisitSlow4gMs} ms`),
   );
   row(
     'repeat visit to phone entry, slow 4G',
     formatSpread(repeat, 'ms'),
     'same device, offline worker installed',
-    atMost(repeat.median, 2400, '2400 ms'),
+    atMost(repeat.median, TARGETS.repeatVisitSlow4gMs, `${TARGETS.repeatVisitSlow4gMs} ms`),
   );
   row('first visit, phone entry, 3G', formatSpread(shown(figures.first3g), 'ms'), link(SLOW_3G));
   const splash = (visits: Visit[]) => `${spread(visits.map((one) => one.splashMs)).median.toFixed(0)} ms`;

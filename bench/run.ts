@@ -18,7 +18,7 @@ import { measureNetwork, printNetworkRows } from './network';
 import { spawnBenchVenue, WEB_PORT, WEB_URL } from './ports';
 import { measureScale, printScale, SCALE } from './scale';
 import { formatSpread, median, spread } from './stats';
-import { atMost, kb, heading, row } from './table';
+import { atMost, kb, heading, row, TARGETS } from './table';
 import { EXPECTED_API, measureTabs, printTabSwitch, TABS } from './tabs';
 
 const BLANK_PORT = WEB_PORT + 1;
@@ -104,39 +104,44 @@ async function main() {
 
     // The targets, in the order of the performance work's table; each ratio is of this run.
     heading('Quintara member app: targets (one run; medians with their range)');
-    for (const [name, runs] of [
-      ['launch overhead, phone entry', phoneEntry],
-      ['launch overhead, home tab (token)', home],
+    for (const [name, runs, target] of [
+      ['launch overhead, phone entry', phoneEntry, TARGETS.launchPhoneEntry],
+      ['launch overhead, home tab (token)', home, TARGETS.launchHome],
     ] as const) {
       const figure = overhead(runs);
       const ratio = figure.median / blankFrame.median;
-      row(name, formatSpread(figure, 'ms'), ofBlank(figure.median), atMost(ratio, 1.5, '1.5 x blank'));
+      row(
+        name,
+        formatSpread(figure, 'ms'),
+        ofBlank(figure.median),
+        atMost(ratio, target, `${target} x blank`),
+      );
     }
     printTabSwitch(tabs);
     row(
       'web JavaScript, every chunk',
       kb(appJs),
       `${(appJs / blankJs).toFixed(2)} x blank`,
-      atMost(appJs, 300 * 1024, '300 KB gzipped'),
+      atMost(appJs, TARGETS.webJsKb * 1024, `${TARGETS.webJsKb} KB gzipped`),
     );
     row(
       'web JavaScript run before the first frame',
       kb(appFirstJs),
       `${jsRatio.toFixed(2)} x blank (${kb(blankJs)})`,
-      atMost(jsRatio, 1.8, '1.8 x blank'),
+      atMost(jsRatio, TARGETS.webJsFirstFrame, `${TARGETS.webJsFirstFrame} x blank`),
     );
     row(
       'Android Hermes bundle, release form',
       kb(appHbc),
       `${hbcRatio.toFixed(2)} x blank (${kb(blankHbc)})`,
-      atMost(hbcRatio, 2, '2 x blank'),
+      atMost(hbcRatio, TARGETS.hermes, `${TARGETS.hermes} x blank`),
     );
     printScale(scale);
     row(
       `app objects grown, round 1 to ${ROUNDS}`,
       kb(grown('objects')),
       `${(lastParts.objects / firstParts.objects).toFixed(2)} x round 1 (${kb(firstParts.objects)})`,
-      atMost(grown('objects'), 100 * 1024, '100 KB'),
+      atMost(grown('objects'), TARGETS.heapObjectsGrownKb * 1024, `${TARGETS.heapObjectsGrownKb} KB`),
     );
     printNetworkRows(network);
 
@@ -160,7 +165,7 @@ async function main() {
       'decode 1,000 events',
       `${decodeMs.toFixed(2)} ms`,
       `${formatSpread(decodeRatio, 'x', 2)} JSON.parse alone`,
-      atMost(decodeRatio.median, 3, '3 x JSON.parse'),
+      atMost(decodeRatio.median, TARGETS.decode, `${TARGETS.decode} x JSON.parse`),
     );
     row(
       `JS heap after ${ROUNDS} rounds`,
