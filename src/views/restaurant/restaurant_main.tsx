@@ -1,6 +1,6 @@
 // The restaurant tab: one tile per restaurant in a two-column grid. The list is fetched once per
 // run of the app and kept in the session store.
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Fill44Bottom from '../../../assets/Fill-44-1.svg';
@@ -12,6 +12,7 @@ import { AppIStoreData } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
 import { BREAK_LONG_WORDS, inter } from '../../theme/typography';
 import { logError } from '../../log_error';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenSize } from '../../theme/phone_column';
 
 const SCREEN_INSET = 24;
@@ -71,17 +72,13 @@ function RestaurantTile({ restaurant, size }: { restaurant: RestaurantModel; siz
 export function RestaurantMain() {
   const { width, height } = useScreenSize();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const shown = useRef(true);
+  const shown = useMountedRef();
 
   useEffect(() => {
-    shown.current = true;
     void getRestaurants(() => {
       if (shown.current) rebuild();
     });
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  }, [shown]);
 
   const cell = (width - 2 * SCREEN_INSET) / 2;
   return (
