@@ -10,7 +10,7 @@ export type RootStackParamList = {
   PasswordView: { phone: string };
   ForgotPassword: { phone: string };
   RegisterNewPassword: { phone: string };
-  NotificationView: undefined;
+  NotificationView: { phone: string };
   MainWrapper: { index?: number };
   /** The event itself when the news row hands it over; an address names only its id. */
   OneEvent: { id: number | null; event?: Event };
