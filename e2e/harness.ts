@@ -556,6 +556,14 @@ export async function reachNewPassword(page: Page, phone: string): Promise<void>
   await waitForRoutes(page, ['SignInForm', 'ForgotPassword', 'RegisterNewPassword']);
 }
 
+/** On the new password screen, whose field has the focus: the password, both boxes, and the button. */
+export async function chooseNewPassword(page: Page, password: string): Promise<void> {
+  await typeKeys(page, secret(password));
+  await tap(page, page.getByRole('checkbox', { name: 'Согласие на обработку персональных данных' }));
+  await tap(page, page.getByRole('checkbox', { name: 'Подтверждение возраста 18 лет' }));
+  await tap(page, page.getByRole('button', { name: 'ЗАРЕГИСТРИРОВАТЬСЯ' }));
+}
+
 /** Whether the app's browser storage holds a token (sealed, so only its key is looked at). */
 export function tokenStored(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
