@@ -1,10 +1,10 @@
 // Steps that the sign-in and registration screens share: keeping the member summary of an answer,
-// marking the member active, telling the other windows, and the writes and failures that must never
-// reach the member.
+// the token of a sign-in under way and the mark of a finished one, telling the other windows, and
+// the writes and failures that must never reach the member.
 import { DateTime } from '../models/date_time';
-import { replaceAll } from '../navigation';
+import { push, replaceAll } from '../navigation';
 import { platform } from '../platform';
-import type { JwtResponse } from '../secure/jwt';
+import { JwtHttp, type JwtResponse } from '../secure/jwt';
 import type { MemberFields } from '../services/account_api';
 import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../store';
 import { logError } from '../log_error';
@@ -25,26 +25,56 @@ export function unawaited(write: Promise<void>): void {
   write.catch(logError);
 }
 
-/** Marks a member who finished signing in here, and waits for the write; a failed write is only logged. */
-export async function markUserActive(): Promise<void> {
+/**
+ * Whether the stored token is that of a sign-in that finished here. Each road stores the member's
+ * full number under "phone" at its end (and builds before this one did so as well), while no step
+ * before the end does: a token without it is one that a code check or a refused password left.
+ */
+export function signInFinished(preferences: Preferences): boolean {
+  return preferences.getString(Prefs.phone) !== undefined;
+}
+
+/**
+ * Stores the token of a sign-in that has not finished yet, dropping the marks of a finished one
+ * first, which an earlier member may have left: until the road's end the token counts for nothing.
+ */
+export async function saveTokenOnTheWay(token: string | undefined): Promise<void> {
+  const preferences = await obtainPreferences();
+  await preferences.remove(Prefs.phone);
+  await preferences.remove(Prefs.userIsActive);
+  await JwtHttp.saveToken(token);
+}
+
+/** Runs a write that the next step waits for; a failed one is only logged. */
+async function waitedWrite(write: () => Promise<void>): Promise<void> {
   try {
-    await (await obtainPreferences()).setBool(Prefs.userIsActive, true);
+    await write();
   } catch (error) {
     logError(error);
   }
 }
 
-/** Tells the app's other windows that a member has finished signing in here, so they show them too. */
-export function announceSignIn(): void {
+/**
+ * What ends every sign-in: the full number stored as its mark, the notification defaults, and the
+ * other windows told, so that they show the member too.
+ */
+async function finishSignIn(phone: string): Promise<void> {
+  await waitedWrite(async () => (await obtainPreferences()).setString(Prefs.phone, phone));
+  await ensureNotificationDefaults();
   platform.sessionBroadcast.announce('signedIn');
 }
 
-/** The end of a sign-in that opens the tab shell on the home tab as the only screen. */
-export async function enterTabShell(): Promise<void> {
-  await markUserActive();
-  await ensureNotificationDefaults();
-  announceSignIn();
+/** The end of a sign-in that marks the member active and opens the tab shell on the home tab alone. */
+export async function enterTabShell(phone: string): Promise<void> {
+  await waitedWrite(async () => (await obtainPreferences()).setBool(Prefs.userIsActive, true));
+  await finishSignIn(phone);
   replaceAll('MainWrapper', { index: 0 });
+}
+
+/** The end of a sign-up still to be confirmed: the tab shell over the passport notice, on the stored tab. */
+export async function enterTabShellOverNotice(phone: string): Promise<void> {
+  await finishSignIn(phone);
+  push('MainWrapper', {});
 }
 
 /** The present local time in the stored text form of "dateStatus". */

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowBack from '../../../assets/arrow_back.svg';
 import { goBack, push, type RootStackParamList } from '../../navigation';
 import { AccountApi, CheckCodeUser, retryAfterMinutes, storedNumber } from '../../services/account_api';
-import { JwtHttp, type JwtResponse } from '../../secure/jwt';
+import type { JwtResponse } from '../../secure/jwt';
 import { obtainPreferences, Prefs } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
@@ -23,7 +23,13 @@ import {
 } from '../widgets/sign_in_frame';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { NO_CONNECTION } from './sign_in_form';
-import { answerOrNothing, storeMemberSummary, typedPart, unawaited } from '../../session/sign_in_steps';
+import {
+  answerOrNothing,
+  saveTokenOnTheWay,
+  storeMemberSummary,
+  typedPart,
+  unawaited,
+} from '../../session/sign_in_steps';
 import { logError } from '../../log_error';
 
 export const CODE_LENGTH = 4;
@@ -100,7 +106,7 @@ export function ForgotPassword({ route }: Props) {
     }
     try {
       const user = CheckCodeUser.read(answer.body);
-      await JwtHttp.saveToken(user.token);
+      await saveTokenOnTheWay(user.token);
       const preferences = await obtainPreferences();
       storeMemberSummary(preferences, user, [Prefs.displayStatus, Prefs.status, Prefs.name]);
       // The tab shell and the profile ask for the member record by the stored number.

@@ -6,7 +6,7 @@ import { StyleSheet, type TextInputInstance } from 'react-native';
 import PasswordPicture from '../../../assets/password.svg';
 import { push, type RootStackParamList } from '../../navigation';
 import { AccountApi, retryAfterMinutes, SignInUser } from '../../services/account_api';
-import { JwtHttp, type JwtResponse } from '../../secure/jwt';
+import type { JwtResponse } from '../../secure/jwt';
 import { obtainPreferences, Prefs } from '../../store';
 import { SecretField } from '../widgets/secret_field';
 import {
@@ -20,7 +20,12 @@ import {
 } from '../widgets/sign_in_frame';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { NO_CONNECTION } from './sign_in_form';
-import { answerOrNothing, enterTabShell, storeMemberSummary, unawaited } from '../../session/sign_in_steps';
+import {
+  answerOrNothing,
+  enterTabShell,
+  saveTokenOnTheWay,
+  storeMemberSummary,
+} from '../../session/sign_in_steps';
 import { logError } from '../../log_error';
 
 export const MIN_PASSWORD_LENGTH = 3;
@@ -53,14 +58,16 @@ export function PasswordView({ route }: Props) {
     checkFilled(text);
   };
 
-  /** Whatever the status, the answer's member summary is stored as far as it can be read. */
+  /**
+   * Whatever the status, the answer's token and member summary are stored as far as they can be
+   * read; the number, the mark of a finished sign-in, only once the status is 200.
+   */
   const storeAnswer = async (answer: JwtResponse) => {
     try {
       const preferences = await obtainPreferences();
       const user = SignInUser.read(answer.body);
-      await JwtHttp.saveToken(user.token);
+      await saveTokenOnTheWay(user.token);
       storeMemberSummary(preferences, user, [Prefs.name, Prefs.status, Prefs.displayStatus]);
-      unawaited(preferences.setString(Prefs.phone, phone));
     } catch (error) {
       logError(error);
     }
@@ -82,7 +89,7 @@ export function PasswordView({ route }: Props) {
     if (entered.current) return;
     entered.current = true;
     // The member is signed in even if they went back while the answer was on its way.
-    await enterTabShell();
+    await enterTabShell(phone);
   };
 
   return (

@@ -9,12 +9,11 @@ import { push, type RootStackParamList } from '../../navigation';
 import { platform } from '../../platform';
 import { AccountApi, isApprovedAfterSetPassword } from '../../services/account_api';
 import { websiteBaseUrl } from '../../settings';
-import { obtainPreferences, Prefs } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
 import { SecretField } from '../widgets/secret_field';
 import { FrameHeading, Gap, InputRow, SignInFrame, WideButton } from '../widgets/sign_in_frame';
-import { announceSignIn, enterTabShell, unawaited } from '../../session/sign_in_steps';
+import { enterTabShell } from '../../session/sign_in_steps';
 import { logError } from '../../log_error';
 
 export const MIN_NEW_PASSWORD_LENGTH = 6;
@@ -93,15 +92,9 @@ export function RegisterNewPassword({ route }: Props) {
     try {
       const answer = await AccountApi.setPassword(password);
       if (answer.statusCode !== 200) return;
-      const preferences = await obtainPreferences();
-      const approved = isApprovedAfterSetPassword(answer.body);
-      unawaited(preferences.setString(Prefs.phone, phone));
-      if (approved) {
-        await enterTabShell();
-      } else {
-        announceSignIn();
-        push('NotificationView');
-      }
+      // The sign-up of a member still to be confirmed ends at the notice's "OK".
+      if (isApprovedAfterSetPassword(answer.body)) await enterTabShell(phone);
+      else push('NotificationView', { phone });
     } catch (error) {
       logError(error);
     } finally {
