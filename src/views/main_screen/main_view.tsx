@@ -90,9 +90,13 @@ function useMainViewState() {
   return { events, member, phone, sheetOpen, openQrSheet, closeQrSheet };
 }
 
+const renderNewsRow = (event: Event) => <EventContainer event={event} />;
+
 export function MainView() {
   const { events, member, phone, sheetOpen, openQrSheet, closeQrSheet } = useMainViewState();
   const newestFirst = useMemo(() => [...events].reverse(), [events]);
+  // The answer's order numbers the rows, so a row keeps its key when newer ones come first.
+  const rowKey = useCallback((_event: Event, index: number) => String(events.length - index), [events]);
   const header = (
     <View style={styles.header}>
       <SmallLogo width={48} height={57} aria-hidden />
@@ -123,9 +127,8 @@ export function MainView() {
     <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={styles.page}>
       <LongList
         rows={newestFirst}
-        renderRow={(event) => <EventContainer event={event} />}
-        // The answer's order numbers the rows, so a row keeps its key when newer ones come first.
-        rowKey={(_event, index) => String(events.length - index)}
+        renderRow={renderNewsRow}
+        rowKey={rowKey}
         rowHeight={NEWS_ROW_HEIGHT}
         header={header}
         footer={footer}

@@ -21,6 +21,10 @@ export function fixedRowLayout(rowHeight: number, headerHeight: number, index: n
 
 export interface LongListProps<T> {
   rows: readonly T[];
+  /**
+   * One row, drawn by a memoised component: the list calls this for every drawn row each time its
+   * window moves, so the rows already drawn must return at once. Give one that keeps its identity.
+   */
   renderRow: (row: T, index: number) => ReactElement;
   rowKey: (row: T, index: number) => string;
   /** The height of every row, margins included, when the rows all have one; measured otherwise. */
@@ -47,6 +51,10 @@ export function LongList<T>({
     (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
     [],
   );
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => renderRow(item, index),
+    [renderRow],
+  );
   const getItemLayout = useCallback(
     (_rows: ArrayLike<T> | null | undefined, index: number) =>
       fixedRowLayout(rowHeight as number, headerHeight, index),
@@ -57,7 +65,7 @@ export function LongList<T>({
       testID="long-list"
       {...NoGlowBehavior()}
       data={rows}
-      renderItem={({ item, index }) => renderRow(item, index)}
+      renderItem={renderItem}
       keyExtractor={rowKey}
       getItemLayout={rowHeight === undefined ? undefined : getItemLayout}
       ListHeaderComponent={<View onLayout={onHeaderLayout}>{header}</View>}

@@ -1,4 +1,5 @@
 // One news row of the home screen: the picture and the name; a tap opens the event.
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Event } from '../../../models/event';
@@ -24,7 +25,8 @@ export function nameLines(name: string): string[] {
   return [lines[0], `${lines[1]}…`];
 }
 
-export function EventContainer({ event }: { event: Event }) {
+/** Memoised: the list draws its rows again each time its window moves. */
+export const EventContainer = memo(function EventContainer({ event }: { event: Event }) {
   const { width } = useScreenSize();
   const imageUrl = event.imageUrl ?? '';
   const name = event.name ?? '';
@@ -50,7 +52,7 @@ export function EventContainer({ event }: { event: Event }) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
