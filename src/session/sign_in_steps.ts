@@ -26,15 +26,6 @@ export function unawaited(write: Promise<void>): void {
 }
 
 /**
- * Whether the stored token is that of a sign-in that finished here. Each road stores the member's
- * full number under "phone" at its end (and builds before this one did so as well), while no step
- * before the end does: a token without it is one that a code check or a refused password left.
- */
-export function signInFinished(preferences: Preferences): boolean {
-  return preferences.getString(Prefs.phone) !== undefined;
-}
-
-/**
  * Stores the token of a sign-in that has not finished yet, dropping the marks of a finished one
  * first, which an earlier member may have left: until the road's end the token counts for nothing.
  */

@@ -1,8 +1,7 @@
 // The stored session that the splash routes by. Start-up begins reading it before the app frame
 // exists, so that the read and the splash's two seconds run while the frame's code loads.
 import { JwtHttp } from '../secure/jwt';
-import { obtainPreferences } from '../store';
-import { signInFinished } from './sign_in_steps';
+import { obtainPreferences, Prefs, type Preferences } from '../store';
 
 /** How long the splash stays after the stored session has been read. */
 export const SPLASH_DELAY_MS = 2000;
@@ -18,6 +17,15 @@ export interface SessionRead {
   session: Promise<StoredSession>;
   /** When the read finished, on `Date.now()`'s clock: the two seconds count from here. */
   readAt: Promise<number>;
+}
+
+/**
+ * Whether the stored token is that of a sign-in that finished here. Each road stores the member's
+ * full number under "phone" at its end (and builds before this one did so as well), while no step
+ * before the end does: a token without it is one that a code check or a refused password left.
+ */
+export function signInFinished(preferences: Preferences): boolean {
+  return preferences.getString(Prefs.phone) !== undefined;
 }
 
 async function readStoredSession(): Promise<StoredSession> {
