@@ -1,4 +1,4 @@
-import { WindowLimiter } from './rate_limits';
+import { clientOf, WindowLimiter } from './rate_limits';
 
 const WINDOW_MS = 60_000;
 
@@ -20,16 +20,17 @@ describe('a window limiter', () => {
     expect(limits.waitFor('a')).toBe(0);
   });
 
-  test('when full, refuses keys it does not hold until the first of them expires', () => {
+  test('when full, holds back no key but keeps no event of a new one until the first key expires', () => {
     const { clock, limiter: limits } = limiter(5, 3);
     for (const key of ['a', 'b', 'c']) {
-      limits.record(key);
+      expect(limits.record(key)).toBe(true);
       clock.advance(1000);
     }
-    expect(limits.waitFor('d')).toBe(WINDOW_MS - 3000);
-    expect(limits.waitFor('b')).toBe(0);
-    clock.advance(WINDOW_MS - 3000);
     expect(limits.waitFor('d')).toBe(0);
+    expect(limits.record('d')).toBe(false);
+    expect(limits.record('b')).toBe(true);
+    clock.advance(WINDOW_MS - 3000);
+    expect(limits.record('d')).toBe(true);
   });
 
   test('a key that acts again moves to the back, so the key that expires first goes first', () => {
@@ -40,9 +41,28 @@ describe('a window limiter', () => {
     clock.advance(1000);
     limits.record('a');
     clock.advance(WINDOW_MS - 1000);
-    expect(limits.waitFor('c')).toBe(0);
-    limits.record('c');
-    expect(limits.waitFor('a')).toBe(0);
-    expect(limits.waitFor('d')).toBe(1000);
+    expect(limits.record('c')).toBe(true);
+    expect(limits.record('d')).toBe(false);
+    clock.advance(1000);
+    expect(limits.record('d')).toBe(true);
   });
+
+  test('exhausting a key holds it back for a whole window', () => {
+    const { clock, limiter: limits } = limiter(3, 10);
+    limits.exhaust('a');
+    expect(limits.waitFor('a')).toBe(WINDOW_MS);
+    clock.advance(WINDOW_MS);
+    expect(limits.waitFor('a')).toBe(0);
+  });
+});
+
+test.each([
+  ['an IPv4 address', '203.0.113.7', '203.0.113.7'],
+  ['an IPv4 address mapped into IPv6', '::ffff:203.0.113.7', '203.0.113.7'],
+  ['an IPv6 address, by its /64', '2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+  ['another address of the same /64', '2001:0db8:0001:0002:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+  ['a short IPv6 address', '2001:db8::1', '2001:db8:0:0::/64'],
+  ['loopback', '::1', '0:0:0:0::/64'],
+])('the client of %s', (_case, address, client) => {
+  expect(clientOf(address)).toBe(client);
 });
