@@ -315,10 +315,10 @@ export function registerTestControls(
     return {};
   });
 
-  app.get(`${CONTROLS}/push/topics`, async (request, reply) => {
-    const device = relay.known(textField(request.query, 'device'));
-    return device ? { topics: [...device.topics] } : reply.code(404).send({ message: 'unknown device' });
-  });
+  // A device the relay does not hold (yet, or any more) has no topics.
+  app.get(`${CONTROLS}/push/topics`, async (request) => ({
+    topics: [...(relay.known(textField(request.query, 'device'))?.topics ?? [])],
+  }));
 
   app.post(`${CONTROLS}/push/open`, async (request, reply) => {
     const device = relay.known(textField(request.body, 'device'));

@@ -209,7 +209,7 @@ export const pushOpen = (url: string, message: TestPush & { device: string; topi
 export const setClientLimits = (url: string, on: boolean) =>
   control<object>(url, '/client_limits', { method: 'POST', json: { on } });
 
-/** The topics the relay holds for the device. */
+/** The topics the relay holds for the device; none for a device it does not hold. */
 export const pushTopics = async (url: string, device: string) =>
   (await control<{ topics: Topic[] }>(url, `/push/topics?device=${encodeURIComponent(device)}`)).topics;
 
