@@ -368,15 +368,19 @@ describe('limits per client', () => {
 
   test('twenty failed sign-ins on distinct numbers hold the client back, not the members', async () => {
     const phone = (i: number) => `+7903000${String(i).padStart(4, '0')}`;
+    // Side by side, as a flood sends them: they cannot pass the client's limit together.
     const failures = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => login(phone(i), 'wrong', '10.4.0.1')),
+      Array.from({ length: 25 }, (_, i) => login(phone(i), 'wrong', '10.4.0.1')),
     );
-    expect(failures.map((answer) => answer.status)).toEqual(Array(20).fill(401));
-    for (const number of [phone(20), ANNA.phone]) {
+    expect(failures.map((answer) => answer.status).sort()).toEqual([
+      ...Array(20).fill(401),
+      ...Array(5).fill(429),
+    ]);
+    for (const number of [phone(25), ANNA.phone]) {
       expect((await login(number, ANNA.password, '10.4.0.1')).status).toBe(429);
     }
     expect((await login(ANNA.phone, ANNA.password, '10.4.0.2')).status).toBe(200);
-    expect((await login(phone(20), 'wrong', '10.4.0.2')).status).toBe(401);
+    expect((await login(phone(25), 'wrong', '10.4.0.2')).status).toBe(401);
   });
 
   test('wrong codes count against the client as well as the number', async () => {

@@ -4,7 +4,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 
 import type { Clock } from './clock';
 import { hashPassword, verifyPassword } from './passwords';
-import { KeyedTurns, LIMITER_KEYS, longestWait, WindowLimiter } from './rate_limits';
+import { KeyedRoom, KeyedTurns, LIMITER_KEYS, longestWait, WindowLimiter } from './rate_limits';
 import membersSeed from './seed/members.json';
 
 export interface Drawing {
@@ -112,6 +112,7 @@ export class Accounts {
   private readonly sms: SmsMessage[] = [];
   private readonly loginFailures: WindowLimiter;
   private readonly loginTurns = new KeyedTurns();
+  private readonly clientLoginRoom = new KeyedRoom();
   private readonly codeSends: WindowLimiter;
   private readonly dailyCodeSends: WindowLimiter;
   private readonly venueCodeSends: WindowLimiter;
@@ -203,32 +204,38 @@ export class Accounts {
 
   /**
    * Only a failure counts, against the number and against the client. The attempts of one number
-   * take turns, so that wrong ones sent side by side cannot pass the limit together, while right
-   * ones all pass.
+   * take turns, and those of one client run side by side only as many as it has failures left, so
+   * that wrong ones sent side by side cannot pass a limit together, while right ones all pass.
    */
   login(phone: string, password: string, client: string): Promise<LoginResult> {
-    return this.loginTurns.run(phone, async () => {
-      const retryAfterMs = longestWait([
-        [this.loginFailures, phone],
-        ...this.perClient(this.clientLoginFailures, client),
-      ]);
-      if (retryAfterMs > 0) return { kind: 'limited', retryAfterMs };
-      const member = this.members.get(phone);
-      decoyHash ??= hashPassword('decoy-password');
-      const matches = await verifyPassword(password, member?.passwordHash ?? (await decoyHash));
-      if (!member?.passwordHash || !matches) {
-        // A limiter full of other numbers cannot count this one: the client that filled it is
-        // held back instead, never a number that has not failed.
-        const counted = this.loginFailures.record(phone);
-        for (const [limiter, key] of this.perClient(this.clientLoginFailures, client)) {
-          if (counted) limiter.record(key);
-          else limiter.exhaust(key);
-        }
-        return { kind: 'wrong' };
+    const room = () =>
+      this.clientLimits ? this.clientLoginFailures.remaining(client) : Number.POSITIVE_INFINITY;
+    return this.clientLoginRoom.run(client, room, () =>
+      this.loginTurns.run(phone, () => this.attempt(phone, password, client)),
+    );
+  }
+
+  private async attempt(phone: string, password: string, client: string): Promise<LoginResult> {
+    const retryAfterMs = longestWait([
+      [this.loginFailures, phone],
+      ...this.perClient(this.clientLoginFailures, client),
+    ]);
+    if (retryAfterMs > 0) return { kind: 'limited', retryAfterMs };
+    const member = this.members.get(phone);
+    decoyHash ??= hashPassword('decoy-password');
+    const matches = await verifyPassword(password, member?.passwordHash ?? (await decoyHash));
+    if (!member?.passwordHash || !matches) {
+      // A limiter full of other numbers cannot count this one: the client that filled it is
+      // held back instead, never a number that has not failed.
+      const counted = this.loginFailures.record(phone);
+      for (const [limiter, key] of this.perClient(this.clientLoginFailures, client)) {
+        if (counted) limiter.record(key);
+        else limiter.exhaust(key);
       }
-      this.loginFailures.forget(phone);
-      return { kind: 'ok', token: this.openSession(phone, 'password'), member };
-    });
+      return { kind: 'wrong' };
+    }
+    this.loginFailures.forget(phone);
+    return { kind: 'ok', token: this.openSession(phone, 'password'), member };
   }
 
   sendCode(phone: string, client: string): SendResult {

@@ -43,8 +43,8 @@ interface Delivery {
 }
 
 interface Device {
-  /** SHA-256 of the secret given at registration, which every stream and subscription change shows. */
-  secret: Buffer;
+  /** SHA-256 (base64) of the secret given at registration, which every stream and subscription change shows. */
+  secret: string;
   /** The client that registered it, whose share of devices it takes. */
   client: string;
   topics: Set<Topic>;
@@ -83,7 +83,8 @@ const SENT_LIMIT = 20;
 const HEARTBEAT_MS = 20_000;
 
 const messageId = () => randomBytes(12).toString('base64url');
-const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+// A text rather than a buffer: a buffer for each of 100,000 devices costs more than the digest.
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64');
 
 export class PushRelay {
   // In the order in which they were last seen, so that the devices idle longest come first.
@@ -125,7 +126,8 @@ export class PushRelay {
     this.sweep();
     const known = this.devices.get(id);
     if (known) {
-      if (!timingSafeEqual(known.secret, digest(secret))) return { kind: 'forbidden' };
+      if (!timingSafeEqual(Buffer.from(known.secret), Buffer.from(digest(secret))))
+        return { kind: 'forbidden' };
       this.touch(id, known);
       return { kind: 'ok', id, device: known };
     }

@@ -1,4 +1,5 @@
-import { clientOf, WindowLimiter } from './rate_limits';
+/** @jest-environment node */
+import { clientOf, KeyedRoom, WindowLimiter } from './rate_limits';
 
 const WINDOW_MS = 60_000;
 
@@ -65,4 +66,30 @@ test.each([
   ['loopback', '::1', '0:0:0:0::/64'],
 ])('the client of %s', (_case, address, client) => {
   expect(clientOf(address)).toBe(client);
+});
+
+test('a keyed room runs side by side only as many of a key’s tasks as it has room for, then one at a time', async () => {
+  const rooms = new KeyedRoom();
+  let room = 3;
+  let running = 0;
+  const seen: number[] = [];
+  // Each task uses up a share, as a failed sign-in does.
+  const task = async () => {
+    running += 1;
+    seen.push(running);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    running -= 1;
+    room = Math.max(0, room - 1);
+  };
+  const tasks = Promise.all(Array.from({ length: 6 }, () => rooms.run('a', () => room, task)));
+  // Another key does not wait for this one's.
+  expect(
+    await rooms.run(
+      'b',
+      () => 0,
+      async () => running,
+    ),
+  ).toBe(3);
+  await tasks;
+  expect(seen).toEqual([1, 2, 3, 1, 1, 1]);
 });

@@ -36,6 +36,11 @@ export class WindowLimiter {
     return recent.length >= this.limit ? recent[recent.length - this.limit] + this.windowMs - now : 0;
   }
 
+  /** How many more events the key may have within the window now. */
+  remaining(key: string): number {
+    return Math.max(0, this.limit - this.recent(key, this.clock.now()).length);
+  }
+
   /** Counts an event of the key; false when the limiter is full of other keys and cannot. */
   record(key: string): boolean {
     return this.keep(key, 1);
@@ -93,6 +98,38 @@ export function clientOf(address: string): string {
     .slice(0, 4)
     .map((group) => parseInt(group, 16).toString(16))
     .join(':')}::/64`;
+}
+
+/**
+ * Runs the tasks of one key side by side, as many at once as `room()` allows (at least one), so
+ * that tasks which may each use up a share cannot together use more than is left of it. A task
+ * beyond the room waits for one to finish; keys without a task are forgotten.
+ */
+export class KeyedRoom {
+  private readonly keys = new Map<string, { running: number; waiting: (() => void)[] }>();
+
+  async run<T>(key: string, room: () => number, task: () => Promise<T>): Promise<T> {
+    let entry = this.keys.get(key);
+    if (!entry) {
+      entry = { running: 0, waiting: [] };
+      this.keys.set(key, entry);
+    }
+    const held = entry;
+    // A waiting task is woken with its place already taken for it.
+    if (held.waiting.length === 0 && held.running < Math.max(1, room())) held.running += 1;
+    else await new Promise<void>((resolve) => held.waiting.push(resolve));
+    try {
+      return await task();
+    } finally {
+      held.running -= 1;
+      if (held.waiting.length > 0 && held.running < Math.max(1, room())) {
+        held.running += 1;
+        held.waiting.shift()!();
+      } else if (held.running === 0 && held.waiting.length === 0) {
+        this.keys.delete(key);
+      }
+    }
+  }
 }
 
 /** Runs the tasks of one key one after another; keys without a task waiting are forgotten. */
