@@ -14,6 +14,7 @@ import { hermesBundleBytes, webJsGzipBytes } from './bundle_size';
 import { decodeFigures } from './decode';
 import { heapAfterGc, measureHeap } from './heap';
 import { BLANK_APP, HOME_TAB, PHONE_ENTRY, SPLASH_MS, timeLaunch, type LaunchRun } from './launch';
+import { measureKeptStart, printKeptRows } from './kept_content';
 import { openSignedIn, signInToken, storeSignedIn } from './member';
 import { measureNetwork, printNetworkRows } from './network';
 import { measureScale, printScale, SCALE } from './scale';
@@ -78,6 +79,7 @@ async function main() {
     const scaleApp = await openSignedIn(webUrl, venue.url, token);
     const scale = await measureScale(scaleApp.page, venue.url);
     await scaleApp.context.close();
+    const kept = await measureKeptStart(webUrl, venue.url, token, LAUNCH_RUNS);
     const blankHeapApp = await openApp();
     await blankHeapApp.page.goto(blankUrl);
     await blankHeapApp.page.getByText('Blank').waitFor();
@@ -143,6 +145,7 @@ async function main() {
       atMost(grown('objects'), 100 * 1024, '100 KB'),
     );
     printNetworkRows(network);
+    printKeptRows(kept);
 
     heading('Other figures');
     row('blank app: first frame', formatSpread(blankFrame, 'ms'), '');

@@ -4,6 +4,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 
 import type { ContentCacheFacility } from './content_cache_base';
+import { putKeptRecord } from './testing/kept_records';
 
 // The app's documents folder as a map from file address to text.
 const mockFiles = new Map<string, string>();
@@ -50,22 +51,6 @@ function spoilAndroid(path: string, text: string) {
   mockFiles.set(`file:///data/documents/kept_content/${encodeURIComponent(path)}.json`, text);
 }
 
-/** The same for the browser's database, which holds records as values rather than as text. */
-async function spoilWeb(path: string, value: unknown) {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open('quintara-content', 1);
-    request.onupgradeneeded = () => request.result.createObjectStore('answers');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  await new Promise((resolve, reject) => {
-    const request = db.transaction('answers', 'readwrite').objectStore('answers').put(value, path);
-    request.onsuccess = resolve;
-    request.onerror = () => reject(request.error);
-  });
-  db.close();
-}
-
 const stores: {
   name: string;
   store: () => ContentCacheFacility;
@@ -79,7 +64,7 @@ const stores: {
   {
     name: 'browser IndexedDB',
     store: () => webStore,
-    spoil: spoilWeb,
+    spoil: (path, value) => putKeptRecord({ path, value }),
   },
 ];
 
