@@ -73,6 +73,9 @@ export async function measureKeptStart(
       (
         await timeLaunch(webUrl, firstRow, async (page) => {
           await signedIn(page);
+          // A start without a network needs the build's worker, which a first start installs.
+          await page.goto(webUrl);
+          await page.evaluate(() => navigator.serviceWorker.ready);
           await keepNews(page, body);
           await page.context().setOffline(true);
         })
