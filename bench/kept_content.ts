@@ -14,11 +14,10 @@ import { signInToken, storeSignedIn } from './member';
 import { SCALE } from './scale';
 import { onItsOwn } from './standalone';
 import { formatSpread, spread, type Spread } from './stats';
-import { atMost, heading, kb, row } from './table';
+import { atMost, heading, kb, row, TARGETS } from './table';
 
 export const KEPT_NEWS = SCALE.news;
 const RUNS = Number(process.env.BENCH_LAUNCH_RUNS ?? 7);
-const TARGET_RATIO = 1.1;
 
 export interface KeptFigures {
   none: Spread;
@@ -96,7 +95,7 @@ export function printKeptRows(figures: KeptFigures): void {
     `start to the news, ${KEPT_NEWS.toLocaleString('en')} kept news`,
     formatSpread(figures.kept, 'ms'),
     `${ratio.toFixed(2)} x none kept (${formatSpread(figures.none, 'ms')})`,
-    atMost(ratio, TARGET_RATIO, `${TARGET_RATIO} x none kept`),
+    atMost(ratio, TARGETS.keptNewsStart, `${TARGETS.keptNewsStart} x none kept`),
   );
   row(
     '  offline, to the kept news',

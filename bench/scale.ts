@@ -9,14 +9,12 @@ import { scaleContent } from '../venue/testing';
 import { openSignedIn, settle, signInToken } from './member';
 import { onItsOwn } from './standalone';
 import { formatSpread, spread, type Spread } from './stats';
-import { atMost, row } from './table';
+import { atMost, row, TARGETS } from './table';
 import { measureTabs, printTabSwitch, timeTap, type TabLabel } from './tabs';
 
 export const SCALE = { news: 1000, tournaments: 300 };
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_SCALE_RUNS ?? 5);
-const FIRST_ROWS_TARGET_MS = 300;
-const FRAME_TARGET_MS = 50;
 
 /** The tabs with long lists, each with the row that its list draws and the tab to leave it for. */
 const LISTS = [
@@ -188,15 +186,15 @@ export function printScale(figures: ListFigures[]): void {
       `${label}: first rows, long list`,
       formatSpread(firstRows, 'ms'),
       `${nodes} elements, ${pictures} pictures`,
-      atMost(firstRows.median, FIRST_ROWS_TARGET_MS, `${FIRST_ROWS_TARGET_MS} ms`),
+      atMost(firstRows.median, TARGETS.firstRowsMs, `${TARGETS.firstRowsMs} ms`),
     );
     row(
       `${label}: worst frame scrolling, long list`,
       formatSpread(worstFrame, 'ms'),
       `p95 ${formatSpread(p95Frame, 'ms')}`,
       {
-        text: `none over ${FRAME_TARGET_MS} ms`,
-        met: worstFrame.max <= FRAME_TARGET_MS,
+        text: `none over ${TARGETS.frameMs} ms`,
+        met: worstFrame.max <= TARGETS.frameMs,
       },
     );
     if (longestFrame !== null) {

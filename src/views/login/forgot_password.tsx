@@ -20,8 +20,8 @@ import {
   Gap,
   InputRow,
   SignInFrame,
-  useMountedRef,
 } from '../widgets/sign_in_frame';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { NO_CONNECTION } from './sign_in_form';
 import { answerOrNothing, storeMemberSummary, typedPart, unawaited } from '../../session/sign_in_steps';
 import { logError } from '../../log_error';

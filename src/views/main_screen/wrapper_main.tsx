@@ -1,10 +1,11 @@
 // The tab shell of a signed-in member: the selected tab screen under a translucent, blurred bar of
 // four icons. Before it shows the tabs it refreshes the member record when the stored status is an
 // hour old or older, for at most 8 seconds: then the tabs open on the stored data.
-import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { setShownParams } from '../../navigation';
 import { BlurBackdrop } from '../../platform/blur_backdrop';
 import { _checkDateStatus, LateMemberRefreshes } from '../../session/member_refresh';
@@ -14,6 +15,7 @@ import { MainProfile } from '../profile/main_profile';
 import { PockerClubMain } from '../pocker_club/pocker_club_main';
 import { RestaurantMain } from '../restaurant/restaurant_main';
 import { MainView } from './main_view';
+import { WaitingPage } from '../widgets/waiting_page';
 
 /** The four tab screens, in the order of the bar. */
 const _tabScreens: ComponentType[] = [MainView, RestaurantMain, PockerClubMain, MainProfile];
@@ -46,10 +48,9 @@ export function MainWrapper({ route }: MainWrapperProps) {
   }
   const [loading, setLoading] = useState(true);
   const [lateRefreshes, setLateRefreshes] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     void _checkDateStatus(
       () => {
         if (mounted.current) setLoading(false);
@@ -58,10 +59,7 @@ export function MainWrapper({ route }: MainWrapperProps) {
         if (mounted.current) setLateRefreshes((count) => count + 1);
       },
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const _onItemTapped = (index: number) => {
     console.log(`WRAPPER MAIN _onItemTapped index = ${index}`);
@@ -70,13 +68,7 @@ export function MainWrapper({ route }: MainWrapperProps) {
     setShownParams({ index });
   };
 
-  if (loading) {
-    return (
-      <View testID="MainWrapper" style={[styles.page, styles.waiting]}>
-        <ActivityIndicator size="large" color={AppPalette.accentColor} accessibilityLabel="Загрузка" />
-      </View>
-    );
-  }
+  if (loading) return <WaitingPage testID="MainWrapper" />;
   const TabScreen = _tabScreens[selectedIndex];
   return (
     <View testID="MainWrapper" style={styles.page}>
@@ -124,7 +116,6 @@ function BottomBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (in
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
-  waiting: { alignItems: 'center', justifyContent: 'center' },
   barTint: { opacity: 0.9, backgroundColor: AppPalette.backgroundColor },
   bar: { flexDirection: 'row' },
   item: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },

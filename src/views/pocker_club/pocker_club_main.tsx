@@ -2,7 +2,7 @@
 // schedule, fetched anew on every visit.
 import { format } from 'date-fns/format';
 import { ru } from 'date-fns/locale/ru';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +26,7 @@ import { KeptLine, useKeptContent } from '../widgets/kept_content';
 import { LongList } from '../widgets/long_list';
 import { logError } from '../../log_error';
 import { useScreenSize } from '../../theme/phone_column';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 
 const ROW_WIDTH_OF_SCREEN = 0.715;
 const ROW_GAP = 18;
@@ -62,7 +63,7 @@ function usePockerClubState() {
   const [events, setEvents] = useState<PockerClubEvent[]>([]);
   const [preferences, setPreferences] = useState<Preferences>();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   // A request that fails without an answer shows the kept schedule, or keeps the list as it was.
   const schedule = useKeptContent((settle) =>
     settle(PockerClubService.getPockerClubEvents(), (received) => {
@@ -71,7 +72,6 @@ function usePockerClubState() {
   );
 
   useEffect(() => {
-    shown.current = true;
     const getSettings = async () => {
       const obtained = await obtainPreferences();
       // No rebuild: the switch shows the stored value from the next one on.
@@ -80,9 +80,6 @@ function usePockerClubState() {
     };
     getSettings().catch(logError);
     void schedule.load();
-    return () => {
-      shown.current = false;
-    };
     // The loading steps run once, when the tab is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,6 +1,6 @@
 // The restaurant tab: one tile per restaurant in a two-column grid. The list is fetched once per
 // run of the app and kept in the session store.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Fill44Bottom from '../../../assets/Fill-44-1.svg';
@@ -13,6 +13,7 @@ import { AppPalette } from '../../theme/apppalette';
 import { BREAK_LONG_WORDS, inter } from '../../theme/typography';
 import { KeptLine, useKeptContent, type Settle } from '../widgets/kept_content';
 import { useScreenSize } from '../../theme/phone_column';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 
 const SCREEN_INSET = 24;
 const TILE_SPACE_BELOW = 16;
@@ -78,7 +79,7 @@ function RestaurantTile({ restaurant, size }: { restaurant: RestaurantModel; siz
 export function RestaurantMain() {
   const { width, height } = useScreenSize();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const [keptList, setKeptList] = useState<RestaurantModel[]>([]);
   const kept = useKeptContent((settle) =>
     getRestaurants(
@@ -93,11 +94,7 @@ export function RestaurantMain() {
   );
 
   useEffect(() => {
-    shown.current = true;
     void kept.load();
-    return () => {
-      shown.current = false;
-    };
     // The loading step runs once, when the tab is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

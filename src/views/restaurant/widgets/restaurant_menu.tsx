@@ -1,7 +1,7 @@
 // A restaurant's menu: one picture per page in a carousel, each page pinch-zoomable, with the
 // page counter over it. The pages are fetched anew every time the menu opens.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { inter } from '../../../theme/typography';
 import { withInk } from '../../widgets/ink';
 import { KeptLine, useKeptContent } from '../../widgets/kept_content';
 import { useScreenSize } from '../../../theme/phone_column';
+import { useMountedRef } from '../../../hooks/use_mounted_ref';
 
 const TOOLBAR_HEIGHT = 56;
 export const MIN_ZOOM = 0.1;
@@ -42,7 +43,7 @@ export function RestaurantMenu({ route }: Props) {
   const [fetched, setFetched] = useState(false);
   const [page, setPage] = useState(0);
   const [zoomed, setZoomed] = useState(false);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
 
@@ -56,11 +57,7 @@ export function RestaurantMenu({ route }: Props) {
   );
 
   useEffect(() => {
-    shown.current = true;
     void kept.load();
-    return () => {
-      shown.current = false;
-    };
     // The pages are fetched once, when the menu opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
