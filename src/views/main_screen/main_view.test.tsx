@@ -10,6 +10,7 @@ import { LateMemberRefreshes } from '../../session/member_refresh';
 import { nameLines } from './widgets/event_container';
 import { NO_PHONE_TEXT } from './widgets/qr_sheet';
 import { showListWindow } from '../widgets/long_list_testing';
+import { KEPT_AT, KEPT_LINE, SwitchableContent } from '../widgets/kept_content_testing';
 
 const NOT_CONFIRMED = 'Пользователь не подтвержден';
 
@@ -115,6 +116,19 @@ describe('MainView news', () => {
     expect(eventNames()).toEqual([]);
     expect(screen.getByText('Новости и события')).toBeTruthy();
     expect(lines()).toContain('ERROR = TypeError: Failed to fetch');
+  });
+
+  it('without a signal shows the kept news under the line, and the fresh news once back', async () => {
+    const content = new SwitchableContent();
+    content.keep('/events', [eventJson(1, 'Событие A'), eventJson(2, 'Событие B')], KEPT_AT);
+    content.lists.set('/events', [eventJson(3, 'Событие C')]);
+    await renderHome();
+    expect(eventNames()).toEqual(['Событие B', 'Событие A']);
+    expect(screen.getByText(KEPT_LINE)).toBeTruthy();
+    await content.reconnect();
+    await showListWindow(3000);
+    expect(eventNames()).toEqual(['Событие C']);
+    expect(screen.queryByTestId('kept-line')).toBeNull();
   });
 
   it('shows no picture for an event whose picture address is empty', async () => {
