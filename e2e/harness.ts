@@ -543,8 +543,10 @@ export async function tap(page: Page, target: Locator): Promise<void> {
 /** Two taps of a finger at the visible centre of the element, the second `intervalMs` after the first. */
 export async function doubleTap(page: Page, target: Locator, intervalMs: number): Promise<void> {
   const { x, y } = await visibleCentre(page, target);
+  const first = Date.now();
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(intervalMs);
+  // Counted from the first touch, however long the browser took to take it.
+  await page.waitForTimeout(Math.max(0, intervalMs - (Date.now() - first)));
   await page.touchscreen.tap(x, y);
 }
 

@@ -54,7 +54,7 @@ async function renderHome() {
 /** Taps the QR card and lets the sheet finish sliding in. */
 async function openQrSheet() {
   await fireEvent.press(screen.getByRole('button', { name: 'Показать QR' }));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
 }
 
 type Node = { props: Record<string, unknown>; children: (Node | string)[] };
@@ -253,14 +253,16 @@ describe('MainView QR sheet', () => {
     expect(screen.queryByTestId('qr-sheet')).toBeNull();
   });
 
-  it('stays open when a tap above it comes in its first 300 ms, the second tap of a double tap', async () => {
+  it('stays open when a tap above it comes in its first 500 ms, the second tap of a double tap', async () => {
     prefs().stored.set('phone', '+79161234567');
     await renderHome();
     await fireEvent.press(screen.getByRole('button', { name: 'Показать QR' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть QR код' }));
-    expect(screen.getByTestId('qr-sheet')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    for (const waitMs of [100, 300]) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, waitMs)));
+      await fireEvent.press(screen.getByRole('button', { name: 'Закрыть QR код' }));
+      expect(screen.getByTestId('qr-sheet')).toBeTruthy();
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     await fireEvent.press(screen.getByRole('button', { name: 'Закрыть QR код' }));
     expect(screen.queryByTestId('qr-sheet')).toBeNull();
   });
