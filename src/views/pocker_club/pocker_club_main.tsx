@@ -22,10 +22,11 @@ import { ContactChevron, ContactPhoneIcon, ContactRow } from '../widgets/contact
 import { setTopicSwitch } from '../../push/topic_switch';
 import { Topics } from '../../push/topics';
 import { CustomSwitch } from '../widgets/custom_switch';
+import { KeptLine, useKeptContent } from '../widgets/kept_content';
 import { LongList } from '../widgets/long_list';
 import { logError } from '../../log_error';
-import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenSize } from '../../theme/phone_column';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 
 const ROW_WIDTH_OF_SCREEN = 0.715;
 const ROW_GAP = 18;
@@ -63,6 +64,12 @@ function usePockerClubState() {
   const [preferences, setPreferences] = useState<Preferences>();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const shown = useMountedRef();
+  // A request that fails without an answer shows the kept schedule, or keeps the list as it was.
+  const schedule = useKeptContent((settle) =>
+    settle(PockerClubService.getPockerClubEvents(), (received) => {
+      if (shown.current) setEvents(received);
+    }),
+  );
 
   useEffect(() => {
     const getSettings = async () => {
@@ -71,13 +78,11 @@ function usePockerClubState() {
       AppIStoreData.instance.cashGameLive = obtained.getBool(Prefs.cashGameLive) ?? true;
       if (shown.current) setPreferences(obtained);
     };
-    const getEvents = async () => {
-      const received = await PockerClubService.getPockerClubEvents();
-      if (shown.current) setEvents(received);
-    };
     getSettings().catch(logError);
-    getEvents().catch(logError);
-  }, [shown]);
+    void schedule.load();
+    // The loading steps run once, when the tab is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const onCashGameChanged = (value: boolean) => {
     const apply = (held: Preferences) => {
@@ -89,7 +94,7 @@ function usePockerClubState() {
     else obtainPreferences().then(apply).catch(logError);
   };
 
-  return { events, onCashGameChanged };
+  return { events, keptAt: schedule.keptAt, onCashGameChanged };
 }
 
 function Label({ children }: { children: string }) {
@@ -190,7 +195,7 @@ function _buildCashGame(rowWidth: number, onChanged: (value: boolean) => void) {
 }
 
 export function PockerClubMain() {
-  const { events, onCashGameChanged } = usePockerClubState();
+  const { events, keptAt, onCashGameChanged } = usePockerClubState();
   const latestLast = useMemo(() => [...events].reverse(), [events]);
   // The answer's order numbers the cards, so a card keeps its key when the list is reversed.
   const rowKey = useCallback(
@@ -223,6 +228,7 @@ export function PockerClubMain() {
               {_buildSupport(rowWidth)}
               {_buildPhoneRegions(rowWidth)}
               {_buildCashGame(rowWidth, onCashGameChanged)}
+              <KeptLine keptAt={keptAt} style={styles.kept} />
             </View>
           }
         />
@@ -235,6 +241,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppPalette.backgroundColor, padding: 24 },
   column: { alignItems: 'flex-start' },
   title: { ...inter(28, 'bold', AppPalette.mainTitleColor), marginTop: 34, marginBottom: 46 },
+  kept: { marginBottom: 16 },
   event: { alignSelf: 'stretch', marginBottom: 60 },
   heading: { ...inter(20, 'semibold', AppPalette.mainTitleColor), marginBottom: 16 },
   card: {
