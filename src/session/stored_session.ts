@@ -1,6 +1,6 @@
 // The stored session that the splash routes by. Start-up begins reading it before the app frame
 // exists, so that the read and the splash's two seconds run while the frame's code loads.
-import { JwtHttp } from '../secure/jwt';
+import { readStoredToken } from '../secure/stored_token';
 import { obtainPreferences, Prefs, type Preferences } from '../store';
 
 /** How long the splash stays after the stored session has been read. */
@@ -30,7 +30,7 @@ export function signInFinished(preferences: Preferences): boolean {
 
 async function readStoredSession(): Promise<StoredSession> {
   try {
-    if ((await JwtHttp.getToken()) === undefined) return { kind: 'none' };
+    if ((await readStoredToken()) === undefined) return { kind: 'none' };
     return { kind: signInFinished(await obtainPreferences()) ? 'signedIn' : 'unfinished' };
   } catch (error) {
     return { kind: 'unreadable', error };
