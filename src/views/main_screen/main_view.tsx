@@ -12,7 +12,7 @@ import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
 import { useLateMemberRefresh } from '../../session/member_refresh';
 import { ContactsContainer } from './widgets/contacts_container';
-import { EventContainer, NEWS_ROW_HEIGHT } from './widgets/event_container';
+import { EventContainer } from './widgets/event_container';
 import { KeptLine, useKeptContent } from '../widgets/kept_content';
 import { LongList } from '../widgets/long_list';
 import { QrCodeContainer } from './widgets/qr_code_container';
@@ -134,7 +134,6 @@ export function MainView() {
         rows={newestFirst}
         renderRow={renderNewsRow}
         rowKey={rowKey}
-        rowHeight={NEWS_ROW_HEIGHT}
         header={header}
         footer={footer}
         sideInset={20}

@@ -12,8 +12,6 @@ import { useScreenSize } from '../../../theme/phone_column';
 const MAX_NAME_LINES = 2;
 const SPACE_ABOVE = 20;
 const LINE_HEIGHT = 75;
-/** Every row's height with the space above it: the list places rows without measuring them. */
-export const NEWS_ROW_HEIGHT = SPACE_ABOVE + LINE_HEIGHT;
 
 /**
  * The name's lines as shown: only its own line breaks start a line, at most two lines, and the
