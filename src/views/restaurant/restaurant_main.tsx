@@ -1,6 +1,6 @@
 // The restaurant tab: one tile per restaurant in a two-column grid. The list is fetched once per
 // run of the app and kept in the session store.
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Fill44Bottom from '../../../assets/Fill-44-1.svg';
@@ -8,7 +8,7 @@ import Fill44Top from '../../../assets/Fill-44.svg';
 import type { RestaurantModel } from '../../models/restaurant_model';
 import { push } from '../../navigation';
 import { RestaurantService } from '../../services/restaurant_service';
-import { AppIStoreData } from '../../store';
+import { AppIStoreData, useSessionStore } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
 import { BREAK_LONG_WORDS, inter } from '../../theme/typography';
 import { logError } from '../../log_error';
@@ -21,14 +21,13 @@ const NAME_LINES = 4;
 
 /**
  * Fetches the restaurants while the store holds none. The store takes the answer even when the
- * tab has been left meanwhile; `rebuild` redraws the tab if it is still shown.
+ * tab has been left meanwhile, and the tab, while shown, draws it from there.
  */
-export async function getRestaurants(rebuild: () => void): Promise<void> {
+export async function getRestaurants(): Promise<void> {
   const store = AppIStoreData.instance;
   if (store.restaurants.length > 0) return;
   try {
     store.restaurants = await RestaurantService.getRestaurants();
-    rebuild();
   } catch (error) {
     logError(error);
   }
@@ -70,17 +69,10 @@ function RestaurantTile({ restaurant, size }: { restaurant: RestaurantModel; siz
 
 export function RestaurantMain() {
   const { width, height } = useScreenSize();
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const shown = useRef(true);
+  const restaurants = useSessionStore((state) => state.restaurants);
 
   useEffect(() => {
-    shown.current = true;
-    void getRestaurants(() => {
-      if (shown.current) rebuild();
-    });
-    return () => {
-      shown.current = false;
-    };
+    void getRestaurants();
   }, []);
 
   const cell = (width - 2 * SCREEN_INSET) / 2;
@@ -92,7 +84,7 @@ export function RestaurantMain() {
       <ScrollView style={styles.outerScroll}>
         <View style={{ height: 0.74 * height }}>
           <ScrollView contentContainerStyle={styles.grid} nestedScrollEnabled>
-            {AppIStoreData.instance.restaurants.map((restaurant, index) => (
+            {restaurants.map((restaurant, index) => (
               <RestaurantTile key={index} restaurant={restaurant} size={cell} />
             ))}
           </ScrollView>
