@@ -5,16 +5,14 @@ import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react
 
 import PasswordPicture from '../../../assets/password.svg';
 import Tick from '../../../assets/tick.svg';
-import { push, type RootStackParamList } from '../../navigation';
+import { push, replaceAll, type RootStackParamList } from '../../navigation';
 import { platform } from '../../platform';
-import { AccountApi, isApprovedAfterSetPassword } from '../../services/account_api';
 import { websiteBaseUrl } from '../../settings';
-import { obtainPreferences, Prefs } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
 import { SecretField } from '../widgets/secret_field';
 import { FrameHeading, Gap, InputRow, SignInFrame, WideButton } from '../widgets/sign_in_frame';
-import { announceSignIn, enterTabShell, unawaited } from '../../session/sign_in_steps';
+import { setNewPassword } from '../../session/sign_in_steps';
 import { logError } from '../../log_error';
 
 export const MIN_NEW_PASSWORD_LENGTH = 6;
@@ -91,19 +89,9 @@ export function RegisterNewPassword({ route }: Props) {
     if (sending.current) return;
     sending.current = true;
     try {
-      const answer = await AccountApi.setPassword(password);
-      if (answer.statusCode !== 200) return;
-      const preferences = await obtainPreferences();
-      const approved = isApprovedAfterSetPassword(answer.body);
-      unawaited(preferences.setString(Prefs.phone, phone));
-      if (approved) {
-        await enterTabShell();
-      } else {
-        announceSignIn();
-        push('NotificationView');
-      }
-    } catch (error) {
-      logError(error);
+      const outcome = await setNewPassword(phone, password);
+      if (outcome.kind === 'approved') replaceAll('MainWrapper', { index: 0 });
+      else if (outcome.kind === 'notApproved') push('NotificationView');
     } finally {
       sending.current = false;
     }
