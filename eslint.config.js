@@ -31,6 +31,30 @@ const PLATFORM_DOOR = {
   message: 'Reach the platform through src/platform.',
 };
 
+// The layers below the views never import them: what they need of a view they reach through a
+// module of their own that the view serves (src/navigation.ts, src/dialog.ts). Only start-up and
+// the root frame put the screens together.
+const VIEWS_DOOR = {
+  regex: '^(\\.\\.?/)+views(/|$)',
+  message: 'Only views import src/views; give the lower layer a module of its own that a view serves.',
+};
+const ROOT_MODULES = ['src/main.tsx', 'src/app_frame.tsx'];
+// The layers below the views that reach the platform only through src/platform.
+const BELOW_VIEWS = [
+  'src/push/**',
+  'src/session/**',
+  'src/services/**',
+  'src/secure/**',
+  'src/hooks/**',
+  'src/store.ts',
+  'src/dialog.ts',
+  'src/models/**',
+];
+
+function importRules(...patterns) {
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
 // A view folder draws with its own files, src/views/widgets and the modules below the views; it
 // never imports another view folder. Only the tab shell imports its four tab screens. Tests and
 // their helpers may render screens of several folders.
@@ -59,9 +83,7 @@ function viewFolderBoundary(folder, allowed = []) {
 }
 
 function viewFolderRules(folder, allowed) {
-  return {
-    'no-restricted-imports': ['error', { patterns: [PLATFORM_DOOR, viewFolderBoundary(folder, allowed)] }],
-  };
+  return importRules(PLATFORM_DOOR, viewFolderBoundary(folder, allowed));
 }
 const IN_CONSOLE_CALL = "CallExpression[callee.object.name='console']";
 
@@ -88,17 +110,21 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: [
-      'src/views/**',
-      'src/push/**',
-      'src/session/**',
-      'src/services/**',
-      'src/secure/**',
-      'src/store.ts',
-      'src/models/**',
-    ],
+    files: ['src/**'],
+    ignores: ['src/views/**', ...ROOT_MODULES],
+    rules: importRules(VIEWS_DOOR),
+  },
+  {
+    files: BELOW_VIEWS,
+    rules: importRules(PLATFORM_DOOR, VIEWS_DOOR),
+  },
+  {
+    files: ['src/views/**'],
+    rules: importRules(PLATFORM_DOOR),
+  },
+  {
+    files: ['src/views/**', ...BELOW_VIEWS],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [PLATFORM_DOOR] }],
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Send requests through src/platform (http).' },
@@ -121,6 +147,11 @@ module.exports = defineConfig([
     // library files whose first export follows a comment on the same line (expo-notifications').
     files: ['**/*.ts', '**/*.tsx'],
     rules: { 'import/namespace': 'off' },
+  },
+  {
+    // The Node launcher is plain CommonJS, so that an old Node runs it before tsx is at hand.
+    files: ['scripts/on_project_node.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly' } },
   },
   {
     files: ['jest.setup.ts', 'jest/**', '**/*.test.ts', '**/*.test.tsx'],

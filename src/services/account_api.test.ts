@@ -17,11 +17,11 @@ import {
   CheckCodeUser,
   fullNumber,
   isApprovedAfterSetPassword,
-  MemberRecord,
   retryAfterMinutes,
   SignInUser,
   storedNumber,
 } from './account_api';
+import { memberRecordOf } from '../session/member_record';
 
 let mockAccountBase = '';
 jest.mock('../settings', () =>
@@ -174,8 +174,8 @@ describe('answers', () => {
     await signInByCode();
     const answer = await AccountApi.getMemberRecord(storedNumber(TYPED));
     expect(answer.statusCode).toBe(200);
-    const record = MemberRecord.read(answer.body);
-    expect([record.player.status, record.player.statusName, record.player.name]).toEqual([
+    const record = memberRecordOf(answer.body);
+    expect([record.status, record.statusName, record.name]).toEqual([
       member.status,
       member.status_name,
       member.name,
@@ -261,12 +261,5 @@ describe('answer readers', () => {
   ])('the wait after a refusal with %s is %i min', (_case, header, minutes) => {
     const headers: Record<string, string> = header === undefined ? {} : { 'retry-after': header };
     expect(retryAfterMinutes({ statusCode: 429, headers, body: '' }, NOW)).toBe(minutes);
-  });
-
-  test('member record: the tickets come back as JSON text; a missing player or tickets fails', () => {
-    expect(MemberRecord.read('{"player": {}, "tickets": []}').ticketsJson).toBe('[]');
-    expect(() => MemberRecord.read('{"tickets": []}').player).toThrow('"player" must be an object');
-    expect(() => MemberRecord.read('{"player": {}}').ticketsJson).toThrow('"tickets" must be an array');
-    expect(() => MemberRecord.read('{"player": {}, "tickets": {}}').ticketsJson).toThrow(JsonDecodingError);
   });
 });

@@ -5,7 +5,6 @@ import {
   member,
   parseObject,
   readText,
-  requireArray,
   requireObject,
   requireText,
   type JsonObject,
@@ -121,22 +120,4 @@ export function retryAfterMinutes(answer: JwtResponse, now: number = Date.now())
 /** Whether a 200 answer to set password names a confirmed member; a missing `user` object fails. */
 export function isApprovedAfterSetPassword(body: string): boolean {
   return member(requireObject(parseObject(body), 'user'), 'status') === 'approved';
-}
-
-/** A 200 answer to the member record request. */
-export class MemberRecord {
-  private constructor(private readonly json: JsonObject) {}
-
-  static read(body: string): MemberRecord {
-    return new MemberRecord(parseObject(body));
-  }
-
-  get player(): MemberFields {
-    return new MemberFields(requireObject(this.json, 'player'));
-  }
-
-  /** The `tickets` array encoded again as JSON text, as it is stored under "jsonTickets". */
-  get ticketsJson(): string {
-    return JSON.stringify(requireArray(this.json, 'tickets'));
-  }
 }

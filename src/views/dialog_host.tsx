@@ -1,45 +1,17 @@
-// A dialog that any code can open without a screen context (React Native's Alert shows nothing in
-// the browser). `DialogHost` is mounted once in the root frame and draws the dialog over the
-// screen shown now; a tap outside the card, the back action and Escape close it.
+// Draws the dialog that src/dialog.ts holds (React Native's Alert shows nothing in the browser).
+// `DialogHost` is mounted once in the root frame and draws the dialog over the screen shown now; a
+// tap outside the card, the back action and Escape close it.
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { closeDialog, shownDialog, subscribeToDialog } from '../dialog';
 import { AppPalette } from '../theme/apppalette';
 import { useColumnStyle } from '../theme/phone_column';
 import { inter } from '../theme/typography';
 import { useBackEntry } from './widgets/back_entry';
 
-export interface Dialog {
-  title: string;
-  content: string;
-}
-
-let current: Dialog | null = null;
-const listeners = new Set<() => void>();
-
-function setCurrent(dialog: Dialog | null) {
-  current = dialog;
-  for (const listener of listeners) listener();
-}
-
-/** Opens a dialog without buttons over the present screen; it replaces one that is open. */
-export function showDialog(title: string, content: string): void {
-  setCurrent({ title, content });
-}
-
-export function closeDialog(): void {
-  setCurrent(null);
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
 export function DialogHost() {
-  const dialog = useSyncExternalStore(subscribe, () => current);
+  const dialog = useSyncExternalStore(subscribeToDialog, shownDialog);
   useBackEntry(dialog !== null, closeDialog);
   // The dialog is drawn over the whole window, outside the app's column, so it keeps to the column itself.
   const column = useColumnStyle();

@@ -13,7 +13,7 @@ import {
   type FakeSplash,
 } from '../platform/testing';
 import { AppIStoreData } from '../store';
-import { closeDialog } from './dialog_host';
+import { closeDialog } from '../dialog';
 import { setData } from '../push/push_setup';
 import { SPLASH_DELAY_MS } from './splash_screen';
 

@@ -17,8 +17,8 @@ import {
   Gap,
   InputRow,
   SignInFrame,
-  useMountedRef,
 } from '../widgets/sign_in_frame';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { NO_CONNECTION } from './sign_in_form';
 import { checkCode, requestCode, type Refusal } from '../../session/sign_in_steps';
 

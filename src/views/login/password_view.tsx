@@ -13,9 +13,9 @@ import {
   Gap,
   InputRow,
   SignInFrame,
-  useMountedRef,
   WideButton,
 } from '../widgets/sign_in_frame';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { NO_CONNECTION } from './sign_in_form';
 import { passwordSignIn, type Refusal } from '../../session/sign_in_steps';
 

@@ -14,9 +14,9 @@ import {
   Gap,
   InputRow,
   SignInFrame,
-  useMountedRef,
   WideButton,
 } from '../widgets/sign_in_frame';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { lookUpPhone } from '../../session/sign_in_steps';
 
 export const PHONE_LENGTH = 10;

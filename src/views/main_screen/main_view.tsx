@@ -17,6 +17,7 @@ import { LongList } from '../widgets/long_list';
 import { QrCodeContainer } from './widgets/qr_code_container';
 import { QrSheet } from './widgets/qr_sheet';
 import { logError } from '../../log_error';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 
 /** The answer's size at which the "Показать еще" button shows; the content API has no paging. */
 const FULL_PAGE_OF_EVENTS = 20;
@@ -40,7 +41,7 @@ function useMainViewState() {
   const [phone, setPhone] = useState<string | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const preferences = useRef<Preferences | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   const keepPreferences = async () => {
     preferences.current ??= await obtainPreferences();
@@ -72,11 +73,7 @@ function useMainViewState() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     getEvents();
-    return () => {
-      mounted.current = false;
-    };
     // The loading steps run once, when the tab is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

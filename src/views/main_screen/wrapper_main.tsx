@@ -1,10 +1,11 @@
 // The tab shell of a signed-in member: the selected tab screen under a translucent, blurred bar of
 // four icons. Before it shows the tabs it refreshes the member record when the stored status is an
 // hour old or older, for at most 8 seconds: then the tabs open on the stored data.
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { setShownParams } from '../../navigation';
 import { BlurBackdrop } from '../../platform/blur_backdrop';
 import { _checkDateStatus } from '../../session/member_refresh';
@@ -45,17 +46,13 @@ export function MainWrapper({ route }: MainWrapperProps) {
     if (paramIndex !== undefined) setSelectedIndex(paramIndex);
   }
   const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     void _checkDateStatus(() => {
       if (mounted.current) setLoading(false);
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const _onItemTapped = (index: number) => {
     console.log(`WRAPPER MAIN _onItemTapped index = ${index}`);

@@ -2,7 +2,7 @@
 // schedule, fetched anew on every visit.
 import { format } from 'date-fns/format';
 import { ru } from 'date-fns/locale/ru';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +25,7 @@ import { Topics } from '../../push/topics';
 import { CustomSwitch } from '../widgets/custom_switch';
 import { LongList } from '../widgets/long_list';
 import { logError } from '../../log_error';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenSize } from '../../theme/phone_column';
 
 const ROW_WIDTH_OF_SCREEN = 0.715;
@@ -62,10 +63,9 @@ function usePockerClubState() {
   const [events, setEvents] = useState<PockerClubEvent[]>([]);
   const [preferences, setPreferences] = useState<Preferences>();
   const cashGameLive = useSessionStore((state) => state.cashGameLive);
-  const shown = useRef(true);
+  const shown = useMountedRef();
 
   useEffect(() => {
-    shown.current = true;
     const getSettings = async () => {
       const obtained = await obtainPreferences();
       copyStoredValues(obtained, ['cashGameLive']);
@@ -77,10 +77,7 @@ function usePockerClubState() {
     };
     getSettings().catch(logError);
     getEvents().catch(logError);
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  }, [shown]);
 
   const onCashGameChanged = (value: boolean) => {
     const apply = (held: Preferences) => setTopicSwitch(held, Topics.cashGameLive, value);

@@ -1,6 +1,6 @@
 // The layout that the sign-in and registration screens share: the dark page with its insets, the
 // title and subtitle, the input row with its field and line, the wide button and the centred links.
-import { useEffect, useRef, type ReactNode, type Ref, type RefObject } from 'react';
+import type { ReactNode, Ref, RefObject } from 'react';
 import {
   KeyboardAvoidingView,
   Pressable,
@@ -214,18 +214,6 @@ export function CentredLink({ label, active = true, onPress }: CentredLinkProps)
       <Text style={styles.linkLabel}>{label}</Text>
     </Pressable>
   );
-}
-
-/** False once the screen has left the stack, so late answers are dropped. */
-export function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 // Browsers draw a focus ring round inputs; the frame's fields have no border in any state.

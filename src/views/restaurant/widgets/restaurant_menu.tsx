@@ -1,7 +1,7 @@
 // A restaurant's menu: one picture per page in a carousel, each page pinch-zoomable, with the
 // page counter over it. The pages are fetched anew every time the menu opens.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { AppPalette } from '../../../theme/apppalette';
 import { inter } from '../../../theme/typography';
 import { withInk } from '../../widgets/ink';
 import { logError } from '../../../log_error';
+import { useMountedRef } from '../../../hooks/use_mounted_ref';
 import { useScreenSize } from '../../../theme/phone_column';
 
 const TOOLBAR_HEIGHT = 56;
@@ -42,12 +43,11 @@ export function RestaurantMenu({ route }: Props) {
   const [fetched, setFetched] = useState(false);
   const [page, setPage] = useState(0);
   const [zoomed, setZoomed] = useState(false);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    shown.current = true;
     getImages(id)
       .then((received) => {
         if (shown.current) setAddresses((current) => [...current, ...received]);
@@ -55,10 +55,7 @@ export function RestaurantMenu({ route }: Props) {
       .finally(() => {
         if (shown.current) setFetched(true);
       });
-    return () => {
-      shown.current = false;
-    };
-  }, [id]);
+  }, [id, shown]);
 
   const bodyHeight = height - insets.top - TOOLBAR_HEIGHT;
   return (
