@@ -9,20 +9,13 @@ import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { closeBrowser, newDevice } from '../e2e/harness';
+import { closeBrowser, newDevice, shapeLink, type Link } from '../e2e/harness';
 import { buildWeb, venueEnv } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
 import { spawnVenue } from '../venue/testing';
 import { PHONE_ENTRY, watchLaunch } from './launch';
 import { atMost, kb, row } from './table';
 import { formatSpread, spread, type Spread } from './stats';
-
-export interface Link {
-  name: string;
-  latencyMs: number;
-  downKbit: number;
-  upKbit: number;
-}
 
 export const SLOW_4G: Link = { name: 'slow 4G', latencyMs: 150, downKbit: 1600, upKbit: 750 };
 export const SLOW_3G: Link = { name: '3G', latencyMs: 300, downKbit: 750, upKbit: 750 };
@@ -39,17 +32,6 @@ export interface Visit {
   beforeSplash: string[];
 }
 
-async function shapeLink(context: BrowserContext, page: Page, link: Link): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: link.latencyMs,
-    downloadThroughput: (link.downKbit * 1000) / 8,
-    uploadThroughput: (link.upKbit * 1000) / 8,
-  });
-}
-
 /** Opens `url` in a new page of `context` over `link` and waits for phone entry, then for `settle`. */
 async function visit(
   context: BrowserContext,
@@ -59,7 +41,7 @@ async function visit(
 ): Promise<Visit> {
   const page = await context.newPage();
   try {
-    await shapeLink(context, page, link);
+    await shapeLink(page, link);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       () => (window as unknown as { __launch: { shownAt: number } }).__launch.shownAt >= 0,

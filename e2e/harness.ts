@@ -173,6 +173,29 @@ async function watchDevice(context: BrowserContext): Promise<void> {
   );
 }
 
+/** A phone's network link, as Chromium's own emulation shapes every request of a page. */
+export interface Link {
+  name: string;
+  latencyMs: number;
+  downKbit: number;
+  upKbit: number;
+}
+
+/** The slow link that journeys try the app on. */
+export const SLOW_LINK: Link = { name: 'slow link', latencyMs: 400, downKbit: 400, upKbit: 400 };
+
+/** Shapes every request of the page to the link. */
+export async function shapeLink(page: Page, link: Link): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: link.latencyMs,
+    downloadThroughput: (link.downKbit * 1000) / 8,
+    uploadThroughput: (link.upKbit * 1000) / 8,
+  });
+}
+
 /** A fresh app page, on a device of its own unless one is given. */
 export async function openApp(options: DeviceOptions & { device?: BrowserContext } = {}): Promise<AppPage> {
   const context = options.device ?? (await newDevice(options));
@@ -424,6 +447,14 @@ export async function dumpStorage(page: Page): Promise<string> {
 const AT_REST_PX = 1;
 
 /**
+ * Waits until no screen or sheet that has just come in still refuses touches: a person's first
+ * touch on what has just opened comes later than that.
+ */
+export async function untilStanding(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dataset.arriving === undefined);
+}
+
+/**
  * The centre of the part of the element that lies inside the window, scrolling to it first and
  * waiting until it stands still: a person taps a sheet's button once it has slid in, not on the way.
  */
@@ -445,7 +476,10 @@ export async function visibleCentre(page: Page, target: Locator): Promise<{ x: n
     const left = Math.max(box.x, 0);
     const right = Math.min(box.x + box.width, viewport.width);
     const inSight = bottom - top >= Math.min(box.height, 8) && right > left;
-    if (inSight && atRest) return { x: (left + right) / 2, y: (top + bottom) / 2 };
+    if (inSight && atRest) {
+      await untilStanding(page);
+      return { x: (left + right) / 2, y: (top + bottom) / 2 };
+    }
     if (!inSight) {
       // Out of sight: a person swipes the page towards it.
       await page.mouse.move(viewport.width / 2, viewport.height / 2);
@@ -459,6 +493,14 @@ export async function visibleCentre(page: Page, target: Locator): Promise<{ x: n
 /** A finger's tap at the visible centre of the element. */
 export async function tap(page: Page, target: Locator): Promise<void> {
   const { x, y } = await visibleCentre(page, target);
+  await page.touchscreen.tap(x, y);
+}
+
+/** Two taps of a finger at the visible centre of the element, the second `intervalMs` after the first. */
+export async function doubleTap(page: Page, target: Locator, intervalMs: number): Promise<void> {
+  const { x, y } = await visibleCentre(page, target);
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(intervalMs);
   await page.touchscreen.tap(x, y);
 }
 

@@ -10,6 +10,7 @@ import {
   MEMBER,
   VENUE_URL,
   closeApp,
+  doubleTap,
   openSignedIn,
   routes,
   shot,
@@ -168,6 +169,40 @@ test.describe('the home tab in the browser', () => {
     await app.page.getByRole('img', { name: 'QR код' }).waitFor({ state: 'detached' });
     await closeApp(app);
   });
+
+  // The second tap of a double tap comes while what the first one opened is still coming in. The
+  // device has had the app open for a while: every screen's code is in, and the contacts open at once.
+  for (const intervalMs of [80, 250, 400]) {
+    test(`opens the contacts from a double tap ${intervalMs} ms apart and opens nothing from them`, async () => {
+      const app = await openHome(token, member);
+      await app.page.evaluate(() => navigator.serviceWorker.ready);
+      const handedOver: string[] = [];
+      app.page.on('request', (request) => {
+        if (request.url().startsWith('tel:')) handedOver.push(request.url());
+      });
+      app.context.on('page', (opened) => handedOver.push(opened.url()));
+      await doubleTap(app.page, app.page.getByRole('button', { name: 'Контакты' }), intervalMs);
+      await waitForRoutes(app.page, ['MainWrapper', 'ContactsPage']);
+      await app.page.getByText('Написать в поддержку').waitFor();
+      // A hand-over would have come within this time.
+      await app.page.waitForTimeout(1000);
+      await shot(app.page, `double_tap_contacts_${intervalMs}`);
+      assert.deepEqual(handedOver, []);
+      assert.deepEqual(await routes(app.page), ['MainWrapper', 'ContactsPage']);
+      await closeApp(app);
+    });
+  }
+
+  for (const intervalMs of [80, 250]) {
+    test(`keeps the QR sheet open after a double tap ${intervalMs} ms apart`, async () => {
+      const app = await openHome(token, member);
+      await doubleTap(app.page, app.page.getByRole('button', { name: 'Показать QR' }), intervalMs);
+      await app.page.waitForTimeout(1000);
+      await shot(app.page, `double_tap_qr_${intervalMs}`);
+      assert.equal(await app.page.getByRole('img', { name: 'QR код' }).isVisible(), true);
+      await closeApp(app);
+    });
+  }
 
   test('opens an event and comes back to the same home screen', async () => {
     const app = await openHome(token, member);

@@ -20,6 +20,7 @@ import {
   waitUntil,
   type AppPage,
   MEMBER_PREFERENCES,
+  untilStanding,
 } from './harness';
 import { test } from './fixtures';
 // The zoom view's wheel step: the scale changes by exp(-deltaY * this).
@@ -51,7 +52,10 @@ async function nextInput(page: Page, starts: boolean): Promise<{ cdp: CDPSession
     input = { cdp: await page.context().newCDPSession(page), at: 0 };
     inputs.set(page, input);
   }
-  if (starts) input.at = Math.max(input.at, Date.now() / 1000);
+  if (starts) {
+    await untilStanding(page);
+    input.at = Math.max(input.at, Date.now() / 1000);
+  }
   const timestamp = input.at;
   input.at += FRAME_S;
   return { cdp: input.cdp, timestamp };

@@ -254,6 +254,51 @@ test.describe('sign-in in the browser', () => {
     await closeApp(app);
   });
 
+  for (const [what, pasted, name] of [
+    ['the same number in the international form', '+7 916 123-45-67', 'paste_over_international'],
+    ['the number with 8 in front', '89161234567', 'paste_over_eight'],
+  ] as const) {
+    test(`takes ${what}, pasted over the whole number, as that number and looks it up`, async () => {
+      const app = await openPhoneEntry();
+      const { page } = app;
+      const field = phoneField(page);
+      await tap(page, field);
+      await paste(page, '+7 916 123-45-67');
+      assert.equal(await field.inputValue(), '9161234567');
+      await tap(page, field);
+      await page.keyboard.press('Control+A');
+      await paste(page, pasted);
+      assert.equal(await field.inputValue(), '9161234567');
+      await shot(page, name);
+      await tap(page, page.getByRole('button', { name: 'ДАЛЕЕ' }));
+      await waitForRoutes(page, ['SignInForm', 'PasswordView']);
+      const lookups = (await requests(VENUE_URL)).filter((request) => request.path.startsWith('/client'));
+      assert.deepEqual(
+        lookups.map((request) => request.path),
+        ['/client?phone=%2B79161234567'],
+      );
+      await closeApp(app);
+    });
+  }
+
+  test('replaces a selected part of the number with the digits pasted over it, the caret after them', async () => {
+    const app = await openPhoneEntry();
+    const { page } = app;
+    const field = phoneField(page);
+    await tapAndType(page, field, '9161234567');
+    // A tap beside the digits leaves the caret after them.
+    await tap(page, field);
+    await moveCursor(page, -4);
+    await moveCursor(page, -3, { select: true });
+    await paste(page, '(800)');
+    assert.equal(await field.inputValue(), '9168004567');
+    const caret = () =>
+      field.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]);
+    assert.deepEqual(await caret(), [6, 6]);
+    await shot(page, 'paste_over_part');
+    await closeApp(app);
+  });
+
   test('focuses each sign-in field from a tap anywhere on its row', async () => {
     const app = await openPhoneEntry();
     const { page } = app;

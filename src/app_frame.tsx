@@ -22,6 +22,7 @@ import { AppPalette } from './theme/apppalette';
 import { PHONE_COLUMN } from './theme/phone_column';
 import { INTER_FAMILIES } from './theme/typography';
 import { DialogHost } from './views/dialog_host';
+import { ArrivingScreen } from './views/widgets/arrival';
 import { preloadScreens, SCREENS } from './views/routes';
 import { logError } from './log_error';
 import { followOtherWindow } from './other_windows';
@@ -100,9 +101,14 @@ export function MyApp() {
                 contentStyle: { backgroundColor: AppPalette.backgroundColor },
                 animation: Platform.OS === 'android' ? 'ios_from_right' : 'default',
               }}
-              // A removed screen that the browser's forward shows for a moment must not start its work.
-              screenLayout={({ route, children }) =>
-                isRemovedRoute(route.key) ? <View testID="removed-screen" style={{ flex: 1 }} /> : children
+              // A removed screen that the browser's forward shows for a moment must not start its work;
+              // every other screen comes in under a cover that takes the taps until it stands.
+              screenLayout={({ route, navigation, children }) =>
+                isRemovedRoute(route.key) ? (
+                  <View testID="removed-screen" style={{ flex: 1 }} />
+                ) : (
+                  <ArrivingScreen navigation={navigation}>{children}</ArrivingScreen>
+                )
               }
             >
               {SCREENS.map(([name, component]) => (

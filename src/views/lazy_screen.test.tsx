@@ -15,13 +15,15 @@ function deferred<T>() {
 }
 
 describe('lazyScreen', () => {
-  it('draws the page background until the code is there, then the screen with its props', async () => {
+  it('shows the spinner until the code is there, then the screen with its props', async () => {
     const code = deferred<typeof Greeting>();
     const Screen = lazyScreen(() => code.promise);
     await render(<Screen name="Анна" />);
     expect(screen.queryByText('Привет, Анна')).toBeNull();
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
     await act(async () => code.resolve(Greeting));
     expect(screen.getByText('Привет, Анна')).toBeTruthy();
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
   });
 
   it('draws a preloaded screen in its first commit, loading the code once', async () => {
@@ -39,7 +41,7 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the background when the code cannot be fetched, and tries again on the next visit', async () => {
+  it('leaves the bare background, without a spinner, when the code cannot be fetched, and tries again on the next visit', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const load = jest
       .fn<Promise<typeof Greeting>, []>()
@@ -48,6 +50,7 @@ describe('lazyScreen', () => {
     const Screen = lazyScreen(load);
     const first = await render(<Screen name="Анна" />);
     expect(screen.queryByText('Привет, Анна')).toBeNull();
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(console.log).toHaveBeenCalledWith('ERROR = Error: chunk offline');
     await first.unmount();
     await render(<Screen name="Анна" />);

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppPalette } from '../theme/apppalette';
 import { logError } from '../log_error';
+import { WaitingPage } from './widgets/waiting_page';
 
 /** The promise, telling `use` its value once it has one, so that a loaded screen never suspends. */
 function track<T>(promise: Promise<T>): ReactPromise<T> {
@@ -23,7 +24,7 @@ export interface LazyScreen<P extends object> {
   preload(): PromiseLike<unknown>;
 }
 
-/** The page background, which the screen draws over once its code is there. */
+/** The bare page background. */
 function Page() {
   return <View style={styles.page} />;
 }
@@ -31,7 +32,7 @@ function Page() {
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: ReactPromise<ComponentType<P>> | undefined;
 
-  // A chunk that could not be fetched leaves the page background; the next visit tries again.
+  // A chunk that could not be fetched leaves the bare page background; the next visit tries again.
   function Unloaded() {
     useEffect(
       () => () => {
@@ -59,7 +60,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   function Screen(props: P) {
     return (
-      <Suspense fallback={<Page />}>
+      <Suspense fallback={<WaitingPage />}>
         <Loaded {...props} />
       </Suspense>
     );

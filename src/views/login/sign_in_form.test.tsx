@@ -114,29 +114,54 @@ describe('SignInForm', () => {
 });
 
 describe('acceptPhoneEdit', () => {
+  const caret = (at: number) => ({ start: at, end: at });
+  const part = (start: number, end: number) => ({ start, end });
+  const whole = part(0, 10);
+
+  // Previous text, its selection, the text the field then holds; the phone text and the caret.
   it.each([
-    ['a pasted number in the international form', '', '+7 916 123-45-67', '9161234567'],
-    ['a pasted number with 8 in front', '', '89161234567', '9161234567'],
-    ['a pasted number with 7 in front', '', '79161234567', '9161234567'],
-    ['a pasted number in brackets', '', '+7 (916) 123 45 67', '9161234567'],
-    ['a pasted ten-digit number', '', '916 123 45 67', '9161234567'],
-    ['eleven pasted digits that start otherwise, cut', '', '99161234567', '9916123456'],
-    ['a paste over the whole number', '9161234567', '8 (903) 555-01-01', '9035550101'],
-    ['a paste after what was typed', '916', '916123-45-67', '9161234567'],
-    ['a paste into the middle', '9167', '916-123-456 7', '9161234567'],
-    ['pasted letters and digits', '', 'тел. 916 1234567', '9161234567'],
-    ['a paste of letters alone', '91', '91abc', '91'],
-    ['a typed digit', '916', '9161', '9161'],
-    ['a typed sign of the phone keyboard', '916', '916-', '916-'],
-    ['a typed plus', '', '+', '+'],
-    ['a typed letter', '916', '916a', '916'],
-    ['a typed Cyrillic letter', '916', '916ж', '916'],
-    ['a typed eleventh character', '9161234567', '91612345678', '9161234567'],
-    ['a typed 8 in front', '', '8', '8'],
-    ['a deleted character', '9161', '916', '916'],
-    ['a character typed over a selection', '9161234567', '5', '5'],
-  ])('%s', (_case, previous, next, accepted) => {
-    expect(acceptPhoneEdit(previous, next)).toBe(accepted);
+    ['into the empty field, international form', '', caret(0), '+7 916 123-45-67', KNOWN, 10],
+    ['into the empty field, 8 in front', '', caret(0), '89161234567', KNOWN, 10],
+    ['into the empty field, 7 in front', '', caret(0), '79161234567', KNOWN, 10],
+    ['into the empty field, in brackets', '', caret(0), '+7 (916) 123 45 67', KNOWN, 10],
+    ['into the empty field, ten digits with spaces', '', caret(0), '916 123 45 67', KNOWN, 10],
+    ['of eleven digits that start otherwise, cut', '', caret(0), '99161234567', '9916123456', 10],
+    ['over all, international form', KNOWN, whole, '+7 916 123-45-67', KNOWN, 10],
+    ['over all, 8 in front', KNOWN, whole, '89161234567', KNOWN, 10],
+    ['over all, 7 in front', KNOWN, whole, '79161234567', KNOWN, 10],
+    ['over all, another number in brackets', KNOWN, whole, '8 (903) 555-01-01', '9035550101', 10],
+    ['over all of a part typed', '916', part(0, 3), '+7 916 123-45-67', KNOWN, 10],
+    ['over a part in the middle', KNOWN, part(3, 6), '916+7 (555)4567', '9167555456', 7],
+    ['over the first three', '0001234567', part(0, 3), '(916)1234567', KNOWN, 3],
+    ['over the last four, with dashes', '9161230000', part(6, 10), '91612345-67', KNOWN, 10],
+    ['over the first three, with 8, cut', KNOWN, part(0, 3), '8 903 555-01-011234567', '9035550101', 10],
+    ['at the caret after what was typed', '916', caret(3), '916123-45-67', KNOWN, 10],
+    ['at the caret in the middle', '9167', caret(3), '916-123-456 7', KNOWN, 9],
+    ['at the front', '4567', caret(0), '916 1234567', KNOWN, 6],
+    ['at the end, a whole number with 7', '916', caret(3), '916+7 916 123-45-67', '9169161234', 10],
+    ['of letters and digits', '', caret(0), 'тел. 916 1234567', KNOWN, 10],
+    ['of letters alone', '91', caret(2), '91abc', '91', 2],
+  ])('a paste %s', (_case, previous, selection, next, text, at) => {
+    expect(acceptPhoneEdit(previous, selection, next)).toEqual({ text, caret: at });
+  });
+
+  it.each([
+    ['a digit at the end', '916', caret(3), '9161', '9161', 4],
+    ['a digit in the middle', '9161', caret(1), '95161', '95161', 2],
+    ['a sign of the phone keyboard', '916', caret(3), '916-', '916-', 4],
+    ['a plus', '', caret(0), '+', '+', 1],
+    ['a letter', '916', caret(3), '916a', '916', 3],
+    ['a Cyrillic letter in the middle', '916', caret(1), '9ж16', '916', 1],
+    ['an eleventh character', KNOWN, caret(10), '91612345678', KNOWN, 10],
+    ['an 8 in front', '', caret(0), '8', '8', 1],
+    ['a 7 over all', KNOWN, whole, '7', '7', 1],
+    ['a digit over a part', KNOWN, part(3, 6), '91604567', '91604567', 4],
+    ['Backspace at the end', '9161', caret(4), '916', '916', 3],
+    ['Backspace in the middle', '9161', caret(2), '961', '961', 1],
+    ['Delete at the front', '9161', caret(0), '161', '161', 0],
+    ['Backspace over a part', KNOWN, part(3, 6), '9164567', '9164567', 3],
+  ])('a key: %s', (_case, previous, selection, next, text, at) => {
+    expect(acceptPhoneEdit(previous, selection, next)).toEqual({ text, caret: at });
   });
 });
 
@@ -151,6 +176,35 @@ describe('the phone field', () => {
 
     const [lookup] = await lookups();
     expect(lookup.path).toBe('/client?phone=%2B79161234567');
+  });
+
+  it.each([
+    ['the international form', '+7 916 123-45-67'],
+    ['8 in front', '89161234567'],
+  ])('takes a paste of %s over the whole number as that number', async (_case, pasted) => {
+    const screen = await renderSignIn({ name: 'SignInForm' });
+    const field = () => screen.getByLabelText('Номер телефона');
+    await fireEvent.changeText(field(), '+7 916 123-45-67');
+    await fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 0, end: 10 } } });
+    await fireEvent.changeText(field(), pasted);
+    expect(field().props.value).toBe(KNOWN);
+    await fireEvent.press(screen.getByRole('button', { name: 'ДАЛЕЕ' }));
+    await until(() => stackRouteNames().length === 2, 'the password screen');
+    const [lookup] = await lookups();
+    expect(lookup.path).toBe('/client?phone=%2B79161234567');
+  });
+
+  it('puts the caret after what a paste into the middle brought, once the field shows other text', async () => {
+    const screen = await renderSignIn({ name: 'SignInForm' });
+    const field = () => screen.getByLabelText('Номер телефона');
+    await fireEvent.changeText(field(), '9164567');
+    expect(field().props.selection).toBeUndefined();
+    await fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 3, end: 3 } } });
+    await fireEvent.changeText(field(), '916(123)4567');
+    expect(field().props.value).toBe(KNOWN);
+    expect(field().props.selection).toEqual({ start: 6, end: 6 });
+    await fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 6, end: 6 } } });
+    expect(field().props.selection).toBeUndefined();
   });
 
   it('has no length limit of its own that would cut a paste before its digits are picked out', async () => {

@@ -1,6 +1,6 @@
 // Phone entry: the number after "+7", then the lookup decides between the password and the SMS code.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import SmallLogo from '../../../assets/small_logo_quintara.svg';
 import { push } from '../../navigation';
@@ -17,6 +17,7 @@ import {
   WideButton,
 } from '../widgets/sign_in_frame';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { WaitingPage } from '../widgets/waiting_page';
 import { lookUpPhone } from '../../session/sign_in_steps';
 
 export const PHONE_LENGTH = 10;
@@ -24,30 +25,60 @@ export const NO_CONNECTION = 'Нет связи с сервером. Прове�
 
 const LETTERS = /\p{L}/gu;
 
-/**
- * The phone text after the field turned `previous` into `next`. A key at a time, whatever the
- * phone keyboard offers is taken, but never a letter. A change that brings several characters at
- * once (a paste, an autofill) gives only its digits, less the country's 7 or 8 in front of a
- * whole number. The text is cut at ten characters.
- */
-export function acceptPhoneEdit(previous: string, next: string): string {
-  let start = 0;
-  while (start < previous.length && start < next.length && previous[start] === next[start]) start += 1;
-  let end = 0;
-  while (
-    end < previous.length - start &&
-    end < next.length - start &&
-    previous[previous.length - 1 - end] === next[next.length - 1 - end]
+/** What the field had selected (start and end alike for a bare caret). */
+export interface FieldSelection {
+  start: number;
+  end: number;
+}
+
+/** The part of `previous` that a change into `next` replaced, and from where in `next` it brought what. */
+function replacedPart(previous: string, selection: FieldSelection, next: string) {
+  const start = Math.min(selection.start, selection.end, previous.length);
+  const end = Math.min(Math.max(selection.start, selection.end), previous.length);
+  const tail = previous.length - end;
+  if (
+    next.length - tail >= start &&
+    next.startsWith(previous.slice(0, start)) &&
+    next.endsWith(previous.slice(end))
   ) {
-    end += 1;
+    return { start, tail };
   }
-  const brought = next.slice(start, next.length - end);
+  // Not a change of the selection: a Backspace or Delete beside a bare caret, or an input method's own
+  // correction. What the two texts share at their ends is kept.
+  let shared = 0;
+  while (shared < previous.length && shared < next.length && previous[shared] === next[shared]) shared += 1;
+  let sharedTail = 0;
+  while (
+    sharedTail < previous.length - shared &&
+    sharedTail < next.length - shared &&
+    previous[previous.length - 1 - sharedTail] === next[next.length - 1 - sharedTail]
+  ) {
+    sharedTail += 1;
+  }
+  return { start: shared, tail: sharedTail };
+}
+
+/**
+ * The phone text, and the caret in it, after the field with `selection` in `previous` turned into
+ * `next`: the change replaced what was selected, or brought something at the caret. A key at a
+ * time, whatever the phone keyboard offers is taken, but never a letter. A change that brings
+ * several characters at once (a paste, an autofill) is read as a number of its own: only its
+ * digits, less the country's 7 or 8 in front of a whole number. The text is cut at ten characters.
+ */
+export function acceptPhoneEdit(
+  previous: string,
+  selection: FieldSelection,
+  next: string,
+): { text: string; caret: number } {
+  const { start, tail } = replacedPart(previous, selection, next);
+  const brought = next.slice(start, next.length - tail);
   const several = [...brought].length > 1;
   let kept = several ? brought.replace(/\D/g, '') : brought.replace(LETTERS, '');
   if (several && kept.length === PHONE_LENGTH + 1 && (kept[0] === '7' || kept[0] === '8')) {
     kept = kept.slice(1);
   }
-  return (next.slice(0, start) + kept + next.slice(next.length - end)).slice(0, PHONE_LENGTH);
+  const text = (next.slice(0, start) + kept + next.slice(next.length - tail)).slice(0, PHONE_LENGTH);
+  return { text, caret: Math.min(start + kept.length, text.length) };
 }
 
 export function SignInForm() {
@@ -56,6 +87,10 @@ export function SignInForm() {
   const [waiting, setWaiting] = useState(false);
   const [offline, setOffline] = useState(false);
   const field = useRef<TextInputInstance>(null);
+  // What the field has selected, as it last said; a change replaces it.
+  const selection = useRef<FieldSelection>({ start: 0, end: 0 });
+  // Where the caret goes when the field shows other text than the change made: after what it brought.
+  const [placedCaret, setPlacedCaret] = useState<FieldSelection>();
   const mounted = useMountedRef();
 
   const checkFilled = (text: string) => {
@@ -65,7 +100,9 @@ export function SignInForm() {
   };
 
   const onChangeText = (text: string) => {
-    const accepted = acceptPhoneEdit(phone, text);
+    const { text: accepted, caret } = acceptPhoneEdit(phone, selection.current, text);
+    selection.current = { start: caret, end: caret };
+    setPlacedCaret(accepted === text ? undefined : { start: caret, end: caret });
     setPhone(accepted);
     setOffline(false);
     checkFilled(accepted);
@@ -81,18 +118,7 @@ export function SignInForm() {
     else push(found.kind === 'member' ? 'PasswordView' : 'ForgotPassword', { phone: fullNumber(phone) });
   };
 
-  if (waiting) {
-    return (
-      <View style={styles.waiting}>
-        <ActivityIndicator
-          size="large"
-          color={AppPalette.accentColor}
-          accessibilityRole="progressbar"
-          accessibilityLabel="Загрузка"
-        />
-      </View>
-    );
-  }
+  if (waiting) return <WaitingPage />;
 
   return (
     <SignInFrame>
@@ -111,6 +137,11 @@ export function SignInForm() {
           hint="Номер телефона"
           value={phone}
           onChangeText={onChangeText}
+          selection={placedCaret}
+          onSelectionChange={(event) => {
+            selection.current = event.nativeEvent.selection;
+            if (placedCaret) setPlacedCaret(undefined);
+          }}
           keyboardType="phone-pad"
           // No length limit on the field: it would cut a pasted number before its digits are picked out.
           autoComplete="off"
@@ -132,12 +163,6 @@ export function SignInForm() {
 }
 
 const styles = StyleSheet.create({
-  waiting: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppPalette.backgroundColor,
-  },
   prefixGap: { width: 8 },
   prefix: inter(14, 'regular', AppPalette.mainTitleColor),
   fieldGap: { width: 16 },

@@ -233,6 +233,18 @@ describe('MainView QR sheet', () => {
     expect(screen.queryByTestId('qr-sheet')).toBeNull();
   });
 
+  it('stays open when a tap above it comes in its first 300 ms, the second tap of a double tap', async () => {
+    prefs().stored.set('phone', '+79161234567');
+    await renderHome();
+    await fireEvent.press(screen.getByRole('button', { name: 'Показать QR' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть QR код' }));
+    expect(screen.getByTestId('qr-sheet')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть QR код' }));
+    expect(screen.queryByTestId('qr-sheet')).toBeNull();
+  });
+
   it('closes on the back action', async () => {
     prefs().stored.set('phone', '+79161234567');
     await renderHome();

@@ -2,7 +2,7 @@
 // four icons. Before it shows the tabs it refreshes the member record when the stored status is an
 // hour old or older, for at most 8 seconds: then the tabs open on the stored data.
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '../../hooks/use_mounted_ref';
@@ -15,6 +15,7 @@ import { MainProfile } from '../profile/main_profile';
 import { PockerClubMain } from '../pocker_club/pocker_club_main';
 import { RestaurantMain } from '../restaurant/restaurant_main';
 import { MainView } from './main_view';
+import { WaitingPage } from '../widgets/waiting_page';
 
 /** The four tab screens, in the order of the bar. */
 const _tabScreens: ComponentType[] = [MainView, RestaurantMain, PockerClubMain, MainProfile];
@@ -61,13 +62,7 @@ export function MainWrapper({ route }: MainWrapperProps) {
     setShownParams({ index });
   };
 
-  if (loading) {
-    return (
-      <View testID="MainWrapper" style={[styles.page, styles.waiting]}>
-        <ActivityIndicator size="large" color={AppPalette.accentColor} accessibilityLabel="Загрузка" />
-      </View>
-    );
-  }
+  if (loading) return <WaitingPage testID="MainWrapper" />;
   const TabScreen = _tabScreens[selectedIndex];
   return (
     <View testID="MainWrapper" style={styles.page}>
@@ -113,7 +108,6 @@ function BottomBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (in
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
-  waiting: { alignItems: 'center', justifyContent: 'center' },
   barTint: { opacity: 0.9, backgroundColor: AppPalette.backgroundColor },
   bar: { flexDirection: 'row' },
   item: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },

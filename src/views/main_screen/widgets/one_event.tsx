@@ -3,7 +3,7 @@ import { UTCDate } from '@date-fns/utc';
 import { format } from 'date-fns/format';
 import { ru } from 'date-fns/locale/ru';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DateTime } from '../../../models/date_time';
@@ -15,6 +15,7 @@ import { AppPalette } from '../../../theme/apppalette';
 import { NoGlowBehavior } from '../../../theme/no_glow_behavior';
 import { BREAK_LONG_WORDS, inter } from '../../../theme/typography';
 import { BackBar } from '../../widgets/back_bar';
+import { WaitingPage } from '../../widgets/waiting_page';
 import { useScreenSize } from '../../../theme/phone_column';
 import { logError } from '../../../log_error';
 
@@ -82,9 +83,7 @@ export function OneEvent({ route }: { route: { params: RootStackParamList['OneEv
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
       <BackBar ink={false} />
       {event === undefined ? (
-        <View style={styles.waiting}>
-          <ActivityIndicator size="large" color={AppPalette.accentColor} accessibilityLabel="Загрузка" />
-        </View>
+        <WaitingPage />
       ) : (
         <ScrollView {...NoGlowBehavior()} contentContainerStyle={styles.body}>
           {event && (
@@ -103,7 +102,6 @@ export function OneEvent({ route }: { route: { params: RootStackParamList['OneEv
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: SIDE_INSET, paddingTop: 8, paddingBottom: 24, alignItems: 'flex-start' },
   date: { ...inter(14, 'regular', AppPalette.subtitleColor), marginTop: 34, marginBottom: 3 },
   name: { ...inter(28, 'bold', AppPalette.mainTitleColor), ...BREAK_LONG_WORDS, marginBottom: 24 },
