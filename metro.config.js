@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -24,5 +25,14 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
   return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
 };
+
+// gesture-handler requires reanimated whole, which would keep all of reanimated in the bundle;
+// it gets the part it reads instead (src/platform/gesture_handler_reanimated.ts).
+const GESTURE_HANDLER = `${path.sep}node_modules${path.sep}react-native-gesture-handler${path.sep}`;
+const REANIMATED_FOR_GESTURE_HANDLER = path.join(__dirname, 'src/platform/gesture_handler_reanimated.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'react-native-reanimated' && context.originModulePath.includes(GESTURE_HANDLER)
+    ? { type: 'sourceFile', filePath: REANIMATED_FOR_GESTURE_HANDLER }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

@@ -1,8 +1,9 @@
 // A blank Expo app of the same SDK, built once and cached, as the floor the app's figures are
 // compared with.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { expoExport } from './bundle_size';
 
 const ROOT = join(__dirname, '..');
 // One cache per Expo version, so that a new SDK is measured against a blank app of its own.
@@ -42,15 +43,14 @@ function createBlankProject() {
   );
 }
 
-/** The folder of the blank app's export for the platform, built on first use. */
+/**
+ * The folder of the blank app's export for the platform, built on first use; Android's in its
+ * release form (`expoExport`), kept apart from the caches of the form measured before.
+ */
 export function blankExport(platform: 'web' | 'android'): string {
-  const out = join(CACHE, `blank-${platform}`);
+  const out = join(CACHE, platform === 'web' ? 'blank-web' : 'blank-android-release');
   if (existsSync(join(out, 'metadata.json'))) return out;
   if (!existsSync(join(BLANK, 'index.js'))) createBlankProject();
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
-    cwd: BLANK,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
+  expoExport(BLANK, platform, out);
   return out;
 }

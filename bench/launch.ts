@@ -1,7 +1,7 @@
 // Launch in the browser: from navigation start until a screen is drawn. The app's overhead is
 // that time minus the 2000 ms the splash is required to stay; the blank app's first frame, drawn
 // by the same browser in the same run, is the floor it is compared with.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { openApp } from '../e2e/harness';
 
@@ -38,8 +38,15 @@ interface Probe {
   ran: { path: string; at: number }[];
 }
 
-/** Watches the page from its first script on, with timestamps relative to navigation start. */
-export function watchLaunch(screen: Drawn) {
+/** The console line the probe writes once it has timed the screen's frame. */
+const SHOWN_LINE = 'launch probe: shown';
+
+/**
+ * Watches the page from its first script on, with timestamps relative to navigation start. Its
+ * work during the launch is small and grows with what each change brings, not with the page: the
+ * whole page is searched only when a change brings the screen's text or a new navigation stack.
+ */
+export function watchLaunch({ screen, shownLine }: { screen: Drawn; shownLine: string }) {
   const probe: Probe = { shownAt: -1, splashAt: -1, ran: [] };
   (window as unknown as { __launch: Probe }).__launch = probe;
   document.addEventListener(
@@ -50,20 +57,36 @@ export function watchLaunch(screen: Drawn) {
     },
     true,
   );
-  const textShown = () =>
-    document.evaluate(`//*[text()="${screen.text}"]`, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE)
-      .singleNodeValue !== null;
+  const holdsText = (node: Node) =>
+    document.evaluate(`descendant-or-self::*[text()="${screen.text}"]`, node, null, XPathResult.BOOLEAN_TYPE)
+      .booleanValue;
+  const brings = (record: MutationRecord, test: (element: Element) => boolean) =>
+    [...record.addedNodes].some((node) => node instanceof Element && test(node));
+  const mayShow = (record: MutationRecord) =>
+    record.type === 'attributes' ||
+    (record.type === 'characterData' && record.target.nodeValue === screen.text) ||
+    [...record.addedNodes].some((node) =>
+      node instanceof Text ? node.data === screen.text : holdsText(node),
+    );
+  const isSplash = (element: Element) =>
+    element.matches('[aria-label="Quintara"]') || element.querySelector('[aria-label="Quintara"]') !== null;
+  const shown = () => {
+    const stack = (document.documentElement.dataset.routes ?? '').split(',');
+    return (screen.route === undefined || stack.includes(screen.route)) && holdsText(document);
+  };
   const afterFrame = (done: (at: number) => void) => requestAnimationFrame(() => done(performance.now()));
   let splashSeen = false;
-  new MutationObserver((_records, observer) => {
-    const stack = (document.documentElement.dataset.routes ?? '').split(',');
-    if (!splashSeen && document.querySelector('[aria-label="Quintara"]') !== null) {
+  new MutationObserver((records, observer) => {
+    if (!splashSeen && records.some((record) => brings(record, isSplash))) {
       splashSeen = true;
       afterFrame((at) => (probe.splashAt = at));
     }
-    if ((screen.route === undefined || stack.includes(screen.route)) && textShown()) {
+    if (records.some(mayShow) && shown()) {
       observer.disconnect();
-      afterFrame((at) => (probe.shownAt = at));
+      afterFrame((at) => {
+        probe.shownAt = at;
+        console.debug(shownLine);
+      });
     }
   }).observe(document, {
     subtree: true,
@@ -74,6 +97,20 @@ export function watchLaunch(screen: Drawn) {
   });
 }
 
+/** Every page of the device starts with the probe watching for `screen`. */
+export async function probeLaunches(device: BrowserContext, screen: Drawn): Promise<void> {
+  await device.addInitScript(watchLaunch, { screen, shownLine: SHOWN_LINE });
+}
+
+/**
+ * Resolves once the probe has timed the screen. It listens for the probe's console line rather
+ * than polling the page, so that nothing of the bench's runs in the page during the launch; call
+ * it before the navigation.
+ */
+export async function screenShown(page: Page, timeout: number): Promise<void> {
+  await page.waitForEvent('console', { predicate: (line) => line.text() === SHOWN_LINE, timeout });
+}
+
 export async function timeLaunch(
   url: string,
   screen: Drawn,
@@ -82,13 +119,10 @@ export async function timeLaunch(
   const app = await openApp();
   try {
     if (prepare) await prepare(app.page);
-    await app.context.addInitScript(watchLaunch, screen);
+    await probeLaunches(app.context, screen);
+    const shown = screenShown(app.page, 20_000);
     await app.page.goto(url);
-    await app.page.waitForFunction(
-      () => (window as unknown as { __launch: { shownAt: number } }).__launch.shownAt >= 0,
-      null,
-      { timeout: 20_000 },
-    );
+    await shown;
     return await app.page.evaluate(() => {
       const { shownAt, splashAt, ran } = (window as unknown as { __launch: Probe }).__launch;
       const firstFrame = splashAt >= 0 ? splashAt : shownAt;

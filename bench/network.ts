@@ -12,9 +12,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, newDevice, shapeLink, type Link } from '../e2e/harness';
 import { buildWeb, venueEnv } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
-import { spawnVenue } from '../venue/testing';
-import { PHONE_ENTRY, watchLaunch } from './launch';
-import { atMost, kb, row } from './table';
+import { PHONE_ENTRY, probeLaunches, screenShown } from './launch';
+import { spawnBenchVenue, WEB_PORT, WEB_URL } from './ports';
+import { atMost, kb, row, TARGETS } from './table';
 import { formatSpread, spread, type Spread } from './stats';
 
 export const SLOW_4G: Link = { name: 'slow 4G', latencyMs: 150, downKbit: 1600, upKbit: 750 };
@@ -42,12 +42,9 @@ async function visit(
   const page = await context.newPage();
   try {
     await shapeLink(page, link);
+    const shown = screenShown(page, 90_000);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { __launch: { shownAt: number } }).__launch.shownAt >= 0,
-      null,
-      { timeout: 90_000 },
-    );
+    await shown;
     const figures = await page.evaluate(() => {
       const { shownAt } = (window as unknown as { __launch: { shownAt: number } }).__launch;
       const splashAt = performance.getEntriesByName('first-contentful-paint')[0].startTime;
@@ -80,7 +77,7 @@ async function visit(
 export async function firstVisit(url: string, link: Link): Promise<Visit> {
   const device = await newDevice();
   try {
-    await device.addInitScript(watchLaunch, PHONE_ENTRY);
+    await probeLaunches(device, PHONE_ENTRY);
     return await visit(device, url, link);
   } finally {
     await device.close();
@@ -91,7 +88,7 @@ export async function firstVisit(url: string, link: Link): Promise<Visit> {
 export async function repeatVisit(url: string, link: Link): Promise<Visit> {
   const device = await newDevice();
   try {
-    await device.addInitScript(watchLaunch, PHONE_ENTRY);
+    await probeLaunches(device, PHONE_ENTRY);
     // The app registers its offline worker once its screens are in; ready is when it has copied the build.
     await visit(device, url, link, (page) => page.evaluate(() => navigator.serviceWorker.ready));
     return await visit(device, url, link);
@@ -127,13 +124,13 @@ export function printNetworkRows(figures: NetworkFigures): void {
     'first visit to phone entry, slow 4G',
     formatSpread(first, 'ms'),
     `${link(SLOW_4G)}, splash included`,
-    atMost(first.median, 3500, '3500 ms'),
+    atMost(first.median, TARGETS.firstVisitSlow4gMs, `${TARGETS.firstVisitSlow4gMs} ms`),
   );
   row(
     'repeat visit to phone entry, slow 4G',
     formatSpread(repeat, 'ms'),
     'same device, offline worker installed',
-    atMost(repeat.median, 2400, '2400 ms'),
+    atMost(repeat.median, TARGETS.repeatVisitSlow4gMs, `${TARGETS.repeatVisitSlow4gMs} ms`),
   );
   row('first visit, phone entry, 3G', formatSpread(shown(figures.first3g), 'ms'), link(SLOW_3G));
   const splash = (visits: Visit[]) => `${spread(visits.map((one) => one.splashMs)).median.toFixed(0)} ms`;
@@ -150,13 +147,12 @@ export function printNetworkRows(figures: NetworkFigures): void {
 }
 
 async function main() {
-  const port = Number(process.env.BENCH_WEB_PORT ?? 8380);
-  const url = `http://127.0.0.1:${port}`;
-  const venue = await spawnVenue({ WEB_ORIGIN: url });
+  const url = WEB_URL;
+  const venue = await spawnBenchVenue();
   const web = mkdtempSync(join(tmpdir(), 'quintara-bench-network-'));
   try {
     await buildWeb(web, venueEnv(venue.url));
-    const server = await serveWeb(web, port, venueEnv(venue.url));
+    const server = await serveWeb(web, WEB_PORT, venueEnv(venue.url));
     try {
       const figures = await measureNetwork(url, Number(process.env.BENCH_NETWORK_RUNS ?? 3));
       printNetworkRows(figures);

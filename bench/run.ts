@@ -1,6 +1,5 @@
 // `npm run bench`: builds the app against a local test venue and a blank Expo app of the same SDK,
 // measures both in the same run, and prints each figure with its ratio and target.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,20 +7,20 @@ import { join } from 'node:path';
 import { closeBrowser, openApp } from '../e2e/harness';
 import { buildWeb, venueEnv } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
-import { scaleContent, spawnVenue } from '../venue/testing';
+import { scaleContent } from '../venue/testing';
 import { blankExport } from './blank_app';
-import { hermesBundleBytes, webJsGzipBytes } from './bundle_size';
+import { expoExport, hermesBundleBytes, hermesBytesByPackage, webJsGzipBytes } from './bundle_size';
 import { decodeFigures } from './decode';
 import { heapAfterGc, measureHeap } from './heap';
 import { BLANK_APP, HOME_TAB, PHONE_ENTRY, SPLASH_MS, timeLaunch, type LaunchRun } from './launch';
 import { openSignedIn, signInToken, storeSignedIn } from './member';
 import { measureNetwork, printNetworkRows } from './network';
+import { spawnBenchVenue, WEB_PORT, WEB_URL } from './ports';
 import { measureScale, printScale, SCALE } from './scale';
 import { formatSpread, median, spread } from './stats';
-import { atMost, kb, heading, row } from './table';
+import { atMost, kb, heading, row, TARGETS } from './table';
 import { EXPECTED_API, measureTabs, printTabSwitch, TABS } from './tabs';
 
-const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8380);
 const BLANK_PORT = WEB_PORT + 1;
 const LAUNCH_RUNS = Number(process.env.BENCH_LAUNCH_RUNS ?? 7);
 const NETWORK_RUNS = Number(process.env.BENCH_NETWORK_RUNS ?? 3);
@@ -30,18 +29,15 @@ const DECODE_RUNS = 5;
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'quintara-bench-'));
-  const webUrl = `http://127.0.0.1:${WEB_PORT}`;
+  const webUrl = WEB_URL;
   const blankUrl = `http://127.0.0.1:${BLANK_PORT}`;
-  const venue = await spawnVenue({ WEB_ORIGIN: webUrl });
+  const venue = await spawnBenchVenue();
   try {
     const web = join(work, 'web');
     const android = join(work, 'android');
     const buildEnv = venueEnv(venue.url);
     await buildWeb(web, buildEnv);
-    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', android], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1' },
-    });
+    expoExport(join(__dirname, '..'), 'android', android);
     const blankWeb = blankExport('web');
     const blankAndroid = blankExport('android');
 
@@ -108,39 +104,44 @@ async function main() {
 
     // The targets, in the order of the performance work's table; each ratio is of this run.
     heading('Quintara member app: targets (one run; medians with their range)');
-    for (const [name, runs] of [
-      ['launch overhead, phone entry', phoneEntry],
-      ['launch overhead, home tab (token)', home],
+    for (const [name, runs, target] of [
+      ['launch overhead, phone entry', phoneEntry, TARGETS.launchPhoneEntry],
+      ['launch overhead, home tab (token)', home, TARGETS.launchHome],
     ] as const) {
       const figure = overhead(runs);
       const ratio = figure.median / blankFrame.median;
-      row(name, formatSpread(figure, 'ms'), ofBlank(figure.median), atMost(ratio, 1.5, '1.5 x blank'));
+      row(
+        name,
+        formatSpread(figure, 'ms'),
+        ofBlank(figure.median),
+        atMost(ratio, target, `${target} x blank`),
+      );
     }
     printTabSwitch(tabs);
     row(
       'web JavaScript, every chunk',
       kb(appJs),
       `${(appJs / blankJs).toFixed(2)} x blank`,
-      atMost(appJs, 300 * 1024, '300 KB gzipped'),
+      atMost(appJs, TARGETS.webJsKb * 1024, `${TARGETS.webJsKb} KB gzipped`),
     );
     row(
       'web JavaScript run before the first frame',
       kb(appFirstJs),
       `${jsRatio.toFixed(2)} x blank (${kb(blankJs)})`,
-      atMost(jsRatio, 1.8, '1.8 x blank'),
+      atMost(jsRatio, TARGETS.webJsFirstFrame, `${TARGETS.webJsFirstFrame} x blank`),
     );
     row(
-      'Android Hermes bundle',
+      'Android Hermes bundle, release form',
       kb(appHbc),
       `${hbcRatio.toFixed(2)} x blank (${kb(blankHbc)})`,
-      atMost(hbcRatio, 2, '2 x blank'),
+      atMost(hbcRatio, TARGETS.hermes, `${TARGETS.hermes} x blank`),
     );
     printScale(scale);
     row(
       `app objects grown, round 1 to ${ROUNDS}`,
       kb(grown('objects')),
       `${(lastParts.objects / firstParts.objects).toFixed(2)} x round 1 (${kb(firstParts.objects)})`,
-      atMost(grown('objects'), 100 * 1024, '100 KB'),
+      atMost(grown('objects'), TARGETS.heapObjectsGrownKb * 1024, `${TARGETS.heapObjectsGrownKb} KB`),
     );
     printNetworkRows(network);
 
@@ -153,13 +154,18 @@ async function main() {
       kb(appAskedJs),
       `${(appAskedJs / blankJs).toFixed(2)} x blank`,
     );
+    const byPackage = [...hermesBytesByPackage(android)].sort(([, a], [, b]) => b - a).slice(0, 14);
+    console.log(
+      '  Hermes instructions by package, from the bytecode source map (the rest is strings and headers): ' +
+        byPackage.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', '),
+    );
     const decodeMs = median(decodes.map((figure) => figure.decodeMs));
     const decodeRatio = spread(decodes.map((figure) => figure.decodeMs / figure.parseMs));
     row(
       'decode 1,000 events',
       `${decodeMs.toFixed(2)} ms`,
       `${formatSpread(decodeRatio, 'x', 2)} JSON.parse alone`,
-      atMost(decodeRatio.median, 3, '3 x JSON.parse'),
+      atMost(decodeRatio.median, TARGETS.decode, `${TARGETS.decode} x JSON.parse`),
     );
     row(
       `JS heap after ${ROUNDS} rounds`,

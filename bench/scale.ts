@@ -11,17 +11,16 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, VIEWPORT } from '../e2e/harness';
 import { buildWeb, venueEnv } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
-import { reset, scaleContent, spawnVenue } from '../venue/testing';
+import { reset, scaleContent } from '../venue/testing';
 import { openSignedIn, settle, signInToken } from './member';
+import { spawnBenchVenue, WEB_PORT, WEB_URL } from './ports';
 import { formatSpread, spread, type Spread } from './stats';
-import { atMost, row } from './table';
+import { atMost, row, TARGETS } from './table';
 import { measureTabs, printTabSwitch, timeTap, type TabLabel } from './tabs';
 
 export const SCALE = { news: 1000, tournaments: 300 };
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_SCALE_RUNS ?? 5);
-const FIRST_ROWS_TARGET_MS = 300;
-const FRAME_TARGET_MS = 50;
 
 /** The tabs with long lists, each with the row that its list draws and the tab to leave it for. */
 const LISTS = [
@@ -193,15 +192,15 @@ export function printScale(figures: ListFigures[]): void {
       `${label}: first rows, long list`,
       formatSpread(firstRows, 'ms'),
       `${nodes} elements, ${pictures} pictures`,
-      atMost(firstRows.median, FIRST_ROWS_TARGET_MS, `${FIRST_ROWS_TARGET_MS} ms`),
+      atMost(firstRows.median, TARGETS.firstRowsMs, `${TARGETS.firstRowsMs} ms`),
     );
     row(
       `${label}: worst frame scrolling, long list`,
       formatSpread(worstFrame, 'ms'),
       `p95 ${formatSpread(p95Frame, 'ms')}`,
       {
-        text: `none over ${FRAME_TARGET_MS} ms`,
-        met: worstFrame.max <= FRAME_TARGET_MS,
+        text: `none over ${TARGETS.frameMs} ms`,
+        met: worstFrame.max <= TARGETS.frameMs,
       },
     );
     if (longestFrame !== null) {
@@ -222,14 +221,13 @@ const TAB_ROUNDS = 10;
  */
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'quintara-scale-'));
-  const port = Number(process.env.BENCH_WEB_PORT ?? 8380);
-  const webUrl = `http://127.0.0.1:${port}`;
-  const venue = await spawnVenue({ WEB_ORIGIN: webUrl });
+  const webUrl = WEB_URL;
+  const venue = await spawnBenchVenue();
   try {
     const env = venueEnv(venue.url);
     const web = join(work, 'web');
     await buildWeb(web, env);
-    const server = await serveWeb(web, port, env);
+    const server = await serveWeb(web, WEB_PORT, env);
     const token = await signInToken(venue.url);
     const app = await openSignedIn(webUrl, venue.url, token);
     const tabs = await measureTabs(app.page, venue.url, TAB_ROUNDS);

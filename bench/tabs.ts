@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { clearRequests, requests, type LoggedRequest } from '../venue/testing';
 import { settle } from './member';
 import { formatSpread, spread } from './stats';
-import { atMost, row } from './table';
+import { atMost, row, TARGETS } from './table';
 
 /** The tab bar's items, each with a text that its tab draws at once, before any answer. */
 export const TABS = [
@@ -114,8 +114,6 @@ export async function measureTabs(page: Page, venueUrl: string, rounds: number):
   return figures;
 }
 
-const SWITCH_TARGET_RATIO = 2;
-
 /** The switch's median against a tap on the tab already shown, in the same run. */
 export function printTabSwitch({ switches, floor }: TabFigures): void {
   const switched = spread(switches);
@@ -125,7 +123,7 @@ export function printTabSwitch({ switches, floor }: TabFigures): void {
     `tab switch (${switched.count} switches)`,
     formatSpread(switched, 'ms', 1).replace('runs', 'switches'),
     `${ratio.toFixed(2)} x tap on the shown tab (${tapped.median.toFixed(1)} ms)`,
-    atMost(ratio, SWITCH_TARGET_RATIO, `${SWITCH_TARGET_RATIO} x tap`),
+    atMost(ratio, TARGETS.tabSwitch, `${TARGETS.tabSwitch} x tap`),
   );
   // A round taps the tabs after the home tab, then the home tab.
   const order = [...TABS.slice(1), TABS[0]];

@@ -41,6 +41,7 @@ const FIRST_NAME = 'Анна Смирнова';
 
 const signedInPreferences = {
   userPhone: MEMBER.phone.slice(1),
+  phone: MEMBER.phone,
   userIsActive: true,
   name: FIRST_NAME,
   status: 'approved',

@@ -543,7 +543,7 @@ interface Outcome {
   routes: string[];
   /** What the endpoint's driver reads from the screen. */
   screen: Record<string, unknown>;
-  /** Whether a new start finds a token and goes to the tab shell (else to phone entry). */
+  /** Whether a new start goes to the tab shell: a finished sign-in's token is stored (else phone entry). */
   token: boolean;
   prefs: PrefChanges;
 }
@@ -576,10 +576,10 @@ const lookup = {
 const passwordSignIn = {
   refused: end(PASSWORD_ENTRY, { error: WRONG_PASSWORD, enter: true }, false),
   offline: end(PASSWORD_ENTRY, { error: NO_CONNECTION, enter: true }, false),
-  /** Whatever the body, a 200 takes the member in; what could not be read stays unstored. */
-  unreadable: end(TABS, { error: null, enter: null }, false, { userIsActive: ON }),
-  /** The token comes first and is kept; the name of the wrong type stops the rest. */
-  tokenOnly: end(TABS, { error: null, enter: null }, true, { userIsActive: ON }),
+  /** Whatever the body, a 200 takes the member in, and marks the sign-in finished; no token was read. */
+  unreadable: end(TABS, { error: null, enter: null }, false, { phone: text(ANNA.phone), userIsActive: ON }),
+  /** The token comes first and is kept; the name of the wrong type stops the rest of the answer. */
+  tokenOnly: end(TABS, { error: null, enter: null }, true, { phone: text(ANNA.phone), userIsActive: ON }),
   signedIn: (form: Form) =>
     end(TABS, { error: null, enter: null }, true, {
       ...summaryOf(ANNA, form),
@@ -597,19 +597,19 @@ const checkCode = {
   /** As after a wrong code: the field keeps the four characters and stays disabled until a resend. */
   refused: end(CODE_ENTRY, { ...CODE_SENT, error: WRONG_CODE }, false),
   offline: end(CODE_ENTRY, { ...CODE_SENT, error: NO_CONNECTION }, false),
+  /** The token of a sign-up under way: a new start drops it and shows phone entry. */
   accepted: (form: Form) =>
-    end(NEW_PASSWORD_ENTRY, { ...CODE_SENT, error: null }, true, {
+    end(NEW_PASSWORD_ENTRY, { ...CODE_SENT, error: null }, false, {
       ...summaryOf(NEW_MEMBER, form),
       userPhone: text(NEW_NUMBER.slice(1)),
     }),
 };
 
 const setPassword = {
-  /** Nothing changes: the token of the code check stays, the button can be tapped again. */
-  unchanged: end(NEW_PASSWORD_ENTRY, { register: true }, true),
-  notice: end([...NEW_PASSWORD_ENTRY, 'NotificationView'], { register: null }, true, {
-    phone: text(DMITRY.phone),
-  }),
+  /** Nothing changes: the token of the code check stays unfinished, the button can be tapped again. */
+  unchanged: end(NEW_PASSWORD_ENTRY, { register: true }, false),
+  /** The sign-up ends only at the notice's "OK". */
+  notice: end([...NEW_PASSWORD_ENTRY, 'NotificationView'], { register: null }, false),
   approved: end(TABS, { register: null }, true, { phone: text(DMITRY.phone), userIsActive: ON }),
 };
 
@@ -799,8 +799,8 @@ async function assertNotWaiting(page: Page, stack: string[]): Promise<void> {
 }
 
 /**
- * The stack a reload opens: with a token, the member screens the address names (a sign-in
- * screen's address then gives the tab shell); without, phone entry.
+ * The stack a reload opens: after a finished sign-in, the member screens the address names (a
+ * sign-in screen's address then gives the tab shell); else phone entry.
  */
 function reloadedStack({ token, routes }: Outcome): string[] {
   if (!token) return ['SignInForm'];

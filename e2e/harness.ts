@@ -357,9 +357,22 @@ export async function smsCode(phone: string): Promise<string> {
   throw new Error(`no SMS to ${phone}`);
 }
 
+/** Stores preferences the way the app's browser storage does (texts as "s:...", booleans as "b:1" or "b:0"). */
+export async function storePreferences(
+  page: Page,
+  preferences: Record<string, string | boolean>,
+): Promise<void> {
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) {
+      const stored = typeof value === 'boolean' ? `b:${value ? 1 : 0}` : `s:${value}`;
+      localStorage.setItem(`pref.${key}`, stored);
+    }
+  }, preferences);
+}
+
 /**
- * The app on a device as a password sign-in leaves it: the token and the given preferences stored
- * (texts as "s:...", booleans as "b:1" or "b:0"), started again into the tab shell.
+ * The app on a device as a finished sign-in leaves it: the token and the given preferences stored
+ * (among them the number under "phone" that marks the sign-in finished), started again into the tab shell.
  */
 export async function openSignedIn(
   token: string,
@@ -374,12 +387,7 @@ export async function openSignedIn(
   if (options.initScript) await app.context.addInitScript(options.initScript);
   await app.page.goto(WEB_URL);
   await storeToken(app.page, token);
-  await app.page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      const stored = typeof value === 'boolean' ? `b:${value ? 1 : 0}` : `s:${value}`;
-      localStorage.setItem(`pref.${key}`, stored);
-    }
-  }, preferences);
+  await storePreferences(app.page, preferences);
   await app.page.reload();
   await waitForRoutes(app.page, ['MainWrapper']);
   return app;
@@ -577,6 +585,47 @@ export async function signInWithPassword(page: Page, phone: string, password: st
   await tapAndType(page, page.getByLabel('Введите пароль', { exact: true }), secret(password));
   await tap(page, page.getByRole('button', { name: 'ВОЙТИ' }));
   await waitForRoutes(page, ['MainWrapper']);
+}
+
+/** From phone entry through the SMS code to the new password screen: the road of a number without a password. */
+export async function reachNewPassword(page: Page, phone: string): Promise<void> {
+  await tapAndType(page, page.getByLabel('Номер телефона'), phone.slice('+7'.length));
+  await tap(page, page.getByRole('button', { name: 'ДАЛЕЕ' }));
+  await waitForRoutes(page, ['SignInForm', 'ForgotPassword']);
+  // The code field has the focus from the start: the code goes in without a tap.
+  await page.getByText(/^Через \d+ с$/).waitFor();
+  await typeKeys(page, await smsCode(phone));
+  await waitForRoutes(page, ['SignInForm', 'ForgotPassword', 'RegisterNewPassword']);
+}
+
+/** On the new password screen, whose field has the focus: the password, both boxes, and the button. */
+export async function chooseNewPassword(page: Page, password: string): Promise<void> {
+  await typeKeys(page, secret(password));
+  await tap(page, page.getByRole('checkbox', { name: 'Согласие на обработку персональных данных' }));
+  await tap(page, page.getByRole('checkbox', { name: 'Подтверждение возраста 18 лет' }));
+  await tap(page, page.getByRole('button', { name: 'ЗАРЕГИСТРИРОВАТЬСЯ' }));
+}
+
+/** Whether the app's browser storage holds a token (sealed, so only its key is looked at). */
+export function tokenStored(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((info) => info.name === 'quintara-secure')) return false;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('quintara-secure');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+        const request = db.transaction('values').objectStore('values').getAllKeys();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      return keys.includes('jwt_token');
+    } finally {
+      db.close();
+    }
+  });
 }
 
 /**

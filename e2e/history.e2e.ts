@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { programFaults, reset } from '../venue/testing';
+import { programFaults, reset, upsertMember } from '../venue/testing';
 import {
   MEMBER,
   VENUE_URL,
@@ -24,6 +24,9 @@ import {
   type AppPage,
   MEMBER_PREFERENCES,
   selectedTab,
+  signInWithPassword,
+  reachNewPassword,
+  chooseNewPassword,
 } from './harness';
 import { test } from './fixtures';
 
@@ -121,6 +124,73 @@ test.describe('history through sign-in', () => {
     await expectLeft(page);
     await closeApp(app);
   });
+});
+
+test.describe('history after a sign-out', () => {
+  const APPROVED = {
+    phone: '+79990000005',
+    name: 'Олег Белов',
+    status: 'approved',
+    status_name: 'Серебряная карта',
+  };
+  const NEW_PHONE = '+79990000006';
+  // each road from phone entry into the tab shell, and the stack it leaves
+  const roads: [string, (page: Page) => Promise<void>, string[]][] = [
+    [
+      'a password sign-in',
+      (page) => signInWithPassword(page, MEMBER.phone, MEMBER.password),
+      ['MainWrapper'],
+    ],
+    [
+      'the SMS code of an approved member',
+      async (page) => {
+        await upsertMember(VENUE_URL, APPROVED);
+        await reachNewPassword(page, APPROVED.phone);
+        await chooseNewPassword(page, 'serebro-9');
+      },
+      ['MainWrapper'],
+    ],
+    [
+      'a sign-up through the passport notice',
+      async (page) => {
+        await reachNewPassword(page, NEW_PHONE);
+        await chooseNewPassword(page, 'novyi-77');
+        await waitForRoutes(page, [
+          'SignInForm',
+          'ForgotPassword',
+          'RegisterNewPassword',
+          'NotificationView',
+        ]);
+        await tap(page, page.getByRole('button', { name: 'OK' }));
+      },
+      ['SignInForm', 'ForgotPassword', 'RegisterNewPassword', 'NotificationView', 'MainWrapper'],
+    ],
+  ];
+  for (const [index, [road, signIn, stack]] of roads.entries()) {
+    test(`signs out after ${road} to phone entry alone, whose back leaves the app`, async () => {
+      const app = await openApp();
+      const { page } = app;
+      await page.goto(WEB_URL);
+      await expectAt(page, ['SignInForm'], '/sign-in');
+      await signIn(page);
+      await expectAt(page, stack, '/home');
+      await tap(page, page.getByRole('tab', { name: 'Профиль' }));
+      await expectAt(page, stack, '/profile');
+      await signOut(page);
+
+      await expectAt(page, ['SignInForm'], '/sign-in');
+      await page.getByText('Вход', { exact: true }).waitFor();
+      await page.waitForTimeout(500);
+      await expectAt(page, ['SignInForm'], '/sign-in');
+      await shot(page, `history_signed_out_after_road_${index}`);
+      // The member's screens stay ahead in the browser, and forward stops short of them.
+      await page.goForward();
+      await page.waitForTimeout(500);
+      await expectAt(page, ['SignInForm'], '/sign-in');
+      await expectLeft(page);
+      await closeApp(app);
+    });
+  }
 });
 
 test.describe('history through the tabs', () => {

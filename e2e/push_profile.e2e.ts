@@ -32,7 +32,7 @@ import {
 function startSignedIn(token: string, phone: string = MEMBER.phone): Promise<AppPage> {
   return openSignedIn(
     token,
-    { userPhone: phone.slice(1), userIsActive: true },
+    { userPhone: phone.slice(1), phone, userIsActive: true },
     { permissions: ['notifications'], initScript: RECORD_NOTIFICATIONS },
   );
 }

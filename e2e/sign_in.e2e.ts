@@ -35,6 +35,8 @@ import {
   signOut,
   errorShown,
   selectedTab,
+  reachNewPassword,
+  tokenStored,
 } from './harness';
 import { test } from './fixtures';
 
@@ -402,6 +404,27 @@ test.describe('sign-in in the browser', () => {
     await assertTokenKept(app);
     // The password set is the one typed.
     await signInToken(phone, password);
+    await closeApp(app);
+  });
+
+  test('drops a sign-up cut short on the new password screen at a reload, and starts again at phone entry', async () => {
+    const phone = '+79990000004';
+    const app = await openPhoneEntry();
+    const { page } = app;
+    await reachNewPassword(page, phone);
+    assert.equal(await tokenStored(page), true);
+
+    // Neither a password nor the two consents: the code check's token is no sign-in.
+    await page.reload();
+    await waitForRoutes(page, ['SplashScreen']);
+    await waitForRoutes(page, ['SignInForm']);
+    assert.equal(new URL(page.url()).pathname, '/sign-in');
+    await page.getByText('Вход', { exact: true }).waitFor();
+    assert.equal(await tokenStored(page), false);
+    await shot(page, 'sign_up_cut_short_reloaded');
+    // The number still has no password: it is proved by SMS again.
+    await enterNumber(page, phone.slice(2));
+    await waitForRoutes(page, ['SignInForm', 'ForgotPassword']);
     await closeApp(app);
   });
 

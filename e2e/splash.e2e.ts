@@ -14,7 +14,10 @@ import {
   routes,
   shot,
   signInToken,
+  storePreferences,
+  storedPreferences,
   storeToken,
+  tokenStored,
   waitForRoutes,
 } from './harness';
 import { test } from './fixtures';
@@ -85,14 +88,28 @@ test.describe('start-up in the browser', () => {
     await closeApp(app);
   });
 
-  test('goes to the tab shell when a token is stored, and keeps the token sealed', async () => {
+  test('goes to the tab shell when a finished sign-in is stored, and keeps the token sealed', async () => {
     const token = 'e2e-token-7f3a9c';
     const app = await openApp();
     await app.page.goto(WEB_URL);
     await storeToken(app.page, token);
+    await storePreferences(app.page, { phone: MEMBER.phone });
     await app.page.reload();
     await waitForRoutes(app.page, ['MainWrapper']);
     assert.ok(!(await dumpStorage(app.page)).includes(token), 'the token is readable in clear');
+    await closeApp(app);
+  });
+
+  test('drops a token that no finished sign-in stored, and shows phone entry', async () => {
+    const app = await openApp();
+    await app.page.goto(WEB_URL);
+    await storeToken(app.page, 'e2e-token-cut-short');
+    // What an older build's code check left: the member summary, but not the number of a finished sign-in.
+    await storePreferences(app.page, { userPhone: '79990000004', name: 'Гость', status: 'new' });
+    await app.page.reload();
+    await waitForRoutes(app.page, ['SignInForm']);
+    assert.equal(await tokenStored(app.page), false);
+    assert.equal((await storedPreferences(app.page)).name, 's:Гость');
     await closeApp(app);
   });
 
@@ -102,6 +119,7 @@ test.describe('start-up in the browser', () => {
     await programFaults(VENUE_URL, { path: '/client', answers: [{ delayMs: 12_000 }] });
     const app = await openSignedIn(token, {
       userPhone: MEMBER.phone.slice(1),
+      phone: MEMBER.phone,
       userIsActive: true,
       name: 'Старое имя',
       displayStatus: 'Старый статус',

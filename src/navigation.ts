@@ -3,6 +3,7 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { Event } from './models/event';
+import { fromStackEntry } from './platform/browser_history';
 
 export type RootStackParamList = {
   SplashScreen: undefined;
@@ -10,7 +11,7 @@ export type RootStackParamList = {
   PasswordView: { phone: string };
   ForgotPassword: { phone: string };
   RegisterNewPassword: { phone: string };
-  NotificationView: undefined;
+  NotificationView: { phone: string };
   MainWrapper: { index?: number };
   /** The event itself when the news row hands it over; an address names only its id. */
   OneEvent: { id: number | null; event?: Event };
@@ -39,9 +40,21 @@ export function isRemovedRoute(key: string): boolean {
   return removedKeys.has(key);
 }
 
-/** Empties the stack and leaves only the new screen on it. */
-export function replaceAll<R extends RouteName>(route: R, ...args: RouteArgs<R>): void {
-  const routes = [{ name: route, params: args[0] }];
+/**
+ * Empties the stack and leaves only the new screen on it: at once, unless the browser has first to
+ * step back from an entry held for a sheet, which settles the returned promise.
+ */
+export function replaceAll<R extends RouteName>(route: R, ...args: RouteArgs<R>): Promise<void> {
+  return new Promise((resolve) =>
+    fromStackEntry(() => {
+      resetTo({ name: route, params: args[0] } as RouteWithParams);
+      resolve();
+    }),
+  );
+}
+
+function resetTo(route: RouteWithParams): void {
+  const routes = [route];
   const current = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
   if (!current) {
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes }));
@@ -71,8 +84,10 @@ export type RouteWithParams = { [R in RouteName]: { name: R; params?: RootStackP
 
 /** Replaces the stack with the first screen and lays each of the others on it, as pushes do. */
 export function openStack([first, ...above]: readonly [RouteWithParams, ...RouteWithParams[]]): void {
-  replaceAll(first.name, ...([first.params] as RouteArgs<typeof first.name>));
-  layInTurn(above);
+  fromStackEntry(() => {
+    resetTo(first);
+    layInTurn(above);
+  });
 }
 
 // One screen per change of the stack, each after the browser's history has taken the one before:

@@ -5,3 +5,7 @@ export function stepBack(): void {}
 export function holdBackEntry(_onBack: () => boolean): () => void {
   return () => undefined;
 }
+
+export function fromStackEntry(replace: () => void): void {
+  replace();
+}

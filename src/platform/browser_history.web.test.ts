@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { JSDOM } from 'jsdom';
 
-import { holdBackEntry } from './browser_history.web';
+import { fromStackEntry, holdBackEntry } from './browser_history.web';
 
 // A real browser history, in jsdom, as the one `window` the facility sees.
 const { window } = new JSDOM('', { url: 'http://127.0.0.1/home' });
@@ -77,5 +77,57 @@ describe('holdBackEntry', () => {
     change();
     await settle(release);
     expect(window.location.pathname).toBe(path);
+  });
+});
+
+describe('fromStackEntry', () => {
+  beforeEach(() => {
+    window.history.pushState({ id: 'below' }, '', '/sign-in/notice');
+    window.history.pushState({ id: 'screen' }, '', '/profile');
+  });
+
+  it('replaces at once when nothing is held', () => {
+    const seen: unknown[] = [];
+    fromStackEntry(() => seen.push(window.history.state));
+    expect(seen).toEqual([{ id: 'screen' }]);
+  });
+
+  // what is held over the screen when the stack is replaced
+  it.each<[string, (onBack: () => boolean) => (() => void)[]]>([
+    ['a sheet', (onBack) => [holdBackEntry(onBack)]],
+    ['a sheet and a dialog over it', (onBack) => [holdBackEntry(onBack), holdBackEntry(onBack)]],
+    [
+      'a sheet whose entry the stack wrote over',
+      (onBack) => {
+        const release = holdBackEntry(onBack);
+        window.history.replaceState({ id: 'screen' }, '', '/profile');
+        return [release];
+      },
+    ],
+  ])(
+    'with %s, first steps back to the screen entry in one step, letting the holders go unasked',
+    async (_case, open) => {
+      const closed: string[] = [];
+      const releases = open(() => closed.push('closed') > 0);
+      const seen: unknown[] = [];
+      await settle(() => fromStackEntry(() => seen.push(window.history.state)));
+      expect(seen).toEqual([{ id: 'screen' }]);
+      // The holders' own release, when their screen goes with the stack, takes no further step.
+      await settle(() => releases.forEach((release) => release()));
+      expect(window.history.state).toEqual({ id: 'screen' });
+      await settle(() => window.history.back());
+      expect(window.history.state).toEqual({ id: 'below' });
+      expect(closed).toEqual([]);
+    },
+  );
+
+  it('leaves an entry alone that the stack pushed over a held one', async () => {
+    const release = holdBackEntry(() => true);
+    window.history.pushState({ id: 'pushed' }, '', '/contacts');
+    const seen: unknown[] = [];
+    await settle(() => fromStackEntry(() => seen.push(window.history.state)));
+    expect(seen).toEqual([{ id: 'pushed' }]);
+    await settle(release);
+    expect(window.location.pathname).toBe('/contacts');
   });
 });

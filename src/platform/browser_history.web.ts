@@ -8,6 +8,16 @@ const HELD = 'heldForOverlay';
 let overlaysOpen = 0;
 let forwardGuarded = false;
 
+interface Hold {
+  /** The entry the held one repeats. */
+  entry: unknown;
+  /** Takes the hold away without a step in the history. */
+  letGo: () => void;
+}
+
+/** The holds open now, the first one first. */
+const holds: Hold[] = [];
+
 function depthOf(state: unknown): number {
   const depth = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[HELD] : 0;
   return typeof depth === 'number' ? depth : 0;
@@ -51,8 +61,11 @@ export function holdBackEntry(onBack: () => boolean): () => void {
     if (!held) return;
     held = false;
     overlaysOpen -= 1;
+    holds.splice(holds.indexOf(mine), 1);
     window.removeEventListener('popstate', onPop);
   };
+  const mine: Hold = { entry, letGo: release };
+  holds.push(mine);
   const onPop = (event: PopStateEvent) => {
     if (depthOf(event.state) >= depth) return;
     if (onBack()) release();
@@ -60,10 +73,34 @@ export function holdBackEntry(onBack: () => boolean): () => void {
   };
   window.addEventListener('popstate', onPop);
   return () => {
-    // Unless the app has moved on to an entry of its own meanwhile. A replaced stack may have
-    // written over the held entry: that is still the entry to step back from.
-    const current = held && unmarked(window.history.state) === unmarked(entry);
+    const current = held && isCurrent(entry);
     release();
     if (current) stepBack();
   };
+}
+
+/**
+ * Whether the browser stands on an entry held for `entry`: unless the app has moved on to an entry
+ * of its own meanwhile. A replaced stack may have written over the held entry: that is still it.
+ */
+function isCurrent(entry: unknown): boolean {
+  return unmarked(window.history.state) === unmarked(entry);
+}
+
+/**
+ * Runs `replace`, a replacement of the whole stack, once the browser stands on the stack's own
+ * entry. The replacement steps back over the entries of the screens it removes, counted from that
+ * entry: from an entry held above it, it would land among them, or before the app's first entry.
+ * So the held entries go first, in one step, and their holders are let go without a back: what
+ * they were held for goes with the stack.
+ */
+export function fromStackEntry(replace: () => void): void {
+  const above = holds.length > 0 && isCurrent(holds[holds.length - 1]!.entry) ? holds.length : 0;
+  for (const { letGo } of [...holds]) letGo();
+  if (above === 0) {
+    replace();
+    return;
+  }
+  window.addEventListener('popstate', () => replace(), { once: true });
+  window.history.go(-above);
 }

@@ -1,6 +1,8 @@
 // The sign-in and registration sequences, from the request to where the member goes next. Each
 // stores what its answer carries and returns an outcome, which the screen turns into a message or
-// a route. Failures reach only the console, and writes that are not waited for never fail a step.
+// a route. A stored token counts only once its sign-in has finished, which the full number under
+// "phone" marks. Failures reach only the console, and writes that are not waited for never fail a
+// step.
 import { DateTime } from '../models/date_time';
 import { platform } from '../platform';
 import { JwtHttp, type JwtResponse } from '../secure/jwt';
@@ -12,7 +14,7 @@ import {
   SignInUser,
   storedNumber,
 } from '../services/account_api';
-import { obtainPreferences, Prefs } from '../store';
+import { obtainPreferences, Prefs, type Preferences } from '../store';
 import { logError } from '../log_error';
 import { ensureNotificationDefaults } from './notification_defaults';
 import { keepMemberSummary } from './stored_session';
@@ -42,23 +44,50 @@ function unawaited(write: Promise<void>): void {
   write.catch(logError);
 }
 
-/** Tells the app's other windows that a member has finished signing in here, so they show them too. */
-function announceSignIn(): void {
-  platform.sessionBroadcast.announce('signedIn');
-}
-
-/**
- * The end of a sign-in that leads into the tab shell: the member marked active (the write waited
- * for, a failed one only logged), the notification defaults, and the word to the other windows.
- */
-async function finishSignIn(): Promise<void> {
+/** Runs a write that the next step waits for; a failed one is only logged. */
+async function waitedWrite(write: () => Promise<void>): Promise<void> {
   try {
-    await (await obtainPreferences()).setBool(Prefs.userIsActive, true);
+    await write();
   } catch (error) {
     logError(error);
   }
+}
+
+/**
+ * Whether the stored token is that of a sign-in that finished here. Each road stores the member's
+ * full number under "phone" at its end (and builds before this one did so as well), while no step
+ * before the end does: a token without it is one that a code check or a refused password left.
+ */
+export function signInFinished(preferences: Preferences): boolean {
+  return preferences.getString(Prefs.phone) !== undefined;
+}
+
+/**
+ * Stores the token of a sign-in that has not finished yet, dropping the marks of a finished one
+ * first, which an earlier member may have left: until the road's end the token counts for nothing.
+ */
+async function saveTokenOnTheWay(token: string | undefined): Promise<void> {
+  const preferences = await obtainPreferences();
+  await preferences.remove(Prefs.phone);
+  await preferences.remove(Prefs.userIsActive);
+  await JwtHttp.saveToken(token);
+}
+
+/**
+ * What ends every sign-in, and at the passport notice's "OK" the sign-up of a member still to be
+ * confirmed: the full number stored as its mark, the notification defaults, and the other windows
+ * told, so that they show the member too.
+ */
+export async function finishSignIn(phone: string): Promise<void> {
+  await waitedWrite(async () => (await obtainPreferences()).setString(Prefs.phone, phone));
   await ensureNotificationDefaults();
-  announceSignIn();
+  platform.sessionBroadcast.announce('signedIn');
+}
+
+/** The end of a sign-in that leads into the tab shell on the home tab alone: the member is marked active. */
+async function finishIntoTabShell(phone: string): Promise<void> {
+  await waitedWrite(async () => (await obtainPreferences()).setBool(Prefs.userIsActive, true));
+  await finishSignIn(phone);
 }
 
 /** A member with a password (the password screen), somebody else (the SMS code), or no answer. */
@@ -86,14 +115,16 @@ export async function lookUpPhone(typed: string): Promise<PhoneLookup> {
 /** A password sign-in: into the tab shell, refused, or dropped because an earlier answer went in. */
 export type PasswordSignIn = Refusal | { kind: 'signedIn' } | { kind: 'alreadyIn' };
 
-/** Whatever the status, the answer's token and member summary are stored as far as they can be read. */
-async function storeSignInAnswer(phone: string, answer: JwtResponse): Promise<void> {
+/**
+ * Whatever the status, the answer's token and member summary are stored as far as they can be
+ * read; the number, the mark of a finished sign-in, only once the status is 200.
+ */
+async function storeSignInAnswer(answer: JwtResponse): Promise<void> {
   try {
     const preferences = await obtainPreferences();
     const user = SignInUser.read(answer.body);
-    await JwtHttp.saveToken(user.token);
+    await saveTokenOnTheWay(user.token);
     keepMemberSummary(preferences, user, [Prefs.name, Prefs.status, Prefs.displayStatus]);
-    unawaited(preferences.setString(Prefs.phone, phone));
   } catch (error) {
     logError(error);
   }
@@ -110,11 +141,11 @@ export function passwordSignIn(phone: string): (password: string) => Promise<Pas
     const answer = await answerOrNothing(AccountApi.signIn(phone, password));
     if (entered) return { kind: 'alreadyIn' };
     if (!answer) return { kind: 'offline' };
-    await storeSignInAnswer(phone, answer);
+    await storeSignInAnswer(answer);
     if (answer.statusCode !== 200) return refusalOf(answer);
     if (entered) return { kind: 'alreadyIn' };
     entered = true;
-    await finishSignIn();
+    await finishIntoTabShell(phone);
     return { kind: 'signedIn' };
   };
 }
@@ -131,9 +162,9 @@ export async function requestCode(phone: string): Promise<{ kind: 'sent' } | Ref
 export type CodeCheck = { kind: 'proved' } | { kind: 'refused' } | { kind: 'offline' };
 
 /**
- * Checks the code typed for the full number. A proved number leaves the token and the member
- * summary stored, and the stored number that the member record requests use; an answer that
- * cannot be read counts as a wrong code.
+ * Checks the code typed for the full number. A proved number leaves the token of a sign-in under
+ * way, the member summary and the stored number that the member record requests use; an answer
+ * that cannot be read counts as a wrong code.
  */
 export async function checkCode(phone: string, typed: string): Promise<CodeCheck> {
   const answer = await answerOrNothing(AccountApi.checkCode(phone, typed));
@@ -144,7 +175,7 @@ export async function checkCode(phone: string, typed: string): Promise<CodeCheck
   }
   try {
     const user = CheckCodeUser.read(answer.body);
-    await JwtHttp.saveToken(user.token);
+    await saveTokenOnTheWay(user.token);
     const preferences = await obtainPreferences();
     keepMemberSummary(preferences, user, [Prefs.displayStatus, Prefs.status, Prefs.name]);
     unawaited(preferences.setString(Prefs.userPhone, storedNumber(phone.slice('+7'.length))));
@@ -159,22 +190,17 @@ export async function checkCode(phone: string, typed: string): Promise<CodeCheck
 export type NewPassword = { kind: 'approved' } | { kind: 'notApproved' } | { kind: 'unchanged' };
 
 /**
- * Sends the new password. A confirmed member is signed in for the tab shell; any other goes on to
- * the passport notice; a refusal or a failure changes nothing.
+ * Sends the new password. A confirmed member's sign-in finishes here, for the tab shell; the
+ * sign-up of any other ends at the passport notice (`finishSignIn`); a refusal or a failure
+ * changes nothing.
  */
 export async function setNewPassword(phone: string, password: string): Promise<NewPassword> {
   try {
     const answer = await AccountApi.setPassword(password);
     if (answer.statusCode !== 200) return { kind: 'unchanged' };
-    const preferences = await obtainPreferences();
-    const approved = isApprovedAfterSetPassword(answer.body);
-    unawaited(preferences.setString(Prefs.phone, phone));
-    if (approved) {
-      await finishSignIn();
-      return { kind: 'approved' };
-    }
-    announceSignIn();
-    return { kind: 'notApproved' };
+    if (!isApprovedAfterSetPassword(answer.body)) return { kind: 'notApproved' };
+    await finishIntoTabShell(phone);
+    return { kind: 'approved' };
   } catch (error) {
     logError(error);
     return { kind: 'unchanged' };

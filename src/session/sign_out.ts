@@ -60,5 +60,6 @@ async function signOut(): Promise<void> {
   for (const key of SIGN_OUT_KEYS) await preferences.remove(key);
   await JwtHttp.clearToken();
   AppIStoreData.instance.forgetMember();
-  replaceAll('SignInForm');
+  // Done once phone entry stands alone: until then the sheet's buttons stay off.
+  await replaceAll('SignInForm');
 }

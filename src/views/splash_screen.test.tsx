@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../app_frame';
 import { makeStateFromPath } from '../linking';
 import { navigationRef, stackRouteNames } from '../navigation';
-import { platform, type PushMessage } from '../platform';
+import { platform, type PreferenceValue, type PushMessage } from '../platform';
 import {
   noVenueHttp,
   type FakeLocalNotifications,
@@ -18,6 +18,18 @@ import { setData } from '../push/push_setup';
 import { SPLASH_DELAY_MS } from './splash_screen';
 
 const storage = () => platform.secureStorage as FakeSecureStorage;
+const preferences = () => platform.preferences as FakePreferences;
+
+/** The number that a finished sign-in stores. */
+const FINISHED = { phone: '+79161234567' };
+/** What a code check stores before the new password is chosen. */
+const CODE_CHECKED = {
+  userPhone: '79990000004',
+  name: 'Гость',
+  status: 'new',
+  displayStatus: 'Новый пользователь',
+  dateStatus: '2026-01-05 10:00:00.000',
+};
 
 // The tab shell loads its content when the splash opens it; no venue answers here.
 beforeEach(() => {
@@ -48,14 +60,36 @@ describe('SplashScreen routing', () => {
     expect(stackRouteNames()).toEqual(['SignInForm']);
   });
 
-  it.each([
-    ['a token', 'abc'],
-    ['the empty token', ''],
-  ])('goes to the tab shell on the home tab with %s', async (_case, token) => {
+  // what a start finds stored, and the stack after the splash; a token stays only where it goes to the tab shell
+  const starts: [string, string, string[], Record<string, PreferenceValue>][] = [
+    ['a password sign-in', 'abc', ['MainWrapper'], { ...FINISHED, userIsActive: true, name: 'Вера' }],
+    ['the empty token of a finished sign-in', '', ['MainWrapper'], FINISHED],
+    // Builds before this one stored the number at the new password, and nothing at the notice.
+    ['a sign-up that the passport notice ended', 'abc', ['MainWrapper'], { ...FINISHED, status: 'new' }],
+    ['a code check on the way to a new password', 'abc', ['SignInForm'], CODE_CHECKED],
+    ['the empty token of a code check', '', ['SignInForm'], CODE_CHECKED],
+    ['a token with the active mark but no number', 'abc', ['SignInForm'], { userIsActive: true }],
+    ['a token with nothing else', 'abc', ['SignInForm'], {}],
+  ];
+  it.each(starts)('after %s, with token %j, goes to %j', async (_case, token, expected, stored) => {
     storage().values.set('jwt_token', token);
+    for (const [key, value] of Object.entries(stored)) preferences().stored.set(key, value);
     await startApp();
     await act(() => jest.advanceTimersByTimeAsync(2000));
-    expect(stackRouteNames()).toEqual(['MainWrapper']);
+    expect(stackRouteNames()).toEqual(expected);
+    expect(storage().values.get('jwt_token')).toBe(expected[0] === 'MainWrapper' ? token : undefined);
+    // Only the token goes: what the member typed or was told stays for the next sign-in.
+    expect(Object.fromEntries(preferences().stored)).toMatchObject(stored);
+  });
+
+  it('goes to the phone entry screen, keeping the token, when the preferences cannot be read', async () => {
+    storage().values.set('jwt_token', 'abc');
+    jest.spyOn(preferences(), 'readAll').mockRejectedValue(new Error('disk full'));
+    await startApp();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(stackRouteNames()).toEqual(['SignInForm']);
+    expect(storage().values.get('jwt_token')).toBe('abc');
+    expect(console.log).toHaveBeenCalledWith('ERROR = Error: disk full');
   });
 
   it('takes the platform start-up screen away once its logo is laid out, leaving the two seconds as they were', async () => {
@@ -91,27 +125,34 @@ describe('SplashScreen routing', () => {
     expect(console.log).toHaveBeenCalledWith('ERROR = Error: keystore locked');
   });
 
-  // the path the page opened on, the stored token, and the stack after the splash
-  const openedLinks: [string, string | undefined, string[]][] = [
-    ['/poker/rules', 'abc', ['MainWrapper', 'OneEventInfo']],
-    ['/restaurants/4/menu', 'abc', ['MainWrapper', 'RestaurantMenu']],
-    ['/sign-in', 'abc', ['MainWrapper']],
-    ['/poker/rules', undefined, ['SignInForm']],
-    ['/events/3', 'abc', ['MainWrapper', 'OneEvent']],
-    ['/sign-in/password', undefined, ['SignInForm']],
+  // the path the page opened on, the sign-in stored, and the stack after the splash
+  const openedLinks: [string, 'finished' | 'cut short' | 'none', string[]][] = [
+    ['/poker/rules', 'finished', ['MainWrapper', 'OneEventInfo']],
+    ['/restaurants/4/menu', 'finished', ['MainWrapper', 'RestaurantMenu']],
+    ['/sign-in', 'finished', ['MainWrapper']],
+    ['/poker/rules', 'none', ['SignInForm']],
+    ['/events/3', 'finished', ['MainWrapper', 'OneEvent']],
+    ['/sign-in/password', 'none', ['SignInForm']],
+    ['/sign-in/new-password', 'cut short', ['SignInForm']],
+    ['/home', 'cut short', ['SignInForm']],
   ];
-  it.each(openedLinks)('opens %s after the splash with token %s as %j', async (path, token, expected) => {
-    if (token !== undefined) storage().values.set('jwt_token', token);
-    // The browser's linking asks for the stack before it exists: it gets the splash, which keeps the path.
-    expect(makeStateFromPath(() => [])(path, undefined)?.routes).toEqual([{ name: 'SplashScreen' }]);
-    await startApp();
-    await act(() => jest.advanceTimersByTimeAsync(1999));
-    expect(stackRouteNames()).toEqual(['SplashScreen']);
-    await act(() => jest.advanceTimersByTimeAsync(1));
-    // The screen over the first one follows in a task of its own.
-    await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(stackRouteNames()).toEqual(expected);
-  });
+  it.each(openedLinks)(
+    'opens %s after the splash with a sign-in %s as %j',
+    async (path, signIn, expected) => {
+      if (signIn !== 'none') storage().values.set('jwt_token', 'abc');
+      const stored = signIn === 'finished' ? FINISHED : CODE_CHECKED;
+      for (const [key, value] of Object.entries(stored)) preferences().stored.set(key, value);
+      // The browser's linking asks for the stack before it exists: it gets the splash, which keeps the path.
+      expect(makeStateFromPath(() => [])(path, undefined)?.routes).toEqual([{ name: 'SplashScreen' }]);
+      await startApp();
+      await act(() => jest.advanceTimersByTimeAsync(1999));
+      expect(stackRouteNames()).toEqual(['SplashScreen']);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      // The screen over the first one follows in a task of its own.
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(stackRouteNames()).toEqual(expected);
+    },
+  );
 });
 
 describe('push set-up', () => {

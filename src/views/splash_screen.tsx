@@ -7,23 +7,37 @@ import { openStack, replaceAll } from '../navigation';
 import { platform } from '../platform';
 import { setData } from '../push/push_setup';
 import { JwtHttp } from '../secure/jwt';
+import { signInFinished } from '../session/sign_in_steps';
+import { obtainPreferences } from '../store';
 import { logError } from '../log_error';
 import { SplashPage } from './widgets/splash_page';
 
 export const SPLASH_DELAY_MS = 2000;
 
 /**
- * Reads the stored token and, two seconds after the read, replaces the whole stack: the phone
- * entry screen without a token, the tab shell on the home tab with any token (the empty one too).
- * An unreadable store routes to the phone entry screen, so the splash never stays for good. A
- * browser page opened on a screen the member may see opens there instead, over the screens that
- * its back returns to, each pushed so that each is a history entry.
+ * Whether a finished sign-in's token is stored (the empty one too). A token that a sign-in left
+ * half-way, at the code check or a refused password, is dropped: the member starts again.
+ */
+async function signedIn(): Promise<boolean> {
+  if ((await JwtHttp.getToken()) === undefined) return false;
+  if (signInFinished(await obtainPreferences())) return true;
+  console.log('SPLASH SCREEN unfinished sign-in');
+  await JwtHttp.clearToken();
+  return false;
+}
+
+/**
+ * Reads the stored session and, two seconds after the read, replaces the whole stack: the phone
+ * entry screen without a finished sign-in, the tab shell on the home tab with one. An unreadable
+ * store routes to the phone entry screen, so the splash never stays for good. A browser page
+ * opened on a screen the member may see opens there instead, over the screens that its back
+ * returns to, each pushed so that each is a history entry.
  */
 export async function navigateToLogin(): Promise<void> {
   console.log('SPLASH SCREEN navigateToLogin');
   let showSignIn: boolean;
   try {
-    showSignIn = (await JwtHttp.getToken()) === undefined;
+    showSignIn = !(await signedIn());
   } catch (error) {
     logError(error);
     showSignIn = true;

@@ -168,6 +168,9 @@ describe('ForgotPassword', () => {
   );
 
   it('with the right code stores the token and the member, and opens the new password screen', async () => {
+    // The marks of a finished sign-in that an earlier member left go: this one has not finished.
+    stored().set('phone', '+79161234567');
+    stored().set('userIsActive', true);
     const screen = await openCodeScreen();
     const code = guard.secret(await lastCode(venue.url, PHONE));
     await fireEvent.changeText(screen.getByLabelText(FIELD), code);

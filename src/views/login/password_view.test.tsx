@@ -109,6 +109,26 @@ describe('PasswordView', () => {
     expect(linkGap(screen)).toBe(32);
   });
 
+  it("keeps a refusal's token and summary, but drops the marks of a finished sign-in", async () => {
+    const user = { token: 't-refused', name: 'Вера', status: 'approved', status_name: 'Золотая карта' };
+    await programFaults(venue.url, {
+      path: '/auth/login',
+      answers: [{ status: 401, body: JSON.stringify({ user }) }],
+    });
+    stored().set('phone', '+79262345678');
+    stored().set('userIsActive', true);
+    const screen = await signIn('wrong-1');
+    await until(() => screen.queryByText(WRONG_PASSWORD) !== null, 'the error');
+
+    expect(storage().values.get('jwt_token')).toBe('t-refused');
+    expect(Object.fromEntries(stored())).toEqual({
+      name: 'Вера',
+      status: 'approved',
+      displayStatus: 'Золотая карта',
+      dateStatus: expect.any(String),
+    });
+  });
+
   it.each([
     [
       'held back with Retry-After 61 s',
@@ -193,7 +213,12 @@ describe('PasswordView', () => {
 
     expect(stackRouteNames()).toEqual(['MainWrapper']);
     expect(storage().values.get('jwt_token')).toBe(token);
-    expect(Object.fromEntries(stored())).toEqual({ ...member, userIsActive: true, ...NOTIFICATION_DEFAULTS });
+    expect(Object.fromEntries(stored())).toEqual({
+      ...member,
+      phone: PHONE,
+      userIsActive: true,
+      ...NOTIFICATION_DEFAULTS,
+    });
     expect(AppIStoreData.instance.name).toBeUndefined();
   });
 

@@ -70,7 +70,10 @@ const ROADS: { road: string; signIn: () => Promise<void> }[] = [
   {
     road: 'the passport notice',
     signIn: async () => {
-      const screen = await renderSignIn({ name: 'SignInForm' }, { name: 'NotificationView' });
+      const screen = await renderSignIn(
+        { name: 'SignInForm' },
+        { name: 'NotificationView', params: { phone: '+79995550404' } },
+      );
       await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     },
   },

@@ -1,21 +1,25 @@
 // The notice for a member whom the venue has not yet confirmed: show the passport at the casino.
+// Its "OK" ends the sign-up, so it is handed the number that the sign-up was for.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import Passport from '../../../assets/passport.svg';
-import { push } from '../../navigation';
+import { push, type RootStackParamList } from '../../navigation';
 import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
 import { Gap, WideButton } from '../widgets/sign_in_frame';
-import { ensureNotificationDefaults } from '../../session/notification_defaults';
+import { finishSignIn } from '../../session/sign_in_steps';
 
-export function NotificationView() {
+type Props = NativeStackScreenProps<RootStackParamList, 'NotificationView'>;
+
+export function NotificationView({ route }: Props) {
   // A second tap while the first is still on its way would lay a second tab shell on top.
   const leaving = useRef(false);
   const openTabShell = async () => {
     if (leaving.current) return;
     leaving.current = true;
-    await ensureNotificationDefaults();
+    await finishSignIn(route.params.phone);
     push('MainWrapper', {});
     leaving.current = false;
   };

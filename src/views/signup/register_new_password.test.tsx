@@ -81,15 +81,20 @@ describe('RegisterNewPassword', () => {
   it.each([
     ['a status other than "approved"', '{"user":{"status":"new"}}'],
     ['no status', '{"user":{}}'],
-  ])('with %s pushes the passport notice and marks nobody active', async (_case, body) => {
-    await programFaults(venue.url, { path: '/auth/set_password', answers: [{ status: 200, body }] });
-    await register('secret1');
-    await until(() => stackRouteNames().length === 3, 'the notice');
+  ])(
+    'with %s pushes the passport notice for the number, and the sign-up is not finished yet',
+    async (_case, body) => {
+      await programFaults(venue.url, { path: '/auth/set_password', answers: [{ status: 200, body }] });
+      await register('secret1');
+      await until(() => stackRouteNames().length === 3, 'the notice');
 
-    expect(stackRouteNames()).toEqual([...BELOW, 'NotificationView']);
-    expect(Object.fromEntries(stored())).toEqual({ phone: PHONE });
-    expect(announced()).toEqual(['signedIn']);
-  });
+      expect(stackRouteNames()).toEqual([...BELOW, 'NotificationView']);
+      expect(currentParams()).toEqual({ phone: PHONE });
+      // The notice's "OK" stores the number that marks the end and tells the other windows.
+      expect(stored().size).toBe(0);
+      expect(announced()).toEqual([]);
+    },
+  );
 
   it.each([
     ['a refusal', 401, '{"message":"no"}', []],

@@ -91,7 +91,8 @@ export function RegisterNewPassword({ route }: Props) {
     try {
       const outcome = await setNewPassword(phone, password);
       if (outcome.kind === 'approved') replaceAll('MainWrapper', { index: 0 });
-      else if (outcome.kind === 'notApproved') push('NotificationView');
+      // The sign-up of a member still to be confirmed ends at the notice's "OK".
+      else if (outcome.kind === 'notApproved') push('NotificationView', { phone });
     } finally {
       sending.current = false;
     }
