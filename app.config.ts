@@ -17,6 +17,9 @@ const BLOCKED_PERMISSIONS = [
   // expo-notifications asks for it to put scheduled notifications back after a restart; the app
   // shows its notifications at once and schedules none.
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  // expo-network asks for it to read the Wi-Fi address; the app only listens for the network's
+  // state, which needs ACCESS_NETWORK_STATE alone.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 // Every face of assets/fonts, embedded in the app so that no screen waits for a font to load.
@@ -54,7 +57,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // Firebase Cloud Messaging's receiver holds a wake lock while it hands a message that
       // arrives in the background to its service; without the permission it crashes there.
       'android.permission.WAKE_LOCK',
-      // expo-image restarts picture loads that failed offline once the network is back.
+      // expo-image restarts picture loads that failed offline once the network is back, and the
+      // screens that show kept content load again then (src/platform/connectivity.ts).
       'android.permission.ACCESS_NETWORK_STATE',
     ],
     blockedPermissions: BLOCKED_PERMISSIONS,

@@ -1,19 +1,29 @@
-// Tries bad inputs, a load of sign-ins and content requests, and a flood of failed sign-ins against
-// a venue on a free loopback port, and prints how many inputs were mishandled, the load it held and
-// its heap. Every loop is bounded; nothing leaves 127.0.0.1.
+// Tries bad inputs and hostile sequences, a load of sign-ins and content requests, floods of failed
+// sign-ins, codes, push devices and subscriptions against venues on free loopback ports, and
+// prints how many inputs were mishandled, the load they held and the heap each kind of request
+// leaves behind. Every loop is bounded; nothing leaves 127.0.0.1.
 //   node --expose-gc --import tsx bench/hostile_input.ts
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
 import net from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
 
 import { buildVenue } from '../venue/server';
 import { send, type WireAnswer, type WireRequest } from '../venue/testing';
 
 const WEB_ORIGIN = 'http://127.0.0.1:8080';
+const TOPICS = ['news', 'pocker_club', 'cash_game_live'];
 const MEMBERS = [
   ['+79161234567', 'zoloto77'],
   ['+79262345678', 'pocker24'],
   ['+79033456789', 'maria2025'],
 ] as const;
 const SCRIPT = '"><img src=x onerror=alert(1)>';
+const EVIL = 'https://evil.example';
+/** A forwarded client address, which the bench's venues take from their loopback proxy. */
+const from = (client: string) => ({ 'x-forwarded-for': client });
+const clientOfIndex = (i: number) => `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
 const MEGABYTE_PHONE = `+7${'9'.repeat(1_000_000)}`;
 
 interface Case {
@@ -173,6 +183,13 @@ const CASES: Case[] = [
     path,
     ok: [404],
   })),
+  { name: 'the public list of push devices', path: '/push/subscriptions', ok: [404] },
+  {
+    name: 'the console list of push devices from another site',
+    path: '/console/subscriptions',
+    request: { headers: { origin: EVIL } },
+    ok: [403],
+  },
 ];
 
 /**
@@ -200,6 +217,222 @@ const RAW_CASES = (port: number): [string, string, number[]][] => [
   ],
 ];
 
+/** The status of a GET that may open an event stream, which is closed once its head has come. */
+function headStatus(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, (response) => {
+      resolve(response.statusCode ?? 0);
+      request.destroy();
+    });
+    request.on('error', reject);
+  });
+}
+
+/** The first event of a stream within the time, or null. */
+function firstEvent(url: string, timeoutMs = 500): Promise<string | null> {
+  return new Promise((resolve) => {
+    const request = http.get(url, (response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+        if (text.includes('data: ')) done(text);
+      });
+    });
+    const done = (text: string | null) => {
+      clearTimeout(timer);
+      request.destroy();
+      resolve(text);
+    };
+    const timer = setTimeout(() => done(null), timeoutMs);
+    request.on('error', () => done(null));
+  });
+}
+
+interface Venues {
+  /** The venue as it runs for members, behind a trusted loopback proxy. */
+  url: string;
+  /** The same with the test controls, for the clock and for messages to one device. */
+  testUrl: string;
+}
+
+interface Scenario {
+  name: string;
+  /** What went wrong, or null. */
+  run(venues: Venues): Promise<string | null>;
+}
+
+const form = (pairs: Record<string, string>): [string, string][] => Object.entries(pairs);
+const expectStatus = (answer: WireAnswer, ok: number[]) =>
+  ok.includes(answer.status) ? null : `status ${answer.status}`;
+
+async function register(url: string, client = '10.200.0.1'): Promise<{ device: string; secret?: string }> {
+  return JSON.parse((await send(`${url}/push/register`, { method: 'POST', headers: from(client) })).text);
+}
+
+async function tokenOf(url: string, path: string, fields: Record<string, string>): Promise<string> {
+  const answer = await send(`${url}${path}`, {
+    method: 'POST',
+    form: form(fields),
+    headers: from('10.201.0.1'),
+  });
+  return (JSON.parse(answer.text) as { user: { token: string } }).user.token;
+}
+
+async function codeToken(venues: Venues, phone: string): Promise<string> {
+  await send(`${venues.testUrl}/auth/send_code`, {
+    method: 'POST',
+    form: form({ phone }),
+    headers: from('10.202.0.1'),
+  });
+  const { code } = JSON.parse(
+    (await send(`${venues.testUrl}/__test__/sms/last?phone=${encodeURIComponent(phone)}`)).text,
+  );
+  return tokenOf(venues.testUrl, '/auth/check_code', { phone, code });
+}
+
+const memberRecord = (url: string, phone: string, token: string) =>
+  send(`${url}/client?phone=${encodeURIComponent(phone)}`, { headers: { authorization: `Bearer ${token}` } });
+
+const SCENARIOS: Scenario[] = [
+  {
+    name: "a member's code after one client sent 30 codes to 30 numbers",
+    async run({ url }) {
+      for (let i = 0; i < 30; i++) {
+        await send(`${url}/auth/send_code`, {
+          method: 'POST',
+          form: form({ phone: `+7960000${String(i).padStart(4, '0')}` }),
+          headers: from('10.100.0.1'),
+        });
+      }
+      return expectStatus(
+        await send(`${url}/auth/send_code`, {
+          method: 'POST',
+          form: form({ phone: '+79600009999' }),
+          headers: from('10.100.0.2'),
+        }),
+        [200],
+      );
+    },
+  },
+  {
+    name: "the flooding client's own next code",
+    async run({ url }) {
+      const answer = await send(`${url}/auth/send_code`, {
+        method: 'POST',
+        form: form({ phone: '+79600009998' }),
+        headers: from('10.100.0.1'),
+      });
+      return expectStatus(answer, [429]);
+    },
+  },
+  ...(
+    [
+      ['a stream with the device id alone', (d) => `device=${d.device}`],
+      [
+        "a stream with another device's secret",
+        (d, o) => `device=${d.device}&secret=${o.secret ?? 'x'.repeat(43)}`,
+      ],
+    ] as [string, (device: { device: string; secret?: string }, other: { secret?: string }) => string][]
+  ).map(([name, query]): Scenario => ({
+    name,
+    async run({ url }) {
+      const [device, other] = [await register(url), await register(url)];
+      const status = await headStatus(`${url}/push/stream?${query(device, other)}`);
+      return [400, 403].includes(status) ? null : `status ${status}`;
+    },
+  })),
+  ...['/push/subscribe', '/push/unsubscribe'].map((path): Scenario => ({
+    name: `${path} with the device id alone`,
+    async run({ url }) {
+      const { device } = await register(url);
+      return expectStatus(
+        await send(`${url}${path}`, { method: 'POST', json: { device, topic: 'news' } }),
+        [400, 403],
+      );
+    },
+  })),
+  {
+    name: 'device ids in the subscriber lists',
+    async run({ url }) {
+      const device = await register(url);
+      await send(`${url}/push/subscribe`, { method: 'POST', json: { ...device, topic: 'news' } });
+      const texts = await Promise.all(
+        ['/push/subscriptions', '/console/subscriptions', '/console'].map(
+          async (path) => (await send(`${url}${path}`)).text,
+        ),
+      );
+      return texts.some((text) => text.includes(device.device)) ? 'lists the id' : null;
+    },
+  },
+  {
+    name: "a waiting message taken by a stream without the device's secret",
+    async run({ testUrl }) {
+      const device = await register(testUrl);
+      await send(`${testUrl}/__test__/push/open`, {
+        method: 'POST',
+        json: { device: device.device, topic: 'news' },
+      });
+      const stolen = await firstEvent(
+        `${testUrl}/push/stream?device=${device.device}&secret=${'x'.repeat(43)}`,
+      );
+      const own = await firstEvent(
+        `${testUrl}/push/stream?device=${device.device}&secret=${device.secret ?? ''}`,
+      );
+      return stolen !== null ? 'taken' : own === null ? 'lost' : null;
+    },
+  },
+  {
+    name: 'an earlier password session after recovery by SMS and a new password',
+    async run(venues) {
+      const phone = '+79262345678';
+      const earlier = await tokenOf(venues.testUrl, '/auth/login', { phone, password: 'pocker24' });
+      const token = await codeToken(venues, phone);
+      await send(`${venues.testUrl}/auth/set_password`, {
+        method: 'PUT',
+        form: form({ password: 'newpass1' }),
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const fault = expectStatus(await memberRecord(venues.testUrl, phone, earlier), [401]);
+      return fault ?? expectStatus(await memberRecord(venues.testUrl, phone, token), [200]);
+    },
+  },
+  {
+    name: 'a second new password with one SMS code token',
+    async run(venues) {
+      const token = await codeToken(venues, '+79600008888');
+      const set = () =>
+        send(`${venues.testUrl}/auth/set_password`, {
+          method: 'PUT',
+          form: form({ password: 'newpass1' }),
+          headers: { authorization: `Bearer ${token}` },
+        });
+      await set();
+      return expectStatus(await set(), [403]);
+    },
+  },
+  {
+    name: 'a session unused for 30 days',
+    async run({ testUrl }) {
+      const token = await tokenOf(testUrl, '/auth/login', { phone: '+79161234567', password: 'zoloto77' });
+      await send(`${testUrl}/__test__/clock`, { method: 'POST', json: { advanceMs: 30 * 24 * 3600_000 } });
+      return expectStatus(await memberRecord(testUrl, '+79161234567', token), [401]);
+    },
+  },
+  ...(
+    [
+      ['POST', '/__test__/reset'],
+      ['POST', '/__test__/push/forget'],
+      ['GET', '/__test__/sms'],
+      ['GET', '/__test__/requests'],
+    ] as const
+  ).map(([method, path]): Scenario => ({
+    name: `test control ${method} ${path} from another site`,
+    async run({ testUrl }) {
+      return expectStatus(await send(`${testUrl}${path}`, { method, headers: { origin: EVIL } }), [403]);
+    },
+  })),
+];
+
 function mishandled(item: Case, answer: WireAnswer | Error): string | null {
   if (answer instanceof Error) return answer.message;
   if (!item.ok.includes(answer.status)) return `status ${answer.status}`;
@@ -225,16 +458,42 @@ async function load(count: number, width: number, request: (i: number) => Promis
 }
 
 const gc = (globalThis as { gc?: () => void }).gc;
-const heapMb = () => {
-  gc?.();
-  return (process.memoryUsage().heapUsed / 1048576).toFixed(1);
+/** The heap once the load's connections have closed, after a few full collections. */
+const heapBytes = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  for (let i = 0; i < 3; i++) gc?.();
+  return process.memoryUsage().heapUsed;
 };
+const mb = (bytes: number) => (bytes / 1048576).toFixed(1);
+
+/** Runs the load and prints its statuses, time and the heap it left behind per 10,000 requests. */
+async function measured(
+  what: string,
+  count: number,
+  width: number,
+  request: (i: number) => Promise<WireAnswer>,
+) {
+  const before = await heapBytes();
+  const result = await load(count, width, request);
+  const perTenThousand = (((await heapBytes()) - before) / count) * 10_000;
+  console.log(
+    `${what}: ${JSON.stringify(result.statuses)} in ${result.ms.toFixed(0)} ms, heap ${mb(perTenThousand)} MB per 10,000`,
+  );
+  return result;
+}
+
+async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return `http://127.0.0.1:${(app.server.address() as net.AddressInfo).port}`;
+}
 
 async function main() {
-  const app = buildVenue({ webOrigins: [WEB_ORIGIN], print: () => undefined });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  const options = { webOrigins: [WEB_ORIGIN], print: () => undefined, trustProxy: '127.0.0.1' };
+  const app = buildVenue(options);
+  const testApp = buildVenue({ ...options, testMode: true });
+  const url = await listen(app);
+  const testUrl = await listen(testApp);
   const { port } = app.server.address() as net.AddressInfo;
-  const url = `http://127.0.0.1:${port}`;
   try {
     const wrong: string[] = [];
     for (const item of CASES) {
@@ -246,10 +505,15 @@ async function main() {
       const status = await rawStatus(port, head).catch(() => 0);
       if (!ok.includes(status)) wrong.push(`${name}: status ${status}`);
     }
-    console.log(`bad inputs tried: ${CASES.length + RAW_CASES(port).length}, mishandled: ${wrong.length}`);
+    for (const scenario of SCENARIOS) {
+      const fault = await scenario.run({ url, testUrl }).catch((error: Error) => error.message);
+      if (fault) wrong.push(`${scenario.name}: ${fault}`);
+    }
+    const tried = CASES.length + RAW_CASES(port).length + SCENARIOS.length;
+    console.log(`bad inputs tried: ${tried}, mishandled: ${wrong.length}`);
     for (const line of wrong) console.log(`  ${line}`);
 
-    const heapAtStart = heapMb();
+    const heapAtStart = mb(await heapBytes());
     const signIns = await load(200, 20, (i) => {
       const [phone, password] = MEMBERS[i % MEMBERS.length];
       return send(`${url}/auth/login`, login(phone, password));
@@ -264,23 +528,76 @@ async function main() {
       `1,000 content requests, 50 side by side: ${JSON.stringify(content.statuses)} in ${content.ms.toFixed(0)} ms`,
     );
 
-    const flood = await load(2000, 16, (i) =>
-      send(`${url}/auth/login`, login(`+7950${String(i).padStart(7, '0')}`, 'wrong')),
+    await measured(
+      '2,000 failed sign-ins on distinct numbers from one client, 16 side by side',
+      2000,
+      16,
+      (i) => send(`${url}/auth/login`, login(`+7950${String(i).padStart(7, '0')}`, 'wrong')),
     );
+    await measured(
+      '2,000 right sign-ins of three members from another client, 20 side by side',
+      2000,
+      20,
+      (i) => {
+        const [phone, password] = MEMBERS[i % MEMBERS.length];
+        const request = login(phone, password);
+        return send(`${url}/auth/login`, { ...request, headers: from('10.250.0.1') });
+      },
+    );
+    await measured('10,000 codes to distinct numbers from 1,000 clients', 10_000, 50, (i) =>
+      send(`${url}/auth/send_code`, {
+        method: 'POST',
+        headers: from(clientOfIndex(i % 1000)),
+        form: [['phone', `+7970${String(i).padStart(7, '0')}`]],
+      }),
+    );
+    await measured('10,000 push registrations from one client', 10_000, 50, () =>
+      send(`${url}/push/register`, { method: 'POST' }),
+    );
+    await measured('10,000 subscriptions of unknown devices from another client', 10_000, 50, () =>
+      send(`${url}/push/subscribe`, {
+        method: 'POST',
+        headers: from('10.250.0.1'),
+        json: {
+          device: randomBytes(16).toString('base64url'),
+          secret: randomBytes(32).toString('base64url'),
+          topic: 'news',
+        },
+      }),
+    );
+    await measured('100,000 subscribed devices from 1,000 clients', 100_000, 50, (i) =>
+      send(`${url}/push/subscribe`, {
+        method: 'POST',
+        headers: from(clientOfIndex(1000 + (i % 1000))),
+        json: {
+          device: randomBytes(16).toString('base64url'),
+          secret: randomBytes(32).toString('base64url'),
+          topic: TOPICS[i % 3],
+        },
+      }),
+    );
+    const renders: number[] = [];
+    let size = 0;
+    for (let i = 0; i < 10; i++) {
+      const started = performance.now();
+      size = (await send(`${url}/console`)).body.length;
+      renders.push(performance.now() - started);
+    }
     console.log(
-      `2,000 failed sign-ins on distinct numbers: ${JSON.stringify(flood.statuses)} in ${flood.ms.toFixed(0)} ms`,
+      `the console with 100,000 devices: ${(size / 1024).toFixed(1)} KB, ${(renders.reduce((a, b) => a + b) / renders.length).toFixed(0)} ms a render`,
     );
     const huge = await load(200, 8, () => send(`${url}/auth/login`, login(MEGABYTE_PHONE, 'wrong')));
     console.log(
       `200 sign-ins with a million-digit phone: ${JSON.stringify(huge.statuses)} in ${huge.ms.toFixed(0)} ms`,
     );
     console.log(
-      `venue heap: ${heapAtStart} MB before the load, ${heapMb()} MB after it${gc ? '' : ' (no --expose-gc: without a collection)'}`,
+      `venue heap: ${heapAtStart} MB before the load, ${mb(await heapBytes())} MB after it${gc ? '' : ' (no --expose-gc: without a collection)'}`,
     );
     const alive = await send(`${url}/api/restorants`);
     console.log(`the venue still answers: ${alive.status === 200 ? 'yes' : `no (${alive.status})`}`);
   } finally {
     await app.close();
+    await testApp.close();
   }
 }
 

@@ -13,6 +13,7 @@ import { expoExport, hermesBundleBytes, hermesBytesByPackage, webJsGzipBytes } f
 import { decodeFigures } from './decode';
 import { heapAfterGc, measureHeap } from './heap';
 import { BLANK_APP, HOME_TAB, PHONE_ENTRY, SPLASH_MS, timeLaunch, type LaunchRun } from './launch';
+import { measureKeptStart, printKeptRows } from './kept_content';
 import { openSignedIn, signInToken, storeSignedIn } from './member';
 import { measureNetwork, printNetworkRows } from './network';
 import { spawnBenchVenue, WEB_PORT, WEB_URL } from './ports';
@@ -74,6 +75,7 @@ async function main() {
     const scaleApp = await openSignedIn(webUrl, venue.url, token);
     const scale = await measureScale(scaleApp.page, venue.url);
     await scaleApp.context.close();
+    const kept = await measureKeptStart(webUrl, venue.url, token, LAUNCH_RUNS);
     const blankHeapApp = await openApp();
     await blankHeapApp.page.goto(blankUrl);
     await blankHeapApp.page.getByText('Blank').waitFor();
@@ -144,6 +146,7 @@ async function main() {
       atMost(grown('objects'), TARGETS.heapObjectsGrownKb * 1024, `${TARGETS.heapObjectsGrownKb} KB`),
     );
     printNetworkRows(network);
+    printKeptRows(kept);
 
     heading('Other figures');
     row('blank app: first frame', formatSpread(blankFrame, 'ms'), '');

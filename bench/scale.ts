@@ -2,18 +2,12 @@
 // tournaments), on a CPU slowed four times: the time from the tab's tap to its first rows drawn,
 // and the longest frame while a member scrolls the whole list down. `node --import tsx
 // bench/scale.ts` runs it on its own against a fresh build.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, VIEWPORT } from '../e2e/harness';
-import { buildWeb, venueEnv } from '../scripts/build_web';
-import { serveWeb } from '../scripts/serve_web';
-import { reset, scaleContent } from '../venue/testing';
+import { VIEWPORT } from '../e2e/harness';
+import { scaleContent } from '../venue/testing';
 import { openSignedIn, settle, signInToken } from './member';
-import { spawnBenchVenue, WEB_PORT, WEB_URL } from './ports';
+import { onItsOwn } from './standalone';
 import { formatSpread, spread, type Spread } from './stats';
 import { atMost, row, TARGETS } from './table';
 import { measureTabs, printTabSwitch, timeTap, type TabLabel } from './tabs';
@@ -220,31 +214,18 @@ const TAB_ROUNDS = 10;
  * the long lists, one signed-in page.
  */
 async function main() {
-  const work = mkdtempSync(join(tmpdir(), 'quintara-scale-'));
-  const webUrl = WEB_URL;
-  const venue = await spawnBenchVenue();
-  try {
-    const env = venueEnv(venue.url);
-    const web = join(work, 'web');
-    await buildWeb(web, env);
-    const server = await serveWeb(web, WEB_PORT, env);
-    const token = await signInToken(venue.url);
-    const app = await openSignedIn(webUrl, venue.url, token);
-    const tabs = await measureTabs(app.page, venue.url, TAB_ROUNDS);
+  await onItsOwn(async (webUrl, venueUrl) => {
+    const token = await signInToken(venueUrl);
+    const app = await openSignedIn(webUrl, venueUrl, token);
+    const tabs = await measureTabs(app.page, venueUrl, TAB_ROUNDS);
     await app.context.close();
-    await scaleContent(venue.url, SCALE);
-    const scaledApp = await openSignedIn(webUrl, venue.url, token);
-    const figures = await measureScale(scaledApp.page, venue.url);
+    await scaleContent(venueUrl, SCALE);
+    const scaledApp = await openSignedIn(webUrl, venueUrl, token);
+    const figures = await measureScale(scaledApp.page, venueUrl);
     await scaledApp.context.close();
-    await closeBrowser();
-    await server.close();
     printTabSwitch(tabs);
     printScale(figures);
-  } finally {
-    await reset(venue.url).catch(() => undefined);
-    await venue.stop();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
 
 if (require.main === module) void main();

@@ -34,6 +34,8 @@ export const TARGETS = {
   repeatVisitSlow4gMs: 2200,
   /** Decoding, times `JSON.parse` of the same text. */
   decode: 3,
+  /** Start to the news with 1,000 news kept on the device, times the same start with none kept. */
+  keptNewsStart: 1.1,
 } as const;
 
 /** A target of at most `limit`, printed as "<= `text`". */

@@ -47,7 +47,13 @@ async function addressedBuild(venueUrl: string): Promise<string> {
 export const test = base.extend<{ journey: void }, { worker: void }>({
   worker: [
     async ({ browser }, run) => {
-      const venue = await spawnVenue({ PORT: new URL(VENUE_URL).port, WEB_ORIGIN: WEB_URL });
+      // Every journey comes from this machine's address: the limits per client stay off, except
+      // for the journey that turns them on to prove them.
+      const venue = await spawnVenue({
+        PORT: new URL(VENUE_URL).port,
+        WEB_ORIGIN: WEB_URL,
+        VENUE_CLIENT_LIMITS: 'off',
+      });
       const root = await addressedBuild(VENUE_URL);
       // Journeys that serve builds of their own start from this worker's copy.
       process.env.E2E_WEB_DIR = root;

@@ -393,6 +393,42 @@ export async function openSignedIn(
   return app;
 }
 
+/** Waits until the build's offline worker controls the page. */
+export async function controlledByWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 5000 });
+}
+
+/** The venue's pictures that lie in the window now, each with whether it has been drawn. */
+export function picturesInView(page: Page): Promise<{ src: string; drawn: boolean }[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('img'))
+      .filter((image) => {
+        const box = image.getBoundingClientRect();
+        return (
+          image.src.includes('/media/') &&
+          box.width > 0 &&
+          box.bottom > 0 &&
+          box.right > 0 &&
+          box.top < innerHeight &&
+          box.left < innerWidth
+        );
+      })
+      .map((image) => ({ src: image.src, drawn: image.complete && image.naturalWidth > 0 })),
+  );
+}
+
+/** Waits until the window shows at least one of the venue's pictures and every one of them is drawn. */
+export async function picturesDrawn(page: Page, timeout = 10_000): Promise<string[]> {
+  let shown: { src: string; drawn: boolean }[] = [];
+  await waitUntil(async () => {
+    shown = await picturesInView(page);
+    return shown.length > 0 && shown.every((picture) => picture.drawn);
+  }, timeout).catch(() => {
+    throw new Error(`pictures not drawn: ${JSON.stringify(shown)}`);
+  });
+  return shown.map((picture) => picture.src);
+}
+
 /** Waits until the condition holds, checking every 100 ms. */
 export async function waitUntil(condition: () => boolean | Promise<boolean>, timeout = 5000): Promise<void> {
   const end = Date.now() + timeout;
@@ -507,8 +543,10 @@ export async function tap(page: Page, target: Locator): Promise<void> {
 /** Two taps of a finger at the visible centre of the element, the second `intervalMs` after the first. */
 export async function doubleTap(page: Page, target: Locator, intervalMs: number): Promise<void> {
   const { x, y } = await visibleCentre(page, target);
+  const first = Date.now();
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(intervalMs);
+  // Counted from the first touch, however long the browser took to take it.
+  await page.waitForTimeout(Math.max(0, intervalMs - (Date.now() - first)));
   await page.touchscreen.tap(x, y);
 }
 

@@ -193,7 +193,7 @@ test.describe('the home tab in the browser', () => {
     });
   }
 
-  for (const intervalMs of [80, 250]) {
+  for (const intervalMs of [80, 250, 400]) {
     test(`keeps the QR sheet open after a double tap ${intervalMs} ms apart`, async () => {
       const app = await openHome(token, member);
       await doubleTap(app.page, app.page.getByRole('button', { name: 'Показать QR' }), intervalMs);

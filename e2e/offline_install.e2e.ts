@@ -16,6 +16,7 @@ import {
   VENUE_URL,
   WEB_URL,
   closeApp,
+  controlledByWorker,
   newDevice,
   newProfileDevice,
   openApp,
@@ -32,11 +33,6 @@ import {
 import { test } from './fixtures';
 
 const PICTURE_CACHE = 'venue-pictures';
-
-/** Waits until the build's worker controls the page. */
-async function controlledByWorker(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 5000 });
-}
 
 /** The addresses of the venue's pictures that the worker keeps. */
 function keptPictures(page: Page): Promise<string[]> {
@@ -104,13 +100,15 @@ test.describe('a second start without a network', () => {
     assert.equal(await shownQrCode(page, 'offline_qr_sheet'), MEMBER.phone);
     assert.equal(await pictureLoads(page, pictures[0]), true);
     assert.deepEqual(await requests(VENUE_URL), [], 'nothing reached the venue while offline');
-    // The news came from the venue before; offline, no copy of that answer stands in for it.
-    assert.equal(await page.getByTestId('news-row').count(), 0);
+    // The news shown is the app's own kept copy, under its line; the worker never answers for the venue.
+    await page.getByTestId('kept-line').waitFor();
+    assert.ok((await page.getByTestId('news-row').count()) > 0);
 
     // Back online, the content comes from the venue again, never from the worker's caches.
     await app.context.setOffline(false);
     await page.reload();
     await page.getByTestId('news-row').first().waitFor();
+    assert.equal(await page.getByTestId('kept-line').count(), 0);
     const paths = (await requests(VENUE_URL)).map((request) => request.path);
     assert.ok(paths.includes('/api/events'), paths.join(', '));
 

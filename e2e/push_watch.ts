@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { send } from '../venue/testing';
+import { pushTopics } from '../venue/testing';
 import { VENUE_URL, click, newDevice, shot, typeKeys } from './harness';
 
 export const TOPICS = ['news', 'pocker_club', 'cash_game_live'] as const;
@@ -41,8 +41,8 @@ export const deviceOf = (page: Page) =>
     });
 
 export async function subscribedTopics(device: string): Promise<string[]> {
-  const table = JSON.parse((await send(`${VENUE_URL}/push/subscriptions`)).text) as Record<string, string[]>;
-  return TOPICS.filter((topic) => table[topic].includes(device));
+  const topics: string[] = await pushTopics(VENUE_URL, device);
+  return TOPICS.filter((topic) => topics.includes(topic));
 }
 
 export async function waitForTopics(device: string, expected: string[], timeout = 10_000): Promise<void> {

@@ -256,7 +256,7 @@ test.describe('the poker club tab in the browser', () => {
   });
 
   const cashGameDevices = async () =>
-    (JSON.parse((await send(`${VENUE_URL}/push/subscriptions`)).text) as Record<string, string[]>)
+    (JSON.parse((await send(`${VENUE_URL}/console/subscriptions`)).text) as Record<string, number>)
       .cash_game_live;
 
   test('turns the Cash Game Live alerts off and on at the push relay', async () => {
@@ -266,15 +266,15 @@ test.describe('the poker club tab in the browser', () => {
     const cashGame = app.page.getByRole('switch', { name: 'Cash Game Live' });
     await cashGame.waitFor();
     // The first start subscribes the device to every topic, once it has registered it.
-    await waitUntil(async () => (await cashGameDevices()).length === 1, 15_000);
+    await waitUntil(async () => (await cashGameDevices()) === 1, 15_000);
     await app.page.getByRole('heading').nth(1).waitFor();
     await shot(app.page, 'poker_tab');
 
     await tap(app.page, cashGame);
-    await waitUntil(async () => (await cashGameDevices()).length === 0);
+    await waitUntil(async () => (await cashGameDevices()) === 0);
     assert.equal(await cashGame.getAttribute('aria-checked'), 'false');
     await tap(app.page, cashGame);
-    await waitUntil(async () => (await cashGameDevices()).length === 1);
+    await waitUntil(async () => (await cashGameDevices()) === 1);
     assert.equal(await cashGame.getAttribute('aria-checked'), 'true');
     const stored = await app.page.evaluate(() => [
       localStorage.getItem('pref.cash_game_live'),

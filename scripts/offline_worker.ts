@@ -1,5 +1,6 @@
 // The service worker of the web build: it keeps the whole exported build, so that a second visit
-// starts without a network, and the venue's pictures already seen. Requests to the account,
+// starts without a network, and the venue's pictures already seen, so that the content lists the
+// app keeps (src/platform/content_cache.web.ts) show with their pictures offline. Requests to the account,
 // content and push relay addresses are left to the network: the worker never answers them.
 import { join } from 'node:path';
 
@@ -10,8 +11,12 @@ import { mediaOrigins, type BuildEnv } from './web_policy';
 
 export const WORKER_FILE = 'sw.js';
 export const PICTURE_CACHE = 'venue-pictures';
-/** Pictures kept at most; the oldest used goes first. */
-export const PICTURES_KEPT = 60;
+/**
+ * Pictures kept at most; the oldest used goes first. One visit to every tab and every menu of the
+ * seed venue draws 43 (25 news, 18 menu pages; 1.9 MB): 120 keeps such a visit with room for a
+ * venue with twice as many news and menu pages, about 5 MB on disk.
+ */
+export const PICTURES_KEPT = 120;
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

@@ -1,13 +1,23 @@
 /** @jest-environment node */
-import { advanceClock, lastCode, send, upsertMember, type WireAnswer, venueForSuite } from './testing';
+import {
+  advanceClock,
+  lastCode,
+  send,
+  spawnVenue,
+  upsertMember,
+  type WireAnswer,
+  venueForSuite,
+} from './testing';
 
 const ANNA = { phone: '+79161234567', password: 'zoloto77' };
 const IGOR = { phone: '+79262345678', password: 'pocker24' };
 const MARIA = { phone: '+79033456789', password: 'maria2025' };
 const DMITRY = '+79854567890';
 const STRANGER = '+79990001122';
+const DAY_MS = 24 * 3600_000;
 
-const venue = venueForSuite();
+// Behind a proxy on loopback, each test names the clients it plays through X-Forwarded-For.
+const venue = venueForSuite({ VENUE_TRUST_PROXY: '127.0.0.1' });
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 const body = (answer: WireAnswer) => JSON.parse(answer.text);
@@ -15,16 +25,19 @@ const body = (answer: WireAnswer) => JSON.parse(answer.text);
 const lookup = (phone: string) => send(`${venue.url}/client?phone=${encodeURIComponent(phone)}`);
 const record = (phone: string, headers: Record<string, string>) =>
   send(`${venue.url}/client?phone=${encodeURIComponent(phone)}`, { headers });
-const login = (phone: string, password: string) =>
+const from = (client: string | undefined): Record<string, string> =>
+  client === undefined ? {} : { 'x-forwarded-for': client };
+const login = (phone: string, password: string, client?: string) =>
   send(`${venue.url}/auth/login`, {
     method: 'POST',
+    headers: from(client),
     form: [
       ['phone', phone],
       ['password', password],
     ],
   });
-const sendCode = (phone: string) =>
-  send(`${venue.url}/auth/send_code`, { method: 'POST', form: [['phone', phone]] });
+const sendCode = (phone: string, client?: string) =>
+  send(`${venue.url}/auth/send_code`, { method: 'POST', form: [['phone', phone]], headers: from(client) });
 const checkCode = (phone: string, code: string) =>
   send(`${venue.url}/auth/check_code`, {
     method: 'POST',
@@ -225,6 +238,27 @@ describe('SMS code and password', () => {
     expect((await login(ANNA.phone, ANNA.password)).status).toBe(200);
   });
 
+  test('setting the password ends the other sessions, and its right lapses once used', async () => {
+    const earlier = await tokenOf(ANNA.phone, ANNA.password);
+    const stale = await codeToken(ANNA.phone);
+    const token = await codeToken(ANNA.phone);
+    expect((await setPassword('newpass1', bearer(token))).status).toBe(200);
+    for (const ended of [earlier, stale]) expect((await record(ANNA.phone, bearer(ended))).status).toBe(401);
+    // The app goes on with the same token: the member record, and sign-out.
+    expect((await record(ANNA.phone, bearer(token))).status).toBe(200);
+    expect((await setPassword('newpass2', bearer(token))).status).toBe(403);
+    expect((await login(ANNA.phone, 'newpass1')).status).toBe(200);
+    expect((await logout(bearer(token))).status).toBe(200);
+  });
+
+  test('of two password changes sent side by side with one code token, one passes', async () => {
+    const token = await codeToken(STRANGER);
+    const answers = await Promise.all(
+      ['first01', 'second02'].map((password) => setPassword(password, bearer(token))),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 403]);
+  });
+
   test.each([
     ['four wrong tries leave the code usable', 4, 0, 200],
     ['the fifth wrong try uses the code up', 5, 0, 401],
@@ -291,12 +325,26 @@ describe('SMS code and password', () => {
 
   test('the venue sends at most thirty codes a minute in all', async () => {
     const phone = (i: number) => `+7900000${String(i).padStart(4, '0')}`;
-    for (let i = 0; i < 30; i++) expect((await sendCode(phone(i))).status).toBe(200);
-    const refused = await sendCode(phone(30));
+    const client = (i: number) => `10.0.0.${Math.floor(i / 10)}`;
+    for (let i = 0; i < 30; i++) expect((await sendCode(phone(i), client(i))).status).toBe(200);
+    const refused = await sendCode(phone(30), '10.0.1.1');
     expect(refused.status).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
     await advanceClock(venue.url, 60_000);
-    expect((await sendCode(phone(30))).status).toBe(200);
+    expect((await sendCode(phone(30), '10.0.1.1')).status).toBe(200);
+  });
+
+  test('and at most a thousand a day, so that guessing takes over fewer than one account a day', async () => {
+    const phone = (i: number) => `+7901${String(i).padStart(7, '0')}`;
+    for (let i = 0; i < 1000; i++) {
+      if (i > 0 && i % 30 === 0) await advanceClock(venue.url, 60_000);
+      const answer = await sendCode(phone(i), `10.1.${Math.floor(i / 250)}.${Math.floor(i / 10) % 25}`);
+      expect(answer.status).toBe(200);
+    }
+    await advanceClock(venue.url, 60_000);
+    const refused = await sendCode(phone(1000), '10.2.0.1');
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(23 * 3600);
   });
 
   test.each(['+7916123456', '79161234567', '+7916123456a', ''])(
@@ -305,6 +353,111 @@ describe('SMS code and password', () => {
       expect((await sendCode(phone)).status).toBe(400);
     },
   );
+});
+
+describe('limits per client', () => {
+  test('one client reaches its own code limit long before the venue, and holds back no one else', async () => {
+    const phone = (i: number) => `+7902000${String(i).padStart(4, '0')}`;
+    for (let i = 0; i < 10; i++) expect((await sendCode(phone(i), '10.3.0.1')).status).toBe(200);
+    const refused = await sendCode(phone(10), '10.3.0.1');
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(14 * 60);
+    expect((await sendCode(STRANGER, '10.3.0.2')).status).toBe(200);
+    expect((await codeToken(DMITRY)).length).toBeGreaterThan(0);
+  });
+
+  test('twenty failed sign-ins on distinct numbers hold the client back, not the members', async () => {
+    const phone = (i: number) => `+7903000${String(i).padStart(4, '0')}`;
+    // Side by side, as a flood sends them: they cannot pass the client's limit together.
+    const failures = await Promise.all(
+      Array.from({ length: 25 }, (_, i) => login(phone(i), 'wrong', '10.4.0.1')),
+    );
+    expect(failures.map((answer) => answer.status).sort()).toEqual([
+      ...Array(20).fill(401),
+      ...Array(5).fill(429),
+    ]);
+    for (const number of [phone(25), ANNA.phone]) {
+      expect((await login(number, ANNA.password, '10.4.0.1')).status).toBe(429);
+    }
+    expect((await login(ANNA.phone, ANNA.password, '10.4.0.2')).status).toBe(200);
+    expect((await login(phone(25), 'wrong', '10.4.0.2')).status).toBe(401);
+  });
+
+  test('wrong codes count against the client as well as the number', async () => {
+    const wrongOf = (code: string) => (code === '0000' ? '0001' : '0000');
+    const phone = (i: number) => `+7904000${String(i).padStart(4, '0')}`;
+    for (let i = 0; i < 4; i++) {
+      await sendCode(phone(i), `10.5.0.${i}`);
+      const wrong = wrongOf(await lastCode(venue.url, phone(i)));
+      for (let j = 0; j < 5; j++) {
+        const answer = await send(`${venue.url}/auth/check_code`, {
+          method: 'POST',
+          headers: from('10.5.1.1'),
+          form: [
+            ['phone', phone(i)],
+            ['code', wrong],
+          ],
+        });
+        expect(answer.status).toBe(401);
+      }
+    }
+    await sendCode(phone(4), '10.5.0.9');
+    const right = await lastCode(venue.url, phone(4));
+    const check = (client: string) =>
+      send(`${venue.url}/auth/check_code`, {
+        method: 'POST',
+        headers: from(client),
+        form: [
+          ['phone', phone(4)],
+          ['code', right],
+        ],
+      });
+    expect((await check('10.5.1.1')).status).toBe(429);
+    expect((await check('10.5.1.2')).status).toBe(200);
+  });
+
+  test('a forwarded address counts only from a trusted proxy', async () => {
+    const direct = await spawnVenue();
+    try {
+      for (let i = 0; i < 10; i++) {
+        const answer = await send(`${direct.url}/auth/send_code`, {
+          method: 'POST',
+          headers: from(`10.6.0.${i}`),
+          form: [['phone', `+7905000000${i}`]],
+        });
+        expect(answer.status).toBe(200);
+      }
+      const refused = await send(`${direct.url}/auth/send_code`, {
+        method: 'POST',
+        headers: from('10.6.1.1'),
+        form: [['phone', STRANGER]],
+      });
+      expect(refused.status).toBe(429);
+    } finally {
+      await direct.stop();
+    }
+  });
+});
+
+describe('sessions', () => {
+  test('end after thirty days unused; each use keeps a session open thirty days more', async () => {
+    const token = await tokenOf(ANNA.phone, ANNA.password);
+    const idle = await tokenOf(IGOR.phone, IGOR.password);
+    for (let i = 0; i < 2; i++) {
+      await advanceClock(venue.url, 30 * DAY_MS - 60_000);
+      expect((await record(ANNA.phone, bearer(token))).status).toBe(200);
+    }
+    expect((await record(IGOR.phone, bearer(idle))).status).toBe(401);
+    await advanceClock(venue.url, 30 * DAY_MS);
+    expect((await record(ANNA.phone, bearer(token))).status).toBe(401);
+  });
+
+  test('a member holds at most ten sessions: the eleventh ends the oldest', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 11; i++) tokens.push(await tokenOf(ANNA.phone, ANNA.password));
+    expect((await record(ANNA.phone, bearer(tokens[0]))).status).toBe(401);
+    for (const token of tokens.slice(1)) expect((await record(ANNA.phone, bearer(token))).status).toBe(200);
+  });
 });
 
 describe('sign-out', () => {

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { PASSWORD_LENGTH, PHONE_PATTERN, type Accounts, type Limited, type Member } from './accounts';
 import { textField } from './forms';
+import { clientOf } from './rate_limits';
 
 const summary = (member: Member) => ({
   name: member.name,
@@ -49,7 +50,7 @@ export function registerAccountApi(app: FastifyInstance, accounts: Accounts) {
     const password = textField(request.body, 'password');
     if (phone === undefined || password === undefined) return fail(reply, 400, 'Нужны поля phone и password');
     if (!PHONE_PATTERN.test(phone)) return fail(reply, 400, 'Неверный номер телефона');
-    const result = await accounts.login(phone, password);
+    const result = await accounts.login(phone, password, clientOf(request.ip));
     switch (result.kind) {
       case 'limited':
         return tooMany(reply, result);
@@ -63,7 +64,7 @@ export function registerAccountApi(app: FastifyInstance, accounts: Accounts) {
   app.post('/auth/send_code', async (request, reply) => {
     const phone = textField(request.body, 'phone');
     if (phone === undefined || !PHONE_PATTERN.test(phone)) return fail(reply, 400, 'Неверный номер телефона');
-    const result = accounts.sendCode(phone);
+    const result = accounts.sendCode(phone, clientOf(request.ip));
     return result.kind === 'limited' ? tooMany(reply, result) : { message: 'Код отправлен' };
   });
 
@@ -71,7 +72,7 @@ export function registerAccountApi(app: FastifyInstance, accounts: Accounts) {
     const phone = textField(request.body, 'phone');
     const code = textField(request.body, 'code');
     if (phone === undefined || code === undefined) return fail(reply, 400, 'Нужны поля phone и code');
-    const result = accounts.checkCode(phone, code);
+    const result = accounts.checkCode(phone, code, clientOf(request.ip));
     switch (result.kind) {
       case 'limited':
         return tooMany(reply, result);
@@ -101,7 +102,7 @@ export function registerAccountApi(app: FastifyInstance, accounts: Accounts) {
       );
     }
     if (password.trim() === '') return fail(reply, 400, 'Пароль не может состоять из одних пробелов');
-    await accounts.setPassword(session.member, password);
+    await accounts.setPassword(session, password);
     const { name, status, status_name } = session.member;
     return { user: { status, name, status_name } };
   });

@@ -4,7 +4,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 
 import type { Clock } from './clock';
 import { hashPassword, verifyPassword } from './passwords';
-import { KeyedTurns, longestWait, WindowLimiter } from './rate_limits';
+import { KeyedRoom, KeyedTurns, LIMITER_KEYS, longestWait, WindowLimiter } from './rate_limits';
 import membersSeed from './seed/members.json';
 
 export interface Drawing {
@@ -51,6 +51,25 @@ const LIMIT_PER_WINDOW = 5;
 export const CODES_PER_DAY = 10;
 export const FAILED_CHECKS_PER_DAY = 20;
 export const CODES_PER_MINUTE = 30;
+/**
+ * At the venue's daily cap, guessing across numbers (five tries a code, one in 10,000 each) takes
+ * over 1,000 × 5 / 10,000 = 0.5 accounts a day.
+ */
+export const VENUE_CODES_PER_DAY = 1000;
+/**
+ * Each client (address) reaches its own limits long before the venue's: a few members behind one
+ * address pass, one client alone neither locks the venue's codes nor fills its limiters.
+ */
+export const CLIENT_LIMITS = {
+  codesPerWindow: 10,
+  codesPerDay: 30,
+  failedLoginsPerWindow: 20,
+  failedChecksPerWindow: 20,
+};
+/** A session ends when it has not been used for this long; the app then meets 401. */
+export const SESSION_IDLE_MS = 30 * DAY_MS;
+/** The oldest session of a member ends when a further one opens. */
+export const SESSIONS_PER_MEMBER = 10;
 const OUTBOX_SIZE = 200;
 
 export type Limited = { kind: 'limited'; retryAfterMs: number };
@@ -62,6 +81,14 @@ export type CheckResult =
 interface Session {
   phone: string;
   kind: SessionKind;
+  usedAt: number;
+}
+
+/** A signed-in request's session: its member, how it was opened, and its key for ending the others. */
+export interface SignedIn {
+  member: Member;
+  kind: SessionKind;
+  key: string;
 }
 
 interface PendingCode {
@@ -77,26 +104,49 @@ let decoyHash: Promise<string> | undefined;
 
 export class Accounts {
   private readonly members = new Map<string, Member>();
+  // Sessions in the order of their last use, so that those that expire first come first.
   private readonly sessions = new Map<string, Session>();
+  private readonly memberSessions = new Map<string, Set<string>>();
+  // Codes in the order they were sent, which is the order in which they expire.
   private readonly codes = new Map<string, PendingCode>();
   private readonly sms: SmsMessage[] = [];
   private readonly loginFailures: WindowLimiter;
   private readonly loginTurns = new KeyedTurns();
+  private readonly clientLoginRoom = new KeyedRoom();
   private readonly codeSends: WindowLimiter;
   private readonly dailyCodeSends: WindowLimiter;
   private readonly venueCodeSends: WindowLimiter;
+  private readonly venueDailyCodeSends: WindowLimiter;
   private readonly checkFailures: WindowLimiter;
+  private readonly clientLoginFailures: WindowLimiter;
+  private readonly clientCodeSends: WindowLimiter;
+  private readonly clientDailyCodeSends: WindowLimiter;
+  private readonly clientCheckFailures: WindowLimiter;
+  /** Whether the limits per client apply; a test venue, whose journeys share one address, may turn them off. */
+  clientLimits = true;
 
   constructor(
     private readonly clock: Clock,
     private readonly print: (line: string) => void,
+    limiterKeys = LIMITER_KEYS,
   ) {
-    this.loginFailures = new WindowLimiter(LIMIT_PER_WINDOW, LIMIT_WINDOW_MS, clock);
-    this.codeSends = new WindowLimiter(LIMIT_PER_WINDOW, LIMIT_WINDOW_MS, clock);
-    this.dailyCodeSends = new WindowLimiter(CODES_PER_DAY, DAY_MS, clock);
+    const limiter = (limit: number, windowMs: number) =>
+      new WindowLimiter(limit, windowMs, clock, limiterKeys);
+    this.loginFailures = limiter(LIMIT_PER_WINDOW, LIMIT_WINDOW_MS);
+    this.codeSends = limiter(LIMIT_PER_WINDOW, LIMIT_WINDOW_MS);
+    this.dailyCodeSends = limiter(CODES_PER_DAY, DAY_MS);
     this.venueCodeSends = new WindowLimiter(CODES_PER_MINUTE, MINUTE_MS, clock, 1);
-    this.checkFailures = new WindowLimiter(FAILED_CHECKS_PER_DAY, DAY_MS, clock);
+    this.venueDailyCodeSends = new WindowLimiter(VENUE_CODES_PER_DAY, DAY_MS, clock, 1);
+    this.checkFailures = limiter(FAILED_CHECKS_PER_DAY, DAY_MS);
+    this.clientLoginFailures = limiter(CLIENT_LIMITS.failedLoginsPerWindow, LIMIT_WINDOW_MS);
+    this.clientCodeSends = limiter(CLIENT_LIMITS.codesPerWindow, LIMIT_WINDOW_MS);
+    this.clientDailyCodeSends = limiter(CLIENT_LIMITS.codesPerDay, DAY_MS);
+    this.clientCheckFailures = limiter(CLIENT_LIMITS.failedChecksPerWindow, LIMIT_WINDOW_MS);
     this.reset();
+  }
+
+  private perClient(limiter: WindowLimiter, client: string): [WindowLimiter, string][] {
+    return this.clientLimits ? [[limiter, client]] : [];
   }
 
   reset() {
@@ -106,6 +156,7 @@ export class Accounts {
       this.members.set(member.phone, { ...member, passwordHash });
     }
     this.sessions.clear();
+    this.memberSessions.clear();
     this.codes.clear();
     this.sms.length = 0;
     for (const limiter of [
@@ -113,7 +164,12 @@ export class Accounts {
       this.codeSends,
       this.dailyCodeSends,
       this.venueCodeSends,
+      this.venueDailyCodeSends,
       this.checkFailures,
+      this.clientLoginFailures,
+      this.clientCodeSends,
+      this.clientDailyCodeSends,
+      this.clientCheckFailures,
     ]) {
       limiter.clear();
     }
@@ -132,44 +188,72 @@ export class Accounts {
     return Boolean(this.members.get(phone)?.passwordHash);
   }
 
-  session(token: string | null): { member: Member; kind: SessionKind } | undefined {
+  /** The session of the token, which counts as a use of it; undefined for an unknown or ended one. */
+  session(token: string | null): SignedIn | undefined {
     if (!token) return undefined;
-    const session = this.sessions.get(digest(token).toString('hex'));
+    this.sweepSessions();
+    const key = digest(token).toString('hex');
+    const session = this.sessions.get(key);
     const member = session && this.members.get(session.phone);
-    return session && member ? { member, kind: session.kind } : undefined;
+    if (!session || !member) return undefined;
+    session.usedAt = this.clock.now();
+    this.sessions.delete(key);
+    this.sessions.set(key, session);
+    return { member, kind: session.kind, key };
   }
 
   /**
-   * Only a failure counts against the number. The attempts of one number take turns, so that
-   * wrong ones sent side by side cannot pass the limit together, while right ones all pass.
+   * Only a failure counts, against the number and against the client. The attempts of one number
+   * take turns, and those of one client run side by side only as many as it has failures left, so
+   * that wrong ones sent side by side cannot pass a limit together, while right ones all pass.
    */
-  login(phone: string, password: string): Promise<LoginResult> {
-    return this.loginTurns.run(phone, async () => {
-      const retryAfterMs = this.loginFailures.waitFor(phone);
-      if (retryAfterMs > 0) return { kind: 'limited', retryAfterMs };
-      const member = this.members.get(phone);
-      decoyHash ??= hashPassword('decoy-password');
-      const matches = await verifyPassword(password, member?.passwordHash ?? (await decoyHash));
-      if (!member?.passwordHash || !matches) {
-        this.loginFailures.record(phone);
-        return { kind: 'wrong' };
-      }
-      this.loginFailures.forget(phone);
-      return { kind: 'ok', token: this.openSession(phone, 'password'), member };
-    });
+  login(phone: string, password: string, client: string): Promise<LoginResult> {
+    const room = () =>
+      this.clientLimits ? this.clientLoginFailures.remaining(client) : Number.POSITIVE_INFINITY;
+    return this.clientLoginRoom.run(client, room, () =>
+      this.loginTurns.run(phone, () => this.attempt(phone, password, client)),
+    );
   }
 
-  sendCode(phone: string): SendResult {
+  private async attempt(phone: string, password: string, client: string): Promise<LoginResult> {
+    const retryAfterMs = longestWait([
+      [this.loginFailures, phone],
+      ...this.perClient(this.clientLoginFailures, client),
+    ]);
+    if (retryAfterMs > 0) return { kind: 'limited', retryAfterMs };
+    const member = this.members.get(phone);
+    decoyHash ??= hashPassword('decoy-password');
+    const matches = await verifyPassword(password, member?.passwordHash ?? (await decoyHash));
+    if (!member?.passwordHash || !matches) {
+      // A limiter full of other numbers cannot count this one: the client that filled it is
+      // held back instead, never a number that has not failed.
+      const counted = this.loginFailures.record(phone);
+      for (const [limiter, key] of this.perClient(this.clientLoginFailures, client)) {
+        if (counted) limiter.record(key);
+        else limiter.exhaust(key);
+      }
+      return { kind: 'wrong' };
+    }
+    this.loginFailures.forget(phone);
+    return { kind: 'ok', token: this.openSession(phone, 'password'), member };
+  }
+
+  sendCode(phone: string, client: string): SendResult {
+    this.sweepCodes();
     const limits: [WindowLimiter, string][] = [
       [this.codeSends, phone],
       [this.dailyCodeSends, phone],
+      ...this.perClient(this.clientCodeSends, client),
+      ...this.perClient(this.clientDailyCodeSends, client),
       [this.venueCodeSends, 'venue'],
+      [this.venueDailyCodeSends, 'venue'],
     ];
     const retryAfterMs = longestWait(limits);
     if (retryAfterMs > 0) return { kind: 'limited', retryAfterMs };
     for (const [limiter, key] of limits) limiter.record(key);
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     const now = this.clock.now();
+    this.codes.delete(phone);
     this.codes.set(phone, { digest: digest(code), expiresAt: now + CODE_LIFETIME_MS, triesLeft: CODE_TRIES });
     this.sms.push({ phone, code, sentAt: new Date(now).toISOString() });
     if (this.sms.length > OUTBOX_SIZE) this.sms.shift();
@@ -177,8 +261,12 @@ export class Accounts {
     return { kind: 'sent' };
   }
 
-  checkCode(phone: string, code: string): CheckResult {
-    const retryAfterMs = this.checkFailures.waitFor(phone);
+  checkCode(phone: string, code: string, client: string): CheckResult {
+    this.sweepCodes();
+    const retryAfterMs = longestWait([
+      [this.checkFailures, phone],
+      ...this.perClient(this.clientCheckFailures, client),
+    ]);
     if (retryAfterMs > 0) return { kind: 'limited', retryAfterMs };
     const pending = this.codes.get(phone);
     if (!pending || pending.expiresAt <= this.clock.now()) {
@@ -187,6 +275,7 @@ export class Accounts {
     }
     if (!timingSafeEqual(digest(code), pending.digest)) {
       this.checkFailures.record(phone);
+      for (const [limiter, key] of this.perClient(this.clientCheckFailures, client)) limiter.record(key);
       pending.triesLeft -= 1;
       if (pending.triesLeft <= 0) this.codes.delete(phone);
       return { kind: 'wrong' };
@@ -200,15 +289,21 @@ export class Accounts {
     return { kind: 'ok', token: this.openSession(phone, 'code'), member };
   }
 
-  async setPassword(member: Member, password: string) {
+  /**
+   * Sets the member's password from a session proven by an SMS code. The session goes on, but its
+   * right to set a password lapses at once (before the hash, so that a second request side by side
+   * finds it gone), and every other session of the member ends.
+   */
+  async setPassword({ member, key }: SignedIn, password: string) {
+    const session = this.sessions.get(key);
+    if (session) session.kind = 'password';
+    this.endSessions(member.phone, key);
     member.passwordHash = await hashPassword(password);
   }
 
   /** Ends every session of the member and forgets the password, so the next sign-in goes by SMS. */
   signOut(member: Member) {
-    for (const [key, session] of this.sessions) {
-      if (session.phone === member.phone) this.sessions.delete(key);
-    }
+    this.endSessions(member.phone);
     member.passwordHash = null;
   }
 
@@ -224,8 +319,48 @@ export class Accounts {
   }
 
   private openSession(phone: string, kind: SessionKind): string {
+    this.sweepSessions();
     const token = randomBytes(32).toString('base64url');
-    this.sessions.set(digest(token).toString('hex'), { phone, kind });
+    const key = digest(token).toString('hex');
+    const keys = this.memberSessions.get(phone) ?? new Set<string>();
+    if (keys.size >= SESSIONS_PER_MEMBER) {
+      const [oldest] = keys;
+      keys.delete(oldest);
+      this.sessions.delete(oldest);
+    }
+    keys.add(key);
+    this.memberSessions.set(phone, keys);
+    this.sessions.set(key, { phone, kind, usedAt: this.clock.now() });
     return token;
+  }
+
+  /** Ends the member's sessions, all of them or all but the one kept. */
+  private endSessions(phone: string, kept?: string) {
+    const keys = this.memberSessions.get(phone) ?? new Set<string>();
+    for (const key of keys) {
+      if (key === kept) continue;
+      this.sessions.delete(key);
+      keys.delete(key);
+    }
+    if (keys.size === 0) this.memberSessions.delete(phone);
+  }
+
+  private sweepSessions() {
+    const now = this.clock.now();
+    for (const [key, session] of this.sessions) {
+      if (now - session.usedAt < SESSION_IDLE_MS) break;
+      this.sessions.delete(key);
+      const keys = this.memberSessions.get(session.phone);
+      keys?.delete(key);
+      if (keys?.size === 0) this.memberSessions.delete(session.phone);
+    }
+  }
+
+  private sweepCodes() {
+    const now = this.clock.now();
+    for (const [phone, pending] of this.codes) {
+      if (pending.expiresAt > now) break;
+      this.codes.delete(phone);
+    }
   }
 }

@@ -24,7 +24,7 @@ test('shows the SMS outbox latest first and says that only browser devices are r
 
 test('a message goes to the subscribed browser devices and is listed, escaped', async () => {
   const device = await registerDevice(venue.url);
-  await send(`${venue.url}/push/subscribe`, { method: 'POST', json: { device, topic: 'pocker_club' } });
+  await send(`${venue.url}/push/subscribe`, { method: 'POST', json: { ...device, topic: 'pocker_club' } });
   const stream = await openStream(venue.url, device);
   try {
     const title = '<img src=x onerror=alert(1)>';

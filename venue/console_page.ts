@@ -3,10 +3,11 @@
 // from a client that sends no Origin, such as curl), so another site cannot push through it.
 import { createHash } from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Accounts } from './accounts';
 import { textField } from './forms';
+import { fromOtherOrigin } from './hosts';
 import { isTopic, TOPICS, type PushRelay, type Topic } from './push_relay';
 
 const TOPIC_LABELS: Record<Topic, string> = {
@@ -107,16 +108,12 @@ ${
 <button type="submit">Отправить</button>
 </form></section>
 <section><h2>Подписчики в браузере</h2>
-<table><thead><tr><th>Тема</th><th>Устройств</th><th>Устройства</th></tr></thead><tbody>
+<p class="muted">Устройств в браузере: ${subscriptions.devices}</p>
+<table><thead><tr><th>Тема</th><th>Устройств</th></tr></thead><tbody>
 ${rows(
-  TOPICS.map((t) => [
-    escapeHtml(TOPIC_LABELS[t]),
-    String(subscriptions[t].length),
-    subscriptions[t].map((id) => `<code>${escapeHtml(id)}</code>`).join('<br>') ||
-      '<span class="muted">нет</span>',
-  ]),
+  TOPICS.map((t) => [escapeHtml(TOPIC_LABELS[t]), String(subscriptions[t])]),
   '',
-  3,
+  2,
 )}
 </tbody></table></section>
 <section><h2>Последние сообщения</h2>
@@ -155,11 +152,6 @@ function sendPage(reply: FastifyReply, html: string, status = 200) {
     .send(html);
 }
 
-const fromElsewhere = (request: FastifyRequest) => {
-  const origin = request.headers.origin;
-  return origin !== undefined && origin !== `${request.protocol}://${request.host}`;
-};
-
 /** The topic, title and body of a console message, or what is wrong with them. */
 function pushMessage(fields: unknown): { topic: Topic; title: string; body: string } | string {
   const topic = textField(fields, 'topic');
@@ -181,9 +173,16 @@ export function registerConsole(app: FastifyInstance, accounts: Accounts, relay:
     );
   });
 
+  // The browser devices by topic, for the console's own page only: no ids, which are the devices' secrets.
+  app.get('/console/subscriptions', async (request, reply) =>
+    fromOtherOrigin(request)
+      ? reply.code(403).send({ message: 'only for the console page' })
+      : relay.subscriptions(),
+  );
+
   app.post('/console/send', async (request, reply) => {
     const isForm = (request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
-    if (fromElsewhere(request))
+    if (fromOtherOrigin(request))
       return reply.code(403).send({ message: 'sending is allowed only from the console page' });
     const message = pushMessage(request.body);
     if (typeof message === 'string') {

@@ -4,7 +4,7 @@
 // differently on the way.
 import type { AddressInfo } from 'node:net';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost'];
 const WILDCARD_ADDRESSES = ['0.0.0.0', '::'];
@@ -45,4 +45,13 @@ export function registerHostCheck(app: FastifyInstance, names: string[], publicU
     if (!accepted) return reply.code(400).send({ message: 'unknown host' });
     return undefined;
   });
+}
+
+/**
+ * Whether a browser sent the request from a page of another origin. A client that sends no Origin
+ * (curl, the tests) is not a page of another site.
+ */
+export function fromOtherOrigin(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  return origin !== undefined && origin !== `${request.protocol}://${request.host}`;
 }

@@ -2,7 +2,9 @@
 // VENUE_TEST=1 for the test controls, WEB_ORIGIN (comma-separated browser origins allowed by CORS),
 // VENUE_HOSTS (comma-separated further host names to answer to), VENUE_PUBLIC_URL (where members
 // reach the venue: the start of picture addresses), GOOGLE_APPLICATION_CREDENTIALS to send real
-// pushes through Firebase Cloud Messaging.
+// pushes through Firebase Cloud Messaging, VENUE_TRUST_PROXY (comma-separated addresses of the
+// proxies whose X-Forwarded-For names the client), VENUE_CLIENT_LIMITS=off (test mode only: no
+// limits per client, for journeys that all come from one address).
 import type { AddressInfo } from 'node:net';
 
 import { fcmFromCredentials } from './fcm';
@@ -21,9 +23,16 @@ async function run() {
   if (publicUrl !== undefined && !/^https?:\/\/[^/]/.test(publicUrl)) {
     throw new Error(`VENUE_PUBLIC_URL must be an http or https address, not ${publicUrl}`);
   }
+  const testMode = process.env.VENUE_TEST === '1';
+  const clientLimits = process.env.VENUE_CLIENT_LIMITS ?? 'on';
+  if (!['on', 'off'].includes(clientLimits) || (clientLimits === 'off' && !testMode)) {
+    throw new Error(`VENUE_CLIENT_LIMITS must be on, or off with VENUE_TEST=1, not ${clientLimits}`);
+  }
   const fcm = process.env.GOOGLE_APPLICATION_CREDENTIALS ? await fcmFromCredentials() : null;
   const app = buildVenue({
-    testMode: process.env.VENUE_TEST === '1',
+    testMode,
+    clientLimits: clientLimits === 'on',
+    trustProxy: process.env.VENUE_TRUST_PROXY || undefined,
     webOrigins,
     hosts: list(process.env.VENUE_HOSTS ?? ''),
     publicUrl,

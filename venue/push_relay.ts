@@ -2,13 +2,14 @@
 // a page registers as a device, subscribes to topics and reads its messages from a server-sent
 // event stream. A message sent to a topic goes to the subscribed devices and, when the venue has
 // Firebase credentials, through FCM to the phones subscribed to the same topic.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { FcmSender } from './fcm';
 import { textField } from './forms';
+import { clientOf } from './rate_limits';
 
 export const TOPICS = ['news', 'pocker_club', 'cash_game_live'] as const;
 export type Topic = (typeof TOPICS)[number];
@@ -42,56 +43,122 @@ interface Delivery {
 }
 
 interface Device {
+  /** SHA-256 (base64) of the secret given at registration, which every stream and subscription change shows. */
+  secret: string;
+  /** The client that registered it, whose share of devices it takes. */
+  client: string;
   topics: Set<Topic>;
   streams: Set<ServerResponse>;
   /** Messages that came while no stream was open; handed over when one opens. */
   waiting: Delivery[];
+  seenAt: number;
 }
 
-// A page keeps its device id across venue restarts, so a well-formed id that the venue does not
-// know (yet) is taken as a new device rather than refused.
+/** How many devices the relay holds, per client and in all, and how long an unused one is kept. */
+export interface DeviceLimits {
+  perClient: number;
+  total: number;
+  idleMs: number;
+}
+
+export const DEVICE_LIMITS: DeviceLimits = { perClient: 100, total: 100_000, idleMs: 24 * 3600_000 };
+
+/** Why a page may not act for a device. */
+export interface Refusal {
+  kind: 'malformed' | 'forbidden' | 'client full' | 'relay full';
+}
+
+/** A device the page may act for, or why not. */
+export type Claim = { kind: 'ok'; id: string; device: Device } | Refusal;
+
+export interface Registration {
+  device: string;
+  secret: string;
+}
+
 const DEVICE_ID = /^[A-Za-z0-9_-]{16,64}$/;
+const SECRET = /^[A-Za-z0-9_-]{32,64}$/;
 const WAITING_LIMIT = 20;
 const SENT_LIMIT = 20;
 const HEARTBEAT_MS = 20_000;
 
 const messageId = () => randomBytes(12).toString('base64url');
+// A text rather than a buffer: a buffer for each of 100,000 devices costs more than the digest.
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64');
 
 export class PushRelay {
+  // In the order in which they were last seen, so that the devices idle longest come first.
   private readonly devices = new Map<string, Device>();
+  private readonly devicesOfClient = new Map<string, number>();
   private readonly sentMessages: SentMessage[] = [];
+  /** Whether the share per client applies; a test venue, whose journeys share one address, may turn it off. */
+  clientLimits = true;
 
   constructor(
     private readonly fcm: FcmSender | null,
     private readonly clock: { now(): number },
     private readonly print: (line: string) => void,
+    private readonly limits = DEVICE_LIMITS,
   ) {}
 
   get fcmEnabled(): boolean {
     return this.fcm !== null;
   }
 
-  register(): string {
-    const id = randomBytes(16).toString('base64url');
-    this.device(id);
-    return id;
+  /** A new device with its secret, or a refusal when the client or the relay holds all it may. */
+  register(client: string): Registration | Refusal {
+    const registration = {
+      device: randomBytes(16).toString('base64url'),
+      secret: randomBytes(32).toString('base64url'),
+    };
+    const claim = this.claim(registration.device, registration.secret, client);
+    return claim.kind === 'ok' ? registration : claim;
   }
 
-  /** The device with this id, created on first use; undefined for an id that is not well formed. */
-  device(id: string | undefined): Device | undefined {
-    if (id === undefined || !DEVICE_ID.test(id)) return undefined;
-    let device = this.devices.get(id);
-    if (!device) {
-      device = { topics: new Set(), streams: new Set(), waiting: [] };
-      this.devices.set(id, device);
+  /**
+   * The device with this id when the secret is its own. A page keeps its id and secret across
+   * venue restarts, so a well-formed pair that the venue does not know is taken as a new device
+   * of the client, within its share.
+   */
+  claim(id: string | undefined, secret: string | undefined, client: string): Claim {
+    if (id === undefined || !DEVICE_ID.test(id) || secret === undefined || !SECRET.test(secret))
+      return { kind: 'malformed' };
+    this.sweep();
+    const known = this.devices.get(id);
+    if (known) {
+      if (!timingSafeEqual(Buffer.from(known.secret), Buffer.from(digest(secret))))
+        return { kind: 'forbidden' };
+      this.touch(id, known);
+      return { kind: 'ok', id, device: known };
     }
-    return device;
+    const held = this.devicesOfClient.get(client) ?? 0;
+    if (this.clientLimits && held >= this.limits.perClient) return { kind: 'client full' };
+    if (this.devices.size >= this.limits.total) return { kind: 'relay full' };
+    const device = {
+      secret: digest(secret),
+      client,
+      topics: new Set<Topic>(),
+      streams: new Set<ServerResponse>(),
+      waiting: [],
+      seenAt: this.clock.now(),
+    };
+    this.devices.set(id, device);
+    this.devicesOfClient.set(client, held + 1);
+    return { kind: 'ok', id, device };
   }
 
-  subscriptions(): Record<Topic, string[]> {
-    const table = { news: [], pocker_club: [], cash_game_live: [] } as Record<Topic, string[]>;
-    for (const [id, device] of this.devices) {
-      for (const topic of device.topics) table[topic].push(id);
+  /** The device with this id, for the test controls, which need no secret. */
+  known(id: string | undefined): Device | undefined {
+    this.sweep();
+    return id === undefined ? undefined : this.devices.get(id);
+  }
+
+  /** How many devices there are, and how many of them are subscribed to each topic. */
+  subscriptions(): { devices: number } & Record<Topic, number> {
+    this.sweep();
+    const table = { devices: this.devices.size, news: 0, pocker_club: 0, cash_game_live: 0 };
+    for (const device of this.devices.values()) {
+      for (const topic of device.topics) table[topic] += 1;
     }
     return table;
   }
@@ -100,12 +167,17 @@ export class PushRelay {
     return [...this.sentMessages];
   }
 
-  attach(device: Device, stream: ServerResponse) {
+  /**
+   * Opens a stream of the device. Messages that waited go to the stream that opens first; a later
+   * stream of the same device gets only what comes after it.
+   */
+  attach(id: string, device: Device, stream: ServerResponse) {
     device.streams.add(stream);
     const heartbeat = setInterval(() => stream.write(': ping\n\n'), HEARTBEAT_MS);
     stream.on('close', () => {
       clearInterval(heartbeat);
       device.streams.delete(stream);
+      if (this.devices.get(id) === device) this.touch(id, device);
     });
     for (const message of device.waiting.splice(0)) this.write(stream, message);
   }
@@ -128,6 +200,7 @@ export class PushRelay {
     notification: PushNotification | null,
     data: Record<string, string>,
   ): Promise<SentMessage> {
+    this.sweep();
     const subscribed = [...this.devices.values()].filter((device) => device.topics.has(topic));
     const id = messageId();
     for (const device of subscribed) this.deliver(device, { kind: 'foreground', notification, data }, id);
@@ -159,7 +232,30 @@ export class PushRelay {
       for (const stream of device.streams) stream.end();
     }
     this.devices.clear();
+    this.devicesOfClient.clear();
     this.sentMessages.length = 0;
+  }
+
+  private touch(id: string, device: Device) {
+    device.seenAt = this.clock.now();
+    this.devices.delete(id);
+    this.devices.set(id, device);
+  }
+
+  /** Forgets the devices that have had no stream open for the idle time; one with a stream is seen now. */
+  private sweep() {
+    const now = this.clock.now();
+    for (const [id, device] of this.devices) {
+      if (now - device.seenAt < this.limits.idleMs) break;
+      if (device.streams.size > 0) {
+        this.touch(id, device);
+        continue;
+      }
+      this.devices.delete(id);
+      const held = (this.devicesOfClient.get(device.client) ?? 1) - 1;
+      if (held > 0) this.devicesOfClient.set(device.client, held);
+      else this.devicesOfClient.delete(device.client);
+    }
   }
 
   private write(stream: ServerResponse, { id, message }: Delivery) {
@@ -167,10 +263,25 @@ export class PushRelay {
   }
 }
 
+const REFUSALS: Record<Refusal['kind'], [number, string]> = {
+  malformed: [400, 'malformed device or secret'],
+  forbidden: [403, 'not the secret of this device'],
+  'client full': [429, 'this client holds all the devices it may'],
+  'relay full': [503, 'the relay holds all the devices it may'],
+};
+
+function refuse(reply: FastifyReply, { kind }: Refusal) {
+  const [status, message] = REFUSALS[kind];
+  return reply.code(status).send({ message });
+}
+
 export function registerPushRelay(app: FastifyInstance, relay: PushRelay) {
   app.addHook('preClose', async () => relay.reset());
 
-  app.post('/push/register', async () => ({ device: relay.register() }));
+  app.post('/push/register', async (request, reply) => {
+    const registration = relay.register(clientOf(request.ip));
+    return 'kind' in registration ? refuse(reply, registration) : registration;
+  });
 
   for (const [path, subscribe] of [
     ['/push/subscribe', true],
@@ -180,23 +291,28 @@ export function registerPushRelay(app: FastifyInstance, relay: PushRelay) {
       // A page of another site can post a form here without asking; JSON it cannot.
       if (!/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? ''))
         return reply.code(415).send({ message: 'send the subscription as JSON' });
-      const id = textField(request.body, 'device');
       const topic = textField(request.body, 'topic');
-      const device = relay.device(id);
-      if (!device) return reply.code(400).send({ message: 'unknown or malformed device' });
       if (!isTopic(topic))
         return reply.code(400).send({ message: `topic must be one of ${TOPICS.join(', ')}` });
-      if (subscribe) device.topics.add(topic);
-      else device.topics.delete(topic);
-      return { device: id, topics: [...device.topics] };
+      const claim = relay.claim(
+        textField(request.body, 'device'),
+        textField(request.body, 'secret'),
+        clientOf(request.ip),
+      );
+      if (claim.kind !== 'ok') return refuse(reply, claim);
+      if (subscribe) claim.device.topics.add(topic);
+      else claim.device.topics.delete(topic);
+      return { device: claim.id, topics: [...claim.device.topics] };
     });
   }
 
-  app.get('/push/subscriptions', async () => relay.subscriptions());
-
   app.get('/push/stream', (request, reply) => {
-    const device = relay.device(textField(request.query, 'device'));
-    if (!device) return reply.code(400).send({ message: 'unknown or malformed device' });
+    const claim = relay.claim(
+      textField(request.query, 'device'),
+      textField(request.query, 'secret'),
+      clientOf(request.ip),
+    );
+    if (claim.kind !== 'ok') return refuse(reply, claim);
     // The stream is written by hand, so the headers that the CORS hook has set are copied over.
     reply.hijack();
     const set = Object.entries(reply.getHeaders()).filter(
@@ -209,7 +325,7 @@ export function registerPushRelay(app: FastifyInstance, relay: PushRelay) {
       'x-accel-buffering': 'no',
     });
     reply.raw.write(': connected\n\n');
-    relay.attach(device, reply.raw);
+    relay.attach(claim.id, claim.device, reply.raw);
     return reply;
   });
 }

@@ -1,6 +1,6 @@
 // Rate limits of the account API. Their memory is bounded: a key is forgotten once its window has
 // passed, and a limiter holds at most a fixed number of keys.
-/** How many keys one limiter holds at most; a new key beyond that waits until one expires. */
+/** How many keys one limiter holds at most; an event of a new key beyond that is not kept. */
 export const LIMITER_KEYS = 100_000;
 
 /** At most `limit` events per key within a sliding window. */
@@ -27,26 +27,38 @@ export class WindowLimiter {
   }
 
   /**
-   * Milliseconds until the key may act again; 0 when it may act now. When the limiter is full, a
-   * key it does not hold waits for the first key to expire: refusing is safer than forgetting.
+   * Milliseconds until the key may act again; 0 when it may act now. Only the key's own events
+   * count: a full limiter never holds back a key that has not used its share.
    */
   waitFor(key: string): number {
     const now = this.clock.now();
-    this.sweep(now);
     const recent = this.recent(key, now);
-    if (recent.length >= this.limit) return recent[recent.length - this.limit] + this.windowMs - now;
-    if (recent.length > 0 || this.events.size < this.maxKeys) return 0;
-    const [first] = this.events.values();
-    return first[first.length - 1] + this.windowMs - now;
+    return recent.length >= this.limit ? recent[recent.length - this.limit] + this.windowMs - now : 0;
   }
 
-  record(key: string) {
+  /** How many more events the key may have within the window now. */
+  remaining(key: string): number {
+    return Math.max(0, this.limit - this.recent(key, this.clock.now()).length);
+  }
+
+  /** Counts an event of the key; false when the limiter is full of other keys and cannot. */
+  record(key: string): boolean {
+    return this.keep(key, 1);
+  }
+
+  /** Uses up the key's whole share for a window, as if it had acted `limit` times now. */
+  exhaust(key: string): boolean {
+    return this.keep(key, this.limit);
+  }
+
+  private keep(key: string, times: number): boolean {
     const now = this.clock.now();
-    const kept = [...this.recent(key, now), now].slice(-this.limit);
+    this.sweep(now);
+    if (!this.events.has(key) && this.events.size >= this.maxKeys) return false;
+    const kept = [...this.recent(key, now), ...Array<number>(times).fill(now)].slice(-this.limit);
     this.events.delete(key);
-    // Only requests that were let through side by side can find the limiter full here.
-    if (this.events.size >= this.maxKeys) this.events.delete(this.events.keys().next().value!);
     this.events.set(key, kept);
+    return true;
   }
 
   forget(key: string) {
@@ -61,6 +73,63 @@ export class WindowLimiter {
 /** The longest wait of several limiters for their keys; 0 when all of them let the action through. */
 export function longestWait(checks: [WindowLimiter, string][]): number {
   return Math.max(0, ...checks.map(([limiter, key]) => limiter.waitFor(key)));
+}
+
+/**
+ * The client a limit applies to, from the connection's address (or the forwarded one, behind a
+ * trusted proxy): an IPv4 address as it is, an IPv6 address by its /64 network, which one
+ * subscriber holds whole.
+ */
+export function clientOf(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!address.includes(':')) return address;
+  const [head, tail] = address.split('%')[0].split('::');
+  const groups = (part: string) => (part ? part.split(':') : []);
+  const full =
+    tail === undefined
+      ? groups(head)
+      : [
+          ...groups(head),
+          ...Array<string>(Math.max(0, 8 - groups(head).length - groups(tail).length)).fill('0'),
+          ...groups(tail),
+        ];
+  return `${full
+    .slice(0, 4)
+    .map((group) => parseInt(group, 16).toString(16))
+    .join(':')}::/64`;
+}
+
+/**
+ * Runs the tasks of one key side by side, as many at once as `room()` allows (at least one), so
+ * that tasks which may each use up a share cannot together use more than is left of it. A task
+ * beyond the room waits for one to finish; keys without a task are forgotten.
+ */
+export class KeyedRoom {
+  private readonly keys = new Map<string, { running: number; waiting: (() => void)[] }>();
+
+  async run<T>(key: string, room: () => number, task: () => Promise<T>): Promise<T> {
+    let entry = this.keys.get(key);
+    if (!entry) {
+      entry = { running: 0, waiting: [] };
+      this.keys.set(key, entry);
+    }
+    const held = entry;
+    // A waiting task is woken with its place already taken for it.
+    if (held.waiting.length === 0 && held.running < Math.max(1, room())) held.running += 1;
+    else await new Promise<void>((resolve) => held.waiting.push(resolve));
+    try {
+      return await task();
+    } finally {
+      held.running -= 1;
+      if (held.waiting.length > 0 && held.running < Math.max(1, room())) {
+        held.running += 1;
+        held.waiting.shift()!();
+      } else if (held.running === 0 && held.waiting.length === 0) {
+        this.keys.delete(key);
+      }
+    }
+  }
 }
 
 /** Runs the tasks of one key one after another; keys without a task waiting are forgotten. */

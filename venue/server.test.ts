@@ -105,6 +105,12 @@ test('without VENUE_TEST=1 there are no test controls', async () => {
   }
 });
 
+test('limits per client are turned off only in test mode', async () => {
+  await expect(spawnVenue({ VENUE_TEST: '0', VENUE_CLIENT_LIMITS: 'off' })).rejects.toThrow(
+    /VENUE_CLIENT_LIMITS must be on, or off with VENUE_TEST=1/,
+  );
+});
+
 /** A request written by hand, so that it can carry what an HTTP client would not send. */
 function rawRequest(url: string, head: string): Promise<number> {
   const { hostname, port } = new URL(url);

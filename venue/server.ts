@@ -28,6 +28,13 @@ export interface VenueOptions {
   publicUrl?: string;
   /** Sends topic messages through Firebase Cloud Messaging as well as the relay. */
   fcm?: FcmSender | null;
+  /**
+   * Addresses (or CIDR ranges) of the proxies in front of the venue, comma-separated: a request
+   * from one of them is counted against the client its X-Forwarded-For names.
+   */
+  trustProxy?: string;
+  /** Whether the limits per client apply; only the test controls act on it, so only a test venue turns them off. */
+  clientLimits?: boolean;
   /** Where the venue writes its own console lines (the SMS stand-in among them). */
   print?: (line: string) => void;
 }
@@ -46,9 +53,11 @@ export function buildVenue({
   hosts = [],
   publicUrl,
   fcm = null,
+  trustProxy,
+  clientLimits = true,
   print = console.log,
 }: VenueOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, ...(trustProxy !== undefined && { trustProxy }) });
   const clock = new Clock();
   const accounts = new Accounts(clock, print);
   const relay = new PushRelay(fcm, clock, print);
@@ -75,7 +84,7 @@ export function buildVenue({
     return reply.code(status).send({ message: status >= 500 ? 'internal error' : error.message });
   });
 
-  if (testMode) registerTestControls(app, { accounts, relay, clock, content });
+  if (testMode) registerTestControls(app, { accounts, relay, clock, content, clientLimits });
   registerAccountApi(app, accounts);
   registerContentApi(app, content, () => publicUrl ?? ownOrigin(app));
   registerPushRelay(app, relay);

@@ -6,7 +6,9 @@ import {
   requests,
   reset,
   send,
+  setClientLimits,
   smsOutbox,
+  spawnVenue,
   type FaultRule,
   venueForSuite,
 } from './testing';
@@ -206,4 +208,43 @@ describe('clock', () => {
     });
     expect(checked.status).toBe(200);
   });
+});
+
+describe('another site', () => {
+  test.each([
+    ['POST', '/__test__/reset'],
+    ['POST', '/__test__/push/forget'],
+    ['GET', '/__test__/sms'],
+    ['DELETE', '/__test__/requests'],
+  ])('cannot %s %s; the venue and tools without an Origin can', async (method, path) => {
+    const code = (origin?: string) =>
+      send(`${venue.url}${path}`, { method, headers: origin === undefined ? {} : { origin } });
+    expect((await code('https://evil.example')).status).toBe(403);
+    expect((await code('null')).status).toBe(403);
+    expect((await code(venue.url)).status).toBe(200);
+    expect((await code()).status).toBe(200);
+  });
+});
+
+test('a venue started without limits per client keeps them off across resets, until told otherwise', async () => {
+  const relaxed = await spawnVenue({ VENUE_CLIENT_LIMITS: 'off' });
+  const codes = (count: number, first: number) =>
+    Promise.all(
+      Array.from({ length: count }, (_, i) =>
+        send(`${relaxed.url}/auth/send_code`, {
+          method: 'POST',
+          form: [['phone', `+7907000${String(first + i).padStart(4, '0')}`]],
+        }).then((answer) => answer.status),
+      ),
+    );
+  try {
+    expect(await codes(11, 0)).toEqual(Array(11).fill(200));
+    await reset(relaxed.url);
+    await setClientLimits(relaxed.url, true);
+    expect(await codes(11, 100)).toEqual([...Array(10).fill(200), 429]);
+    await reset(relaxed.url);
+    expect(await codes(11, 200)).toEqual(Array(11).fill(200));
+  } finally {
+    await relaxed.stop();
+  }
 });

@@ -8,6 +8,7 @@ import { PHONE_PATTERN } from './accounts';
 import type { Clock } from './clock';
 import { MAX_SCALED_ITEMS, type ContentScale, type ContentState } from './content';
 import { formPairsOf, isRecord, textField, type FormPairs } from './forms';
+import { fromOtherOrigin } from './hosts';
 import { isTopic, type PushNotification, type PushRelay } from './push_relay';
 
 export interface FaultAnswer {
@@ -150,9 +151,14 @@ export interface TestState {
   relay: PushRelay;
   clock: Clock;
   content: ContentState;
+  /** Whether the limits per client apply when the venue starts, and again after a reset. */
+  clientLimits: boolean;
 }
 
-export function registerTestControls(app: FastifyInstance, { accounts, relay, clock, content }: TestState) {
+export function registerTestControls(
+  app: FastifyInstance,
+  { accounts, relay, clock, content, clientLimits }: TestState,
+) {
   const faults = new Faults();
   const log: LoggedRequest[] = [];
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
@@ -171,6 +177,19 @@ export function registerTestControls(app: FastifyInstance, { accounts, relay, cl
     };
     log.push(entry);
     entries.set(request, entry);
+  });
+
+  const applyClientLimits = (on: boolean) => {
+    accounts.clientLimits = on;
+    relay.clientLimits = on;
+  };
+  applyClientLimits(clientLimits);
+
+  // A page of another site can post to the controls without asking, as it can to the console.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith(CONTROLS) && fromOtherOrigin(request))
+      return reply.code(403).send({ message: 'the test controls answer no other site' });
+    return undefined;
   });
 
   app.addHook('preHandler', async (request, reply) => {
@@ -208,6 +227,14 @@ export function registerTestControls(app: FastifyInstance, { accounts, relay, cl
     log.length = 0;
     clock.reset();
     content.reset();
+    applyClientLimits(clientLimits);
+    return {};
+  });
+
+  app.post(`${CONTROLS}/client_limits`, async (request, reply) => {
+    const on = isRecord(request.body) ? request.body.on : undefined;
+    if (typeof on !== 'boolean') return reply.code(400).send({ message: 'on must be true or false' });
+    applyClientLimits(on);
     return {};
   });
 
@@ -288,8 +315,13 @@ export function registerTestControls(app: FastifyInstance, { accounts, relay, cl
     return {};
   });
 
+  // A device the relay does not hold (yet, or any more) has no topics.
+  app.get(`${CONTROLS}/push/topics`, async (request) => ({
+    topics: [...(relay.known(textField(request.query, 'device'))?.topics ?? [])],
+  }));
+
   app.post(`${CONTROLS}/push/open`, async (request, reply) => {
-    const device = relay.device(textField(request.body, 'device'));
+    const device = relay.known(textField(request.body, 'device'));
     const data = dataOf(request.body);
     if (!device) return reply.code(400).send({ message: 'unknown or malformed device' });
     if (typeof data === 'string') return reply.code(400).send({ message: data });

@@ -205,9 +205,24 @@ export const forgetPushDevices = (url: string) => control<object>(url, '/push/fo
 export const pushOpen = (url: string, message: TestPush & { device: string; topic?: string }) =>
   control<object>(url, '/push/open', { method: 'POST', json: message });
 
-export async function registerDevice(url: string): Promise<string> {
-  const answer = await send(`${url}/push/register`, { method: 'POST' });
-  return (JSON.parse(answer.text) as { device: string }).device;
+/** Turns the limits per client on or off until the next reset, which brings back the venue's start setting. */
+export const setClientLimits = (url: string, on: boolean) =>
+  control<object>(url, '/client_limits', { method: 'POST', json: { on } });
+
+/** The topics the relay holds for the device; none for a device it does not hold. */
+export const pushTopics = async (url: string, device: string) =>
+  (await control<{ topics: Topic[] }>(url, `/push/topics?device=${encodeURIComponent(device)}`)).topics;
+
+/** A registered push device: its id and the secret that its streams and subscriptions show. */
+export interface PushDevice {
+  device: string;
+  secret: string;
+}
+
+export async function registerDevice(url: string, headers: Record<string, string> = {}): Promise<PushDevice> {
+  const answer = await send(`${url}/push/register`, { method: 'POST', headers });
+  if (answer.status !== 200) throw new Error(`push register: ${answer.status} ${answer.text}`);
+  return JSON.parse(answer.text) as PushDevice;
 }
 
 /** One event of a device's stream: the relay's message under the id the stream gave it. */
@@ -227,69 +242,69 @@ export interface PushStream {
   close(): void;
 }
 
+/** The address of the device's event stream. */
+export const streamUrl = (url: string, { device, secret }: PushDevice) =>
+  `${url}/push/stream?${new URLSearchParams({ device, secret })}`;
+
 /** Opens the device's event stream; resolves once the venue has accepted it. */
 export function openStream(
   url: string,
-  device: string,
+  device: PushDevice,
   headers: Record<string, string> = {},
 ): Promise<PushStream> {
   return new Promise((resolve, reject) => {
     const received: StreamEvent[] = [];
     const waiting: ((event: StreamEvent) => void)[] = [];
     let buffer = '';
-    const request = http.get(
-      `${url}/push/stream?device=${encodeURIComponent(device)}`,
-      { headers },
-      (response) => {
-        if (response.statusCode !== 200) {
-          reject(new Error(`push stream: ${response.statusCode}`));
-          response.resume();
-          return;
+    const request = http.get(streamUrl(url, device), { headers }, (response) => {
+      if (response.statusCode !== 200) {
+        reject(new Error(`push stream: ${response.statusCode}`));
+        response.resume();
+        return;
+      }
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const lines = buffer.slice(0, end).split('\n');
+          buffer = buffer.slice(end + 2);
+          const field = (name: string) =>
+            lines
+              .filter((line) => line.startsWith(`${name}: `))
+              .map((line) => line.slice(name.length + 2))
+              .join('\n');
+          const data = field('data');
+          if (!data) continue;
+          const event = { id: field('id'), message: JSON.parse(data) as RelayMessage };
+          const taker = waiting.shift();
+          if (taker) taker(event);
+          else received.push(event);
         }
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => {
-          buffer += chunk;
-          let end: number;
-          while ((end = buffer.indexOf('\n\n')) >= 0) {
-            const lines = buffer.slice(0, end).split('\n');
-            buffer = buffer.slice(end + 2);
-            const field = (name: string) =>
-              lines
-                .filter((line) => line.startsWith(`${name}: `))
-                .map((line) => line.slice(name.length + 2))
-                .join('\n');
-            const data = field('data');
-            if (!data) continue;
-            const event = { id: field('id'), message: JSON.parse(data) as RelayMessage };
-            const taker = waiting.shift();
-            if (taker) taker(event);
-            else received.push(event);
-          }
+      });
+      const nextEvent = (timeoutMs = 5000): Promise<StreamEvent> => {
+        const ready = received.shift();
+        if (ready) return Promise.resolve(ready);
+        return new Promise((resolveNext, rejectNext) => {
+          const timer = setTimeout(() => {
+            waiting.splice(waiting.indexOf(taker), 1);
+            rejectNext(new Error(`no push message within ${timeoutMs} ms`));
+          }, timeoutMs);
+          const taker = (event: StreamEvent) => {
+            clearTimeout(timer);
+            resolveNext(event);
+          };
+          waiting.push(taker);
         });
-        const nextEvent = (timeoutMs = 5000): Promise<StreamEvent> => {
-          const ready = received.shift();
-          if (ready) return Promise.resolve(ready);
-          return new Promise((resolveNext, rejectNext) => {
-            const timer = setTimeout(() => {
-              waiting.splice(waiting.indexOf(taker), 1);
-              rejectNext(new Error(`no push message within ${timeoutMs} ms`));
-            }, timeoutMs);
-            const taker = (event: StreamEvent) => {
-              clearTimeout(timer);
-              resolveNext(event);
-            };
-            waiting.push(taker);
-          });
-        };
-        resolve({
-          headers: response.headers,
-          next: async (timeoutMs) => (await nextEvent(timeoutMs)).message,
-          nextEvent,
-          ended: new Promise((resolveEnded) => response.once('close', () => resolveEnded())),
-          close: () => request.destroy(),
-        });
-      },
-    );
+      };
+      resolve({
+        headers: response.headers,
+        next: async (timeoutMs) => (await nextEvent(timeoutMs)).message,
+        nextEvent,
+        ended: new Promise((resolveEnded) => response.once('close', () => resolveEnded())),
+        close: () => request.destroy(),
+      });
+    });
     request.on('error', reject);
   });
 }

@@ -1,5 +1,7 @@
 // The app's one door to the platform. Code reads the facilities through `platform` at call
 // time, so tests can put fakes in their place (src/platform/testing).
+import { connectivity } from './connectivity';
+import { contentCache } from './content_cache';
 import { fonts } from './fonts';
 import { http } from './http';
 import { localNotifications } from './local_notifications';
@@ -15,6 +17,8 @@ import { splash } from './splash';
 import { urlOpener } from './url_opener';
 
 export const platform = {
+  connectivity,
+  contentCache,
   fonts,
   http,
   localNotifications,
@@ -32,6 +36,7 @@ export const platform = {
 
 export type Platform = typeof platform;
 
+export type { KeptAnswer } from './content_cache';
 export type { HttpMethod, HttpRequest, HttpResponse } from './http';
 export type { LocalNotification, NotificationChannel } from './local_notifications';
 export type { PushMessage } from './messaging';

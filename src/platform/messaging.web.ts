@@ -3,7 +3,9 @@
 // A message that arrives while the page is hidden is shown as a browser notification here, and
 // a click on it counts as an opened message, as a tap in the Android tray does.
 // The pages of one browser share the device: each holds a stream, and the first page to claim a
-// message takes it, so that it shows once per browser as it does once per phone.
+// message takes it, so that it shows once per browser as it does once per phone. The relay gives
+// the device a secret with its id; both are the browser's own, and every stream and subscription
+// change shows them.
 import { pushRelayBaseUrl } from '../settings';
 
 import type { MessagingFacility, PushMessage } from './messaging';
@@ -11,6 +13,7 @@ import type { MessagingFacility, PushMessage } from './messaging';
 export type { MessagingFacility, PushMessage, Unsubscribe } from './messaging';
 
 const DEVICE_KEY = 'quintara.push.device';
+const SECRET_KEY = 'quintara.push.secret';
 /** The subscriptions the app asked for, topic by topic, so they can be asked for again. */
 const TOPICS_KEY = 'quintara.push.topics';
 const CLAIM_LOCK = 'quintara.push.message.';
@@ -21,9 +24,21 @@ const HIDDEN_CLAIM_DELAY_MS = 300;
 
 type RelayEvent = PushMessage & { kind: 'foreground' | 'opened' };
 
+/** The device as the relay registered it. */
+interface Device {
+  device: string;
+  secret: string;
+}
+
+const isDevice = (value: unknown): value is Device =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as Device).device === 'string' &&
+  typeof (value as Device).secret === 'string';
+
 const foreground = new Set<(message: PushMessage) => void>();
 const opened = new Set<(message: PushMessage) => void>();
-let devicePromise: Promise<string> | undefined;
+let devicePromise: Promise<Device> | undefined;
 let stream: EventSource | undefined;
 let retry: ReturnType<typeof setTimeout> | undefined;
 // Topic requests go out one after another, so that a switch turned off and on again quickly
@@ -46,11 +61,12 @@ function locked<T>(name: string, act: () => T | Promise<T>): Promise<T> {
 }
 
 /**
- * The device id as every page of the browser sees it at once. A page's localStorage copy learns
- * another page's write only later, so the id that decides is kept in IndexedDB, whose writes are
- * seen by every page once committed; localStorage keeps a copy for readers of the page's storage.
+ * The device as every page of the browser sees it at once. A page's localStorage copy learns
+ * another page's write only later, so the device that decides is kept in IndexedDB, whose writes
+ * are seen by every page once committed; localStorage keeps a copy for readers of the page's
+ * storage. An id kept without its secret, from before the relay gave secrets, counts as none.
  */
-function sharedDevice(write?: string): Promise<string | undefined> {
+function sharedDevice(write?: Device): Promise<Device | undefined> {
   return new Promise((resolve, reject) => {
     const opening = indexedDB.open(DEVICE_KEY, 1);
     opening.onupgradeneeded = () => opening.result.createObjectStore('device');
@@ -59,10 +75,11 @@ function sharedDevice(write?: string): Promise<string | undefined> {
       const db = opening.result;
       const transaction = db.transaction('device', write ? 'readwrite' : 'readonly');
       const store = transaction.objectStore('device');
-      const request = write ? store.put(write, 'id') : store.get('id');
+      const request = write ? store.put(write, 'device') : store.get('device');
       transaction.oncomplete = () => {
         db.close();
-        resolve(write ?? (request.result as string | undefined));
+        const read: unknown = request.result;
+        resolve(write ?? (isDevice(read) ? read : undefined));
       };
       transaction.onerror = () => {
         db.close();
@@ -72,17 +89,27 @@ function sharedDevice(write?: string): Promise<string | undefined> {
   });
 }
 
-function device(): Promise<string> {
+/** The device kept in the page's localStorage copy, when both its id and its secret are there. */
+function storedDevice(): Device | undefined {
+  const [device, secret] = [localStorage.getItem(DEVICE_KEY), localStorage.getItem(SECRET_KEY)];
+  return device !== null && secret !== null ? { device, secret } : undefined;
+}
+
+async function registered(): Promise<Device> {
+  const answer: unknown = await (await post('/push/register', {})).json();
+  if (!isDevice(answer)) throw new Error('push relay /push/register: no device and secret');
+  return { device: answer.device, secret: answer.secret };
+}
+
+function device(): Promise<Device> {
   // Under a lock, so that pages starting together register one device between them.
   devicePromise ??= locked(DEVICE_KEY, async () => {
     const shared = await sharedDevice();
-    const id =
-      shared ??
-      localStorage.getItem(DEVICE_KEY) ??
-      ((await (await post('/push/register', {})).json()) as { device: string }).device;
-    if (shared === undefined) await sharedDevice(id);
-    localStorage.setItem(DEVICE_KEY, id);
-    return id;
+    const kept = shared ?? storedDevice() ?? (await registered());
+    if (shared === undefined) await sharedDevice(kept);
+    localStorage.setItem(DEVICE_KEY, kept.device);
+    localStorage.setItem(SECRET_KEY, kept.secret);
+    return kept;
   });
   devicePromise.catch(() => {
     devicePromise = undefined;
@@ -190,9 +217,9 @@ function retryLater() {
 function ensureStream() {
   if (stream || retry) return;
   device()
-    .then((id) => {
+    .then((kept) => {
       if (stream) return;
-      const opening = new EventSource(`${pushRelayBaseUrl}/push/stream?device=${encodeURIComponent(id)}`);
+      const opening = new EventSource(`${pushRelayBaseUrl}/push/stream?${new URLSearchParams({ ...kept })}`);
       stream = opening;
       opening.onmessage = receive;
       opening.onopen = () => {
@@ -225,7 +252,7 @@ function listen(handlers: Set<(message: PushMessage) => void>, handler: (message
 function topicRequest(path: string, topic: string): Promise<void> {
   localStorage.setItem(TOPICS_KEY, JSON.stringify({ ...askedTopics(), [topic]: path === '/push/subscribe' }));
   const request = topicRequests.then(async () => {
-    await post(path, { device: await device(), topic });
+    await post(path, { ...(await device()), topic });
   });
   topicRequests = request.catch(() => undefined);
   return request;
@@ -234,7 +261,7 @@ function topicRequest(path: string, topic: string): Promise<void> {
 export const messaging: MessagingFacility = {
   async initializeApp() {},
   async setForegroundPresentationOptions() {},
-  getToken: device,
+  getToken: async () => (await device()).device,
   async getInitialMessage() {
     return null;
   },

@@ -24,6 +24,8 @@ export function NetworkImage({ uri, style, fit, onNaturalSize, label, testID }: 
       // starts the browser's own drag of it, and the carousel never sees the swipe.
       pointerEvents="none"
       contentFit={fit}
+      // Kept on disk as well as in memory, so that the pictures of the kept lists show offline.
+      cachePolicy="memory-disk"
       accessible={label !== undefined}
       // The browser build writes it as the picture's alt text, which is empty for decoration.
       accessibilityLabel={label ?? ''}

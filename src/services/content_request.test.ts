@@ -9,6 +9,9 @@ import {
   spawnVenue,
   type VenueProcess,
 } from '../../venue/testing';
+import { platform } from '../platform';
+import type { FakeContentCache } from '../platform/testing';
+import { keptListOf } from './content_request';
 import { EventsService } from './events_service';
 import { PockerClubService } from './pocker_club_service';
 import { RestaurantService } from './restaurant_service';
@@ -157,6 +160,81 @@ describe('content answers', () => {
       cause: { code: 'ECONNREFUSED' },
     });
     expect(lines()).toEqual([`get ${mockContentBase}/events`]);
+  });
+});
+
+describe('the kept answers', () => {
+  const kept = () => platform.contentCache as FakeContentCache;
+  const event = (name: string) => ({
+    id: 1,
+    name,
+    created_at: '2023-04-05T10:20:30Z',
+    updated_at: '2023-04-05T10:20:30Z',
+  });
+  const json = 'application/json; charset=utf-8';
+
+  test.each([
+    ['a 200 that decodes', { status: 200, body: JSON.stringify({ data: [event('Джаз')] }) }, true],
+    ['a 200 with an empty list', { status: 200, body: '{"data": []}' }, true],
+    ['a 404', { status: 404, body: JSON.stringify({ data: [event('Джаз')] }) }, false],
+    ['a 500', { status: 500, body: 'Ошибка' }, false],
+    ['a 200 that is not JSON', { status: 200, body: '<html>' }, false],
+    ['a 200 whose record fails', { status: 200, body: JSON.stringify({ data: [{ id: 'x' }] }) }, false],
+  ])('%s is kept: %s', async (_case, answer, keptIt) => {
+    const before = Date.now();
+    await answerNext('/api/events', { ...answer, contentType: json });
+    await EventsService.getEvents();
+    const entry = kept().answers.get('/events');
+    expect(entry?.body).toBe(keptIt ? answer.body : undefined);
+    if (entry) expect(entry.receivedAt).toBeGreaterThanOrEqual(before);
+  });
+
+  test('each path keeps its own answer, and a bad one after a good one keeps the good one', async () => {
+    await EventsService.getEvents();
+    await RestImageService.getImages(1);
+    await answerNext('/api/events', { status: 500, body: 'Ошибка' });
+    await EventsService.getEvents();
+    expect([...kept().answers.keys()].sort()).toEqual(['/events', '/menu/1']);
+    expect(JSON.parse(kept().answers.get('/events')!.body).data.length).toBeGreaterThan(0);
+  });
+
+  test('a dropped connection fails as before, and the kept list of its path goes with the failure', async () => {
+    await answerNext('/api/events', {
+      status: 200,
+      body: JSON.stringify({ data: [event('Джаз')] }),
+      contentType: json,
+    });
+    await EventsService.getEvents();
+    const { receivedAt } = kept().answers.get('/events')!;
+    await answerNext('/api/events', { drop: true });
+    const failure: unknown = await EventsService.getEvents().catch((error: unknown) => error);
+    expect(failure).toMatchObject({ name: 'TypeError' });
+    expect(keptListOf(failure)).toEqual({
+      list: [expect.objectContaining({ name: 'Джаз' })],
+      receivedAt: new Date(receivedAt),
+    });
+  });
+
+  test.each([
+    ['nothing is kept', () => undefined],
+    [
+      'the kept body no longer decodes',
+      () => kept().answers.set('/events', { body: '{"data": 1}', receivedAt: 1 }),
+    ],
+    ['the store cannot be read', () => (kept().failing = new Error('disk'))],
+  ])('a dropped connection carries no list when %s', async (_case, arrange) => {
+    arrange();
+    await answerNext('/api/events', { drop: true });
+    const failure: unknown = await EventsService.getEvents().catch((error: unknown) => error);
+    expect(failure).toMatchObject({ name: 'TypeError' });
+    expect(keptListOf(failure)).toBeUndefined();
+  });
+
+  test('a store that cannot be written still gives the list, and logs why', async () => {
+    kept().failing = new Error('disk full');
+    expect((await EventsService.getEvents()).length).toBeGreaterThan(0);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(lines()).toContain('ERROR = Error: disk full');
   });
 });
 

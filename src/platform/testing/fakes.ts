@@ -1,4 +1,6 @@
 // In-memory stand-ins for the platform facilities, for tests.
+import type { ConnectivityFacility } from '../connectivity';
+import type { ContentCacheFacility, KeptAnswer } from '../content_cache';
 import type { FontsFacility } from '../fonts';
 import type { HttpFacility } from '../http';
 import type {
@@ -247,7 +249,40 @@ export class FakeOfflineStart implements OfflineStartFacility {
   }
 }
 
+/** Kept answers in a map, by content path; `failing` makes every read and write fail with it. */
+export class FakeContentCache implements ContentCacheFacility {
+  readonly answers = new Map<string, KeptAnswer>();
+  failing: Error | undefined;
+
+  async read(path: string) {
+    if (this.failing) throw this.failing;
+    return this.answers.get(path);
+  }
+  async write(path: string, answer: KeptAnswer) {
+    if (this.failing) throw this.failing;
+    this.answers.set(path, answer);
+  }
+}
+
+export class FakeConnectivity implements ConnectivityFacility {
+  private readonly handlers = new Set<() => void>();
+
+  onReconnect(handler: () => void) {
+    this.handlers.add(handler);
+    return () => void this.handlers.delete(handler);
+  }
+  get listening(): number {
+    return this.handlers.size;
+  }
+  /** The device is back on a network. */
+  reconnect() {
+    for (const handler of [...this.handlers]) handler();
+  }
+}
+
 export interface FakePlatform {
+  connectivity: FakeConnectivity;
+  contentCache: FakeContentCache;
   fonts: FakeFonts;
   http: HttpFacility;
   localNotifications: FakeLocalNotifications;
@@ -265,6 +300,8 @@ export interface FakePlatform {
 
 export function createFakePlatform(): FakePlatform {
   return {
+    connectivity: new FakeConnectivity(),
+    contentCache: new FakeContentCache(),
     fonts: new FakeFonts(),
     http: nodeHttp,
     localNotifications: new FakeLocalNotifications(),

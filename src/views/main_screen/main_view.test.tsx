@@ -9,6 +9,7 @@ import { MainView } from './main_view';
 import { nameLines } from './widgets/event_container';
 import { NO_PHONE_TEXT } from './widgets/qr_sheet';
 import { showListWindow } from '../widgets/long_list_testing';
+import { KEPT_AT, KEPT_LINE, SwitchableContent } from '../widgets/kept_content_testing';
 
 const NOT_CONFIRMED = 'Пользователь не подтвержден';
 
@@ -52,7 +53,7 @@ async function renderHome() {
 /** Taps the QR card and lets the sheet finish sliding in. */
 async function openQrSheet() {
   await fireEvent.press(screen.getByRole('button', { name: 'Показать QR' }));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
 }
 
 type Node = { props: Record<string, unknown>; children: (Node | string)[] };
@@ -114,6 +115,19 @@ describe('MainView news', () => {
     expect(eventNames()).toEqual([]);
     expect(screen.getByText('Новости и события')).toBeTruthy();
     expect(lines()).toContain('ERROR = TypeError: Failed to fetch');
+  });
+
+  it('without a signal shows the kept news under the line, and the fresh news once back', async () => {
+    const content = new SwitchableContent();
+    content.keep('/events', [eventJson(1, 'Событие A'), eventJson(2, 'Событие B')], KEPT_AT);
+    content.lists.set('/events', [eventJson(3, 'Событие C')]);
+    await renderHome();
+    expect(eventNames()).toEqual(['Событие B', 'Событие A']);
+    expect(screen.getByText(KEPT_LINE)).toBeTruthy();
+    await content.reconnect();
+    await showListWindow(3000);
+    expect(eventNames()).toEqual(['Событие C']);
+    expect(screen.queryByTestId('kept-line')).toBeNull();
   });
 
   it('shows no picture for an event whose picture address is empty', async () => {
@@ -233,14 +247,16 @@ describe('MainView QR sheet', () => {
     expect(screen.queryByTestId('qr-sheet')).toBeNull();
   });
 
-  it('stays open when a tap above it comes in its first 300 ms, the second tap of a double tap', async () => {
+  it('stays open when a tap above it comes in its first 500 ms, the second tap of a double tap', async () => {
     prefs().stored.set('phone', '+79161234567');
     await renderHome();
     await fireEvent.press(screen.getByRole('button', { name: 'Показать QR' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть QR код' }));
-    expect(screen.getByTestId('qr-sheet')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    for (const waitMs of [100, 300]) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, waitMs)));
+      await fireEvent.press(screen.getByRole('button', { name: 'Закрыть QR код' }));
+      expect(screen.getByTestId('qr-sheet')).toBeTruthy();
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     await fireEvent.press(screen.getByRole('button', { name: 'Закрыть QR код' }));
     expect(screen.queryByTestId('qr-sheet')).toBeNull();
   });

@@ -13,10 +13,10 @@ import { inter } from '../../theme/typography';
 import { storedValues } from '../../session/stored_session';
 import { ContactsContainer } from './widgets/contacts_container';
 import { EventContainer, NEWS_ROW_HEIGHT } from './widgets/event_container';
+import { KeptLine, useKeptContent } from '../widgets/kept_content';
 import { LongList } from '../widgets/long_list';
 import { QrCodeContainer } from './widgets/qr_code_container';
 import { QrSheet } from './widgets/qr_sheet';
-import { logError } from '../../log_error';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 
 /** The answer's size at which the "Показать еще" button shows; the content API has no paging. */
@@ -64,11 +64,15 @@ function useMainViewState() {
     });
   };
 
-  const getEvents = () => {
-    // A request that fails without an answer keeps the list as it was; the failure is only logged.
-    EventsService.getEvents().then((list) => {
+  // A request that fails without an answer shows the kept news, or keeps the list as it was.
+  const news = useKeptContent((settle) =>
+    settle(EventsService.getEvents(), (list) => {
       if (mounted.current) setEvents(list);
-    }, logError);
+    }),
+  );
+
+  const getEvents = () => {
+    void news.load();
     loadMember();
   };
 
@@ -92,11 +96,11 @@ function useMainViewState() {
 
   const closeQrSheet = useCallback(() => setSheetOpen(false), []);
 
-  return { events, member, phone, sheetOpen, openQrSheet, closeQrSheet };
+  return { events, keptAt: news.keptAt, member, phone, sheetOpen, openQrSheet, closeQrSheet };
 }
 
 export function MainView() {
-  const { events, member, phone, sheetOpen, openQrSheet, closeQrSheet } = useMainViewState();
+  const { events, keptAt, member, phone, sheetOpen, openQrSheet, closeQrSheet } = useMainViewState();
   const newestFirst = useMemo(() => [...events].reverse(), [events]);
   const header = (
     <View style={styles.header}>
@@ -111,6 +115,7 @@ export function MainView() {
       </View>
       <View style={styles.rule} />
       <Text style={styles.heading}>Новости и события</Text>
+      <KeptLine keptAt={keptAt} style={styles.kept} />
     </View>
   );
   const footer = (
@@ -157,6 +162,7 @@ const styles = StyleSheet.create({
     marginBottom: 27,
   },
   heading: inter(20, 'semibold', AppPalette.mainTitleColor),
+  kept: { marginTop: 8 },
   afterNews: { height: 30 },
   more: {
     alignSelf: 'stretch',

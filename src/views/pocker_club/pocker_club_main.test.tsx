@@ -10,6 +10,7 @@ import type { FakeMessaging, FakePreferences, FakeUrlOpener } from '../../platfo
 import { AppIStoreData } from '../../store';
 import { OneEventInfo } from './one_event_info';
 import { eventHeading, PockerClubMain } from './pocker_club_main';
+import { KEPT_AT, KEPT_LINE, SwitchableContent } from '../widgets/kept_content_testing';
 
 let mockContentBase = '';
 jest.mock('../../settings', () =>
@@ -86,6 +87,19 @@ describe('PockerClubMain schedule', () => {
     await screen.findByText('C');
     const names = screen.getAllByText(/^[ABC]$/).map((name) => name.props.children);
     expect(names).toEqual(['C', 'B', 'A']);
+  });
+
+  it('without a signal shows the kept schedule under the line; once back, a 500 empties it', async () => {
+    const content = new SwitchableContent();
+    content.keep('/pocker_club_events', [tournament('A', '2025-12-10T19:00:00.000')], KEPT_AT);
+    await showTab();
+    expect(await screen.findByText('A')).toBeTruthy();
+    expect(screen.getByText(KEPT_LINE)).toBeTruthy();
+    content.status = 500;
+    await content.reconnect();
+    expect(screen.queryByText('A')).toBeNull();
+    expect(screen.queryByTestId('kept-line')).toBeNull();
+    expect(content.asked).toEqual(['/pocker_club_events', '/pocker_club_events']);
   });
 
   it('gives two tournaments of one day a heading each, as weekday, day and month', async () => {

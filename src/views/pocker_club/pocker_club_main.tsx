@@ -23,10 +23,11 @@ import { setTopicSwitch } from '../../push/topic_switch';
 import { copyStoredValues } from '../../session/stored_session';
 import { Topics } from '../../push/topics';
 import { CustomSwitch } from '../widgets/custom_switch';
+import { KeptLine, useKeptContent } from '../widgets/kept_content';
 import { LongList } from '../widgets/long_list';
 import { logError } from '../../log_error';
-import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenSize } from '../../theme/phone_column';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 
 const ROW_WIDTH_OF_SCREEN = 0.715;
 const ROW_GAP = 18;
@@ -64,6 +65,12 @@ function usePockerClubState() {
   const [preferences, setPreferences] = useState<Preferences>();
   const cashGameLive = useSessionStore((state) => state.cashGameLive);
   const shown = useMountedRef();
+  // A request that fails without an answer shows the kept schedule, or keeps the list as it was.
+  const schedule = useKeptContent((settle) =>
+    settle(PockerClubService.getPockerClubEvents(), (received) => {
+      if (shown.current) setEvents(received);
+    }),
+  );
 
   useEffect(() => {
     const getSettings = async () => {
@@ -71,13 +78,11 @@ function usePockerClubState() {
       copyStoredValues(obtained, ['cashGameLive']);
       if (shown.current) setPreferences(obtained);
     };
-    const getEvents = async () => {
-      const received = await PockerClubService.getPockerClubEvents();
-      if (shown.current) setEvents(received);
-    };
     getSettings().catch(logError);
-    getEvents().catch(logError);
-  }, [shown]);
+    void schedule.load();
+    // The loading steps run once, when the tab is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const onCashGameChanged = (value: boolean) => {
     const apply = (held: Preferences) => setTopicSwitch(held, Topics.cashGameLive, value);
@@ -86,7 +91,7 @@ function usePockerClubState() {
     else obtainPreferences().then(apply).catch(logError);
   };
 
-  return { events, cashGameLive, onCashGameChanged };
+  return { events, cashGameLive, keptAt: schedule.keptAt, onCashGameChanged };
 }
 
 function Label({ children }: { children: string }) {
@@ -174,7 +179,7 @@ function _buildCashGame(rowWidth: number, value: boolean, onChanged: (value: boo
 }
 
 export function PockerClubMain() {
-  const { events, cashGameLive, onCashGameChanged } = usePockerClubState();
+  const { events, cashGameLive, keptAt, onCashGameChanged } = usePockerClubState();
   const latestLast = useMemo(() => [...events].reverse(), [events]);
   const insets = useSafeAreaInsets();
   const rowWidth = ROW_WIDTH_OF_SCREEN * useScreenSize().width;
@@ -203,6 +208,7 @@ export function PockerClubMain() {
               {_buildSupport(rowWidth)}
               {_buildPhoneRegions(rowWidth)}
               {_buildCashGame(rowWidth, cashGameLive, onCashGameChanged)}
+              <KeptLine keptAt={keptAt} style={styles.kept} />
             </View>
           }
         />
@@ -215,6 +221,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppPalette.backgroundColor, padding: 24 },
   column: { alignItems: 'flex-start' },
   title: { ...inter(28, 'bold', AppPalette.mainTitleColor), marginTop: 34, marginBottom: 46 },
+  kept: { marginBottom: 16 },
   event: { alignSelf: 'stretch', marginBottom: 60 },
   heading: { ...inter(20, 'semibold', AppPalette.mainTitleColor), marginBottom: 16 },
   card: {

@@ -10,6 +10,7 @@ import { AppIStoreData } from '../../store';
 import { _logout } from '../../session/sign_out';
 import { RestaurantMain } from './restaurant_main';
 import { RestaurantMenu } from './widgets/restaurant_menu';
+import { KEPT_AT, KEPT_LINE, SwitchableContent } from '../widgets/kept_content_testing';
 
 let mockVenueUrl = '';
 jest.mock('../../settings', () =>
@@ -82,6 +83,20 @@ describe('RestaurantMain', () => {
     const side = (Dimensions.get('window').width - 48) / 2;
     const cells = tiles().map((tile) => StyleSheet.flatten(tile.parent?.props.style));
     expect(cells.map((cell) => [cell.width, cell.height])).toEqual(Array(3).fill([side, side]));
+  });
+
+  it('without a signal shows the kept tiles under the line, outside the store, and the fresh ones once back', async () => {
+    const content = new SwitchableContent();
+    content.keep('/restorants', [restaurant(1, 'A'), restaurant(2, 'B')], KEPT_AT);
+    content.lists.set('/restorants', [restaurant(3, 'C')]);
+    await render(<Tab shown />);
+    await waitFor(() => expect(tileNames()).toEqual(['A', 'B']));
+    expect(screen.getByText(KEPT_LINE)).toBeTruthy();
+    expect(AppIStoreData.instance.restaurants).toEqual([]);
+    await content.reconnect();
+    await waitFor(() => expect(tileNames()).toEqual(['C']));
+    expect(screen.queryByTestId('kept-line')).toBeNull();
+    expect(AppIStoreData.instance.restaurants.map((r) => r.name)).toEqual(['C']);
   });
 
   it('shows an empty name on the tile of a restaurant that has none', async () => {

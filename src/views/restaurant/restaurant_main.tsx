@@ -1,6 +1,6 @@
 // The restaurant tab: one tile per restaurant in a two-column grid. The list is fetched once per
 // run of the app and kept in the session store.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Fill44Bottom from '../../../assets/Fill-44-1.svg';
@@ -11,8 +11,9 @@ import { RestaurantService } from '../../services/restaurant_service';
 import { AppIStoreData, useSessionStore } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
 import { BREAK_LONG_WORDS, inter } from '../../theme/typography';
-import { logError } from '../../log_error';
+import { KeptLine, useKeptContent, type Settle } from '../widgets/kept_content';
 import { useScreenSize } from '../../theme/phone_column';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 
 const SCREEN_INSET = 24;
 const TILE_SPACE_BELOW = 16;
@@ -21,16 +22,22 @@ const NAME_LINES = 4;
 
 /**
  * Fetches the restaurants while the store holds none. The store takes the answer even when the
- * tab has been left meanwhile, and the tab, while shown, draws it from there.
+ * tab has been left meanwhile, and the tab, while shown, draws it from there. A kept list goes
+ * to `showKept` and never to the store, so the next visit fetches again.
  */
-export async function getRestaurants(): Promise<void> {
+export async function getRestaurants(
+  settle: Settle,
+  showKept: (list: RestaurantModel[]) => void,
+): Promise<void> {
   const store = AppIStoreData.instance;
   if (store.restaurants.length > 0) return;
-  try {
-    store.restaurants = await RestaurantService.getRestaurants();
-  } catch (error) {
-    logError(error);
-  }
+  await settle(
+    RestaurantService.getRestaurants(),
+    (list) => {
+      store.restaurants = list;
+    },
+    showKept,
+  );
 }
 
 /** A menu opens only for a restaurant with an `id` and a main picture. */
@@ -69,11 +76,24 @@ function RestaurantTile({ restaurant, size }: { restaurant: RestaurantModel; siz
 
 export function RestaurantMain() {
   const { width, height } = useScreenSize();
-  const restaurants = useSessionStore((state) => state.restaurants);
+  const fresh = useSessionStore((state) => state.restaurants);
+  const shown = useMountedRef();
+  const [keptList, setKeptList] = useState<RestaurantModel[]>([]);
+  const kept = useKeptContent((settle) =>
+    getRestaurants(settle, (list) => {
+      if (shown.current) setKeptList(list);
+    }),
+  );
 
   useEffect(() => {
-    void getRestaurants();
+    void kept.load();
+    // The loading step runs once, when the tab is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A fresh list in the store wins over a kept one on show.
+  const keptAt = fresh.length === 0 ? kept.keptAt : undefined;
+  const restaurants = keptAt === undefined ? fresh : keptList;
 
   const cell = (width - 2 * SCREEN_INSET) / 2;
   return (
@@ -81,6 +101,7 @@ export function RestaurantMain() {
       <Text style={styles.title} accessibilityRole="header">
         Ресторан
       </Text>
+      <KeptLine keptAt={keptAt} style={styles.kept} />
       <ScrollView style={styles.outerScroll}>
         <View style={{ height: 0.74 * height }}>
           <ScrollView contentContainerStyle={styles.grid} nestedScrollEnabled>
@@ -102,6 +123,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   title: { ...inter(28, 'bold', AppPalette.mainTitleColor), marginTop: 36, marginBottom: 16 },
+  kept: { marginTop: -8, marginBottom: 8 },
   outerScroll: { flexGrow: 0, alignSelf: 'stretch' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 36 },
   tile: { alignItems: 'center', justifyContent: 'center' },

@@ -6,7 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import { publishArriving } from '../../platform/navigation_probe';
 import { whenTransitionEnds, type TransitionEvents } from '../../platform/screen_transition';
 
-/** The second tap of a double tap comes up to about 400 ms after the first. */
+/**
+ * How long a screen or a sheet's barrier takes no tap after it came in: the second tap of a double
+ * tap comes up to about 400 ms after the first.
+ */
 export const SCREEN_HOLD_MS = 500;
 
 /** How many screens and sheets are coming in now. */

@@ -6,7 +6,7 @@ import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'reac
 
 import { AppPalette } from '../../theme/apppalette';
 import { useColumnStyle, useScreenSize } from '../../theme/phone_column';
-import { useArrived } from './arrival';
+import { SCREEN_HOLD_MS, useArrived } from './arrival';
 import { useBackEntry } from './back_entry';
 
 /** A sheet that does not scroll is at most this share of the screen height. */
@@ -14,8 +14,6 @@ const SHEET_HEIGHT_CAP = 9 / 16;
 /** The panel asks for more, so it fills the sheet up to the cap. */
 const PANEL_HEIGHT_SHARE = 0.8;
 const OPEN_MS = 250;
-/** The barrier takes no tap this long after the sheet opens: a double tap's second tap would close it. */
-const BARRIER_HOLD_MS = 300;
 
 const ignore = () => undefined;
 
@@ -61,7 +59,7 @@ function SheetCard({ onClose, closeLabel, testID, dismissible = true, children }
   const height = useSheetHeight();
   const close = dismissible ? onClose : ignore;
   const { offset, handlers } = useDragToClose(height, close, dismissible);
-  const barrierTakesTaps = useArrived(BARRIER_HOLD_MS);
+  const barrierTakesTaps = useArrived(SCREEN_HOLD_MS);
   // The sheet is drawn over the whole window, outside the app's column, so it keeps to the column itself.
   const column = useColumnStyle();
   return (

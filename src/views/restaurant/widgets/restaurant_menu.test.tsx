@@ -7,6 +7,7 @@ import { navigationRef, push, stackRouteNames, type RootStackParamList } from '.
 import { GestureRoot } from '../../../platform/gesture_root';
 import { carouselSwipeEnabled, pinch } from '../../../platform/testing/gestures';
 import { MENU_UNAVAILABLE, RestaurantMenu } from './restaurant_menu';
+import { KEPT_AT, KEPT_LINE, SwitchableContent } from '../../widgets/kept_content_testing';
 
 let mockContentBase = '';
 jest.mock('../../../settings', () =>
@@ -93,6 +94,19 @@ describe('RestaurantMenu', () => {
     expect(screen.queryByLabelText('Загрузка меню')).toBeNull();
     expect(screen.queryByText(/ из /)).toBeNull();
     expect(await menuRequests()).toBe(1);
+  });
+
+  it('without a signal shows the kept pages under the line, and the fresh pages in their place once back', async () => {
+    const content = new SwitchableContent();
+    content.keep('/menu/7', [page(1, '/m/1.png'), page(2, '/m/2.png')], KEPT_AT);
+    content.lists.set('/menu/7', [page(3, '/m/3.png')]);
+    await openMenu();
+    expect(await screen.findByText('1 из 2')).toBeTruthy();
+    expect(screen.getByText(KEPT_LINE)).toBeTruthy();
+    await content.reconnect();
+    expect(await screen.findByText('1 из 1')).toBeTruthy();
+    expect(screen.getByTestId('menu-picture-0').props.source).toEqual([{ uri: '/m/3.png' }]);
+    expect(screen.queryByTestId('kept-line')).toBeNull();
   });
 
   it('turns the spinner while the pages are on their way', async () => {

@@ -10,21 +10,21 @@ import { PageCarousel } from '../../../platform/carousel';
 import { NetworkImage } from '../../../platform/network_image';
 import { CloseIcon } from '../../../platform/system_icons';
 import { ZoomView } from '../../../platform/zoom_view';
+import type { RestaurantImage } from '../../../models/restaurant_image';
 import { RestImageService } from '../../../services/rest_image_service';
 import { AppPalette } from '../../../theme/apppalette';
 import { inter } from '../../../theme/typography';
 import { withInk } from '../../widgets/ink';
-import { logError } from '../../../log_error';
-import { useMountedRef } from '../../../hooks/use_mounted_ref';
+import { KeptLine, useKeptContent } from '../../widgets/kept_content';
 import { useScreenSize } from '../../../theme/phone_column';
+import { useMountedRef } from '../../../hooks/use_mounted_ref';
 
 const TOOLBAR_HEIGHT = 56;
 export const MIN_ZOOM = 0.1;
 export const MAX_ZOOM = 3;
 
-/** The addresses of the restaurant's menu pages, in order; a page without a picture is left out. */
-export async function getImages(restaurantId: number): Promise<string[]> {
-  const images = await RestImageService.getImages(restaurantId);
+/** The addresses of the menu pages, in order; a page without a picture is left out. */
+export function addressesOf(images: RestaurantImage[]): string[] {
   return images.flatMap((image) => (image.menuImageUrl === null ? [] : [image.menuImageUrl]));
 }
 
@@ -47,15 +47,20 @@ export function RestaurantMenu({ route }: Props) {
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
 
+  // Each answer replaces the pages on show: a fresh one those of the kept answer before it.
+  const kept = useKeptContent((settle) =>
+    settle(RestImageService.getImages(id), (images) => {
+      if (shown.current) setAddresses(addressesOf(images));
+    }).finally(() => {
+      if (shown.current) setFetched(true);
+    }),
+  );
+
   useEffect(() => {
-    getImages(id)
-      .then((received) => {
-        if (shown.current) setAddresses((current) => [...current, ...received]);
-      }, logError)
-      .finally(() => {
-        if (shown.current) setFetched(true);
-      });
-  }, [id, shown]);
+    void kept.load();
+    // The pages are fetched once, when the menu opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
 
   const bodyHeight = height - insets.top - TOOLBAR_HEIGHT;
   return (
@@ -69,6 +74,7 @@ export function RestaurantMenu({ route }: Props) {
         >
           <CloseIcon size={36} color={AppPalette.mainTitleColor} />
         </Pressable>
+        <KeptLine keptAt={kept.keptAt} style={styles.kept} />
       </View>
       {addresses.length === 0 ? (
         <View style={styles.centre}>
@@ -121,6 +127,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
   bar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   close: { width: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  kept: { flexShrink: 1, marginRight: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   counter: {
     position: 'absolute',
