@@ -6,7 +6,7 @@ import { HIGH_IMPORTANCE_CHANNEL } from './push/channels';
 import { platform } from './platform';
 import { AppPalette } from './theme/apppalette';
 import { PHONE_COLUMN } from './theme/phone_column';
-import { startSessionRead } from './session/stored_session';
+import { startSessionRead } from './session/session_read';
 import { SplashPage } from './views/widgets/splash_page';
 import { logError } from './log_error';
 

@@ -2,20 +2,18 @@
 // or out, this window follows, so that no window shows a member who is no longer the one stored.
 import { replaceAll, stackRouteNames } from './navigation';
 import type { SessionChange } from './platform';
-import { AppIStoreData, obtainPreferences, Prefs } from './store';
+import { copyStoredValues } from './session/stored_session';
+import { AppIStoreData, obtainPreferences } from './store';
 
 export async function followOtherWindow(change: SessionChange): Promise<void> {
   const preferences = await obtainPreferences();
   await preferences.reload();
-  const store = AppIStoreData.instance;
-  store.forgetMember();
+  AppIStoreData.instance.forgetMember();
   if (change === 'signedOut') {
     // A window in the sign-in screens shows no member and keeps what is being typed there.
     if (stackRouteNames()[0] !== 'SignInForm') replaceAll('SignInForm');
     return;
   }
-  store.name = preferences.getString(Prefs.name);
-  store.status = preferences.getString(Prefs.status);
-  store.statusName = preferences.getString(Prefs.displayStatus);
+  copyStoredValues(preferences, ['name', 'status', 'statusName']);
   replaceAll('MainWrapper', { index: 0 });
 }

@@ -1,6 +1,6 @@
 // One topic's notification switch, which the poker tab's cash game row and the profile's lines
 // share: the preference, the store field and the subscription of the topic move together.
-import { AppIStoreData, type Preferences } from '../store';
+import { AppIStoreData, type Preferences, type SessionState } from '../store';
 import { setTopicSubscription, Topics, type Topic } from './topics';
 import { logError } from '../log_error';
 
@@ -8,12 +8,7 @@ const STORE_FIELDS = {
   [Topics.news]: 'news',
   [Topics.pockerClub]: 'pockerClub',
   [Topics.cashGameLive]: 'cashGameLive',
-} as const satisfies Record<Topic, keyof AppIStoreData>;
-
-/** The store's switch of the topic. */
-export function storeTopicSwitch(topic: Topic, value: boolean): void {
-  AppIStoreData.instance[STORE_FIELDS[topic]] = value;
-}
+} as const satisfies Record<Topic, keyof SessionState>;
 
 /**
  * Sets the topic's preference (its key is the topic's name) and store field, and subscribes or
@@ -21,6 +16,6 @@ export function storeTopicSwitch(topic: Topic, value: boolean): void {
  */
 export function setTopicSwitch(preferences: Preferences, topic: Topic, value: boolean): void {
   preferences.setBool(topic, value).catch(logError);
-  storeTopicSwitch(topic, value);
+  AppIStoreData.instance[STORE_FIELDS[topic]] = value;
   setTopicSubscription(topic, value);
 }

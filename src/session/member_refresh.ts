@@ -1,16 +1,16 @@
 // The member refresh: the tab shell's refresh of the member summary when the stored status is an
-// hour old or older, the profile's refresh of the whole record, and the shell's word to its tab
-// screens that a refresh landed after the tabs had opened on the stored data (the store then holds
-// a newer name and status than a screen read when it was created).
-import { createContext, useContext, useEffect, useRef } from 'react';
-
+// hour old or older, and the profile's refresh of the whole record. Both store what they receive
+// in the session store, whose subscribers show it, also when it lands after the tabs have opened.
 import { DateTime } from '../models/date_time';
 import { AccountApi } from '../services/account_api';
-import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../store';
+import { obtainPreferences, Prefs, type Preferences } from '../store';
 import { memberNumber, memberRecordOf, memberSummary, type MemberRecord } from './member_record';
 import { _logout, signedOutSince, signOutMark } from './sign_out';
-import { errorText, logError } from '../log_error';
+import { keepMemberSummary } from './stored_session';
+import { errorText } from '../log_error';
 
+/** The order in which both refreshes store the member summary. */
+const SUMMARY_ORDER = [Prefs.displayStatus, Prefs.status, Prefs.name] as const;
 const MICROSECONDS_PER_HOUR = 3_600_000_000;
 /** How long the shell waits for the member record before it opens the tabs on the stored data. */
 const REFRESH_WAIT_MS = 8000;
@@ -50,14 +50,7 @@ export async function _submitForm(): Promise<boolean> {
     console.log('_submitForm statusCode = 200');
     // Every field is read before the first write, so that an unreadable one leaves all as stored.
     const { status, statusName, name } = memberSummary(response.body);
-    void preferences.setString(Prefs.displayStatus, statusName);
-    void preferences.setString(Prefs.status, status);
-    void preferences.setString(Prefs.name, name);
-    void preferences.setString(Prefs.dateStatus, DateTime.now().toPreferenceText());
-    const store = AppIStoreData.instance;
-    store.statusName = statusName;
-    store.status = status;
-    store.name = name;
+    keepMemberSummary(preferences, { status, statusName, name }, SUMMARY_ORDER);
     return true;
   } catch (error) {
     console.log(`_submitForm error = ${errorText(error)}`);
@@ -80,10 +73,10 @@ function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> 
 /**
  * Refreshes the member record when the stored status time is an hour old or older, then lets the
  * shell show the tabs. An unreadable time counts as old. A refresh that has not answered within
- * `REFRESH_WAIT_MS` lets the tabs open on the stored data, and `showLateRefresh` follows when it
- * has stored the answer: the member at the door can reach the entry QR whatever the network does.
+ * `REFRESH_WAIT_MS` lets the tabs open on the stored data, and the store takes the answer when it
+ * comes: the member at the door can reach the entry QR whatever the network does.
  */
-export async function _checkDateStatus(showTabs: () => void, showLateRefresh: () => void): Promise<void> {
+export async function _checkDateStatus(showTabs: () => void): Promise<void> {
   console.log('WRAPPER MAIN _checkDateStatus');
   let fresh = false;
   try {
@@ -104,13 +97,12 @@ export async function _checkDateStatus(showTabs: () => void, showLateRefresh: ()
   const inTime = await settlesWithin(refresh, REFRESH_WAIT_MS);
   if (!inTime) console.log('WRAPPER MAIN the member record is late, the tabs open on the stored data');
   showTabs();
-  if (!inTime && (await refresh)) showLateRefresh();
 }
 
 /**
- * Asks for the whole member record and stores it, with the time of the refresh; the stored record,
- * or undefined when none was stored. A 401 signs the member out, and a record that arrives after a
- * sign-out began is not stored.
+ * Asks for the whole member record and stores it in the preferences and the store, with the time
+ * of the refresh; the stored record, or undefined when none was stored. A 401 signs the member
+ * out, and a record that arrives after a sign-out began is not stored.
  */
 export async function collectMemberRecord(preferences: Preferences): Promise<MemberRecord | undefined> {
   const phone = memberNumber(preferences);
@@ -130,25 +122,7 @@ export async function collectMemberRecord(preferences: Preferences): Promise<Mem
   }
   if (response.statusCode !== 200) return undefined;
   const record = memberRecordOf(response.body);
-  preferences.setString(Prefs.displayStatus, record.statusName).catch(logError);
-  preferences.setString(Prefs.status, record.status).catch(logError);
-  preferences.setString(Prefs.name, record.name).catch(logError);
-  preferences.setString(Prefs.jsonTickets, record.ticketsJson).catch(logError);
   console.log(`MAIN PROFILE: tickets = ${record.ticketsJson}`);
-  preferences.setString(Prefs.dateStatus, DateTime.now().toPreferenceText()).catch(logError);
+  keepMemberSummary(preferences, record, SUMMARY_ORDER, record.ticketsJson);
   return record;
-}
-
-/** How many refreshes have landed late in this shell. */
-export const LateMemberRefreshes = createContext(0);
-
-/** Calls `onRefreshed` for each late refresh that lands while the screen is shown. */
-export function useLateMemberRefresh(onRefreshed: () => void): void {
-  const refreshes = useContext(LateMemberRefreshes);
-  const seen = useRef(refreshes);
-  useEffect(() => {
-    if (seen.current === refreshes) return;
-    seen.current = refreshes;
-    onRefreshed();
-  }, [refreshes, onRefreshed]);
 }

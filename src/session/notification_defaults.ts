@@ -13,11 +13,12 @@ export async function applyFirstStartDefaults(preferences: Preferences): Promise
   for (const key of [Prefs.news, Prefs.cashGameLive, Prefs.pockerClub, Prefs.notificationEnabled]) {
     preferences.setBool(key, true).catch(logError);
   }
-  const store = AppIStoreData.instance;
-  store.news = true;
-  store.pockerClub = true;
-  store.cashGameLive = true;
-  store.notificationEnabled = true;
+  AppIStoreData.instance.update({
+    news: true,
+    pockerClub: true,
+    cashGameLive: true,
+    notificationEnabled: true,
+  });
   for (const topic of ALL_TOPICS) setTopicSubscription(topic, true);
   await preferences.setString(Prefs.loaded, 'yes');
 }

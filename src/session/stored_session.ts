@@ -1,62 +1,73 @@
-// The stored session that the splash routes by. Start-up begins reading it before the app frame
-// exists, so that the read and the splash's two seconds run while the frame's code loads.
-import { readStoredToken } from '../secure/stored_token';
-import { obtainPreferences, Prefs, type Preferences } from '../store';
+// Where the session store and the stored preferences meet: the member summary of an answer is
+// written to both here, and the stored values are copied into the store here.
+import { DateTime } from '../models/date_time';
+import { AppIStoreData, Prefs, type Preferences, type SessionState } from '../store';
+import { logError } from '../log_error';
+import { ticketsOf } from './member_record';
 
-/** How long the splash stays after the stored session has been read. */
-export const SPLASH_DELAY_MS = 2000;
+/** The member's name, status and display status, as an answer gives them. */
+export interface MemberSummary {
+  readonly name: string;
+  readonly status: string;
+  readonly statusName: string;
+}
+
+export type SummaryKey = typeof Prefs.name | typeof Prefs.status | typeof Prefs.displayStatus;
+
+const summaryReaders: Record<SummaryKey, (summary: MemberSummary) => string> = {
+  [Prefs.name]: (summary) => summary.name,
+  [Prefs.status]: (summary) => summary.status,
+  [Prefs.displayStatus]: (summary) => summary.statusName,
+};
 
 /**
- * What a start finds: a finished sign-in's token (the empty one too), nothing, a token that a
- * sign-in left half-way (at the code check or a refused password), or a store that failed to read.
+ * Stores the member's name, status and display status in `order`, then the tickets when given
+ * (as JSON text), then the time of the refresh, and puts the same into the session store. The
+ * writes are not waited for. A summary that reads its fields as they are asked for throws at the
+ * first unreadable one and leaves what was written before it, and the store as it was.
  */
-export type StoredSession =
-  { kind: 'signedIn' | 'none' | 'unfinished' } | { kind: 'unreadable'; error: unknown };
-
-export interface SessionRead {
-  session: Promise<StoredSession>;
-  /** When the read finished, on `Date.now()`'s clock: the two seconds count from here. */
-  readAt: Promise<number>;
+export function keepMemberSummary(
+  preferences: Preferences,
+  summary: MemberSummary,
+  order: readonly SummaryKey[],
+  ticketsJson?: string,
+): void {
+  for (const key of order) preferences.setString(key, summaryReaders[key](summary)).catch(logError);
+  if (ticketsJson !== undefined) preferences.setString(Prefs.jsonTickets, ticketsJson).catch(logError);
+  preferences.setString(Prefs.dateStatus, DateTime.now().toPreferenceText()).catch(logError);
+  const { name, status, statusName } = summary;
+  AppIStoreData.instance.update(
+    ticketsJson === undefined
+      ? { name, status, statusName }
+      : { name, status, statusName, tickets: ticketsOf(ticketsJson) },
+  );
 }
 
-/**
- * Whether the stored token is that of a sign-in that finished here. Each road stores the member's
- * full number under "phone" at its end (and builds before this one did so as well), while no step
- * before the end does: a token without it is one that a code check or a refused password left.
- */
-export function signInFinished(preferences: Preferences): boolean {
-  return preferences.getString(Prefs.phone) !== undefined;
+/** Each store field that has a stored value, read with the default its readers use when the key is absent. */
+const storedReaders = {
+  news: (preferences) => preferences.getBool(Prefs.news) ?? true,
+  pockerClub: (preferences) => preferences.getBool(Prefs.pockerClub) ?? true,
+  cashGameLive: (preferences) => preferences.getBool(Prefs.cashGameLive) ?? true,
+  notificationEnabled: (preferences) => preferences.getBool(Prefs.notificationEnabled) ?? true,
+  tickets: (preferences) => ticketsOf(preferences.getString(Prefs.jsonTickets)),
+  status: (preferences) => preferences.getString(Prefs.status),
+  name: (preferences) => preferences.getString(Prefs.name),
+  statusName: (preferences) => preferences.getString(Prefs.displayStatus),
+} satisfies { [K in keyof SessionState]?: (preferences: Preferences) => SessionState[K] };
+
+export type StoredField = keyof typeof storedReaders;
+
+/** The stored values of `fields`, as the store holds them. */
+export function storedValues<K extends StoredField>(
+  preferences: Preferences,
+  fields: readonly K[],
+): Pick<SessionState, K> {
+  const values: Partial<Record<StoredField, unknown>> = {};
+  for (const field of fields) values[field] = storedReaders[field](preferences);
+  return values as Pick<SessionState, K>;
 }
 
-async function readStoredSession(): Promise<StoredSession> {
-  try {
-    if ((await readStoredToken()) === undefined) return { kind: 'none' };
-    return { kind: signInFinished(await obtainPreferences()) ? 'signedIn' : 'unfinished' };
-  } catch (error) {
-    return { kind: 'unreadable', error };
-  }
-}
-
-function startRead(): SessionRead {
-  const session = readStoredSession();
-  return { session, readAt: session.then(() => Date.now()) };
-}
-
-let started: SessionRead | undefined;
-
-/** Starts the read for the splash that start-up is about to show. */
-export function startSessionRead(): void {
-  started = startRead();
-}
-
-/** The read start-up began, once; after that, or without start-up, a read of its own. */
-export function takeSessionRead(): SessionRead {
-  const read = started ?? startRead();
-  started = undefined;
-  return read;
-}
-
-/** How long after `now` the splash's two seconds from `readAt` end. */
-export function splashTimeLeft(readAt: number, now: number): number {
-  return Math.min(SPLASH_DELAY_MS, Math.max(0, readAt + SPLASH_DELAY_MS - now));
+/** Puts the stored values of `fields` into the session store, at once. */
+export function copyStoredValues(preferences: Preferences, fields: readonly StoredField[]): void {
+  AppIStoreData.instance.update(storedValues(preferences, fields));
 }

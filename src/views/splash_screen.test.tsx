@@ -15,7 +15,7 @@ import {
 import { AppIStoreData } from '../store';
 import { closeDialog } from '../dialog';
 import { setData } from '../push/push_setup';
-import { SPLASH_DELAY_MS, startSessionRead } from '../session/stored_session';
+import { SPLASH_DELAY_MS, startSessionRead } from '../session/session_read';
 
 const storage = () => platform.secureStorage as FakeSecureStorage;
 const preferences = () => platform.preferences as FakePreferences;

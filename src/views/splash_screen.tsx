@@ -7,7 +7,7 @@ import { openStack, replaceAll } from '../navigation';
 import { platform } from '../platform';
 import { setData } from '../push/push_setup';
 import { JwtHttp } from '../secure/jwt';
-import { splashTimeLeft, takeSessionRead, type StoredSession } from '../session/stored_session';
+import { splashTimeLeft, takeSessionRead, type StoredSession } from '../session/session_read';
 import { logError } from '../log_error';
 import { SplashPage } from './widgets/splash_page';
 
@@ -29,7 +29,7 @@ async function signedIn(session: StoredSession): Promise<boolean> {
  */
 export async function navigateToLogin(): Promise<void> {
   console.log('SPLASH SCREEN navigateToLogin');
-  // Start-up has usually begun the read already (session/stored_session.ts).
+  // Start-up has usually begun the read already (session/session_read.ts).
   const { session, readAt } = takeSessionRead();
   let showSignIn: boolean;
   try {

@@ -7,9 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import ArrowBack from '../../../assets/arrow_back.svg';
 import { goBack, push, type RootStackParamList } from '../../navigation';
-import { AccountApi, CheckCodeUser, retryAfterMinutes, storedNumber } from '../../services/account_api';
-import type { JwtResponse } from '../../secure/jwt';
-import { obtainPreferences, Prefs } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
 import {
@@ -23,14 +20,7 @@ import {
 } from '../widgets/sign_in_frame';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { NO_CONNECTION } from './sign_in_form';
-import {
-  answerOrNothing,
-  saveTokenOnTheWay,
-  storeMemberSummary,
-  typedPart,
-  unawaited,
-} from '../../session/sign_in_steps';
-import { logError } from '../../log_error';
+import { checkCode, requestCode, type Refusal } from '../../session/sign_in_steps';
 
 export const CODE_LENGTH = 4;
 export const SMS_NOT_SENT = 'Не удалось отправить СМС. Попробуйте еще раз';
@@ -75,13 +65,12 @@ export function ForgotPassword({ route }: Props) {
   const insets = useSafeAreaInsets();
 
   /** Says why no code was sent, once the answer tells. */
-  const reportSend = (answer: JwtResponse | undefined) => {
-    if (answer) console.log(`statusCode = ${answer.statusCode}`);
-    if (!mounted.current || answer?.statusCode === 200) return;
-    setError(answer?.statusCode === 429 ? tooManyCodes(retryAfterMinutes(answer)) : SMS_NOT_SENT);
+  const reportSend = (sent: { kind: 'sent' } | Refusal) => {
+    if (!mounted.current || sent.kind === 'sent') return;
+    setError(sent.kind === 'heldBack' ? tooManyCodes(sent.minutes) : SMS_NOT_SENT);
   };
 
-  const sendCode = () => answerOrNothing(AccountApi.sendCode(phone)).then(reportSend);
+  const sendCode = () => requestCode(phone).then(reportSend);
 
   const resendCode = () => {
     setCode('');
@@ -91,32 +80,10 @@ export function ForgotPassword({ route }: Props) {
   };
 
   const submitForm = async (typed: string) => {
-    const answer = await answerOrNothing(AccountApi.checkCode(phone, typed));
-    const refuse = (message: string) => {
-      if (mounted.current) setError(message);
-    };
-    if (!answer) {
-      refuse(NO_CONNECTION);
-      return;
-    }
-    if (answer.statusCode !== 200) {
-      console.log('error');
-      refuse(WRONG_CODE);
-      return;
-    }
-    try {
-      const user = CheckCodeUser.read(answer.body);
-      await saveTokenOnTheWay(user.token);
-      const preferences = await obtainPreferences();
-      storeMemberSummary(preferences, user, [Prefs.displayStatus, Prefs.status, Prefs.name]);
-      // The tab shell and the profile ask for the member record by the stored number.
-      unawaited(preferences.setString(Prefs.userPhone, storedNumber(typedPart(phone))));
-    } catch (failure) {
-      logError(failure);
-      refuse(WRONG_CODE);
-      return;
-    }
-    if (mounted.current) push('RegisterNewPassword', { phone });
+    const checked = await checkCode(phone, typed);
+    if (!mounted.current) return;
+    if (checked.kind === 'proved') push('RegisterNewPassword', { phone });
+    else setError(checked.kind === 'offline' ? NO_CONNECTION : WRONG_CODE);
   };
 
   const checkFilled = (text: string) => {

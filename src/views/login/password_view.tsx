@@ -4,10 +4,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, type TextInputInstance } from 'react-native';
 
 import PasswordPicture from '../../../assets/password.svg';
-import { push, type RootStackParamList } from '../../navigation';
-import { AccountApi, retryAfterMinutes, SignInUser } from '../../services/account_api';
-import type { JwtResponse } from '../../secure/jwt';
-import { obtainPreferences, Prefs } from '../../store';
+import { push, replaceAll, type RootStackParamList } from '../../navigation';
 import { SecretField } from '../widgets/secret_field';
 import {
   CentredLink,
@@ -20,21 +17,16 @@ import {
 } from '../widgets/sign_in_frame';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { NO_CONNECTION } from './sign_in_form';
-import {
-  answerOrNothing,
-  enterTabShell,
-  saveTokenOnTheWay,
-  storeMemberSummary,
-} from '../../session/sign_in_steps';
-import { logError } from '../../log_error';
+import { passwordSignIn, type Refusal } from '../../session/sign_in_steps';
 
 export const MIN_PASSWORD_LENGTH = 3;
 export const WRONG_PASSWORD = 'Неверно введен пароль, попробуйте еще раз';
 export const tooManyAttempts = (minutes: number) => `Слишком много попыток. Попробуйте через ${minutes} мин.`;
 
-/** Why the venue refused the sign-in: held back after too many attempts, or a wrong password. */
-function refusalOf(answer: JwtResponse): string {
-  return answer.statusCode === 429 ? tooManyAttempts(retryAfterMinutes(answer)) : WRONG_PASSWORD;
+/** What the member is told of a sign-in that led nowhere. */
+function messageOf(refusal: Refusal): string {
+  if (refusal.kind === 'offline') return NO_CONNECTION;
+  return refusal.kind === 'heldBack' ? tooManyAttempts(refusal.minutes) : WRONG_PASSWORD;
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PasswordView'>;
@@ -45,9 +37,8 @@ export function PasswordView({ route }: Props) {
   const [longEnough, setLongEnough] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const field = useRef<TextInputInstance>(null);
-  // Set once an answer has taken the member into the tab shell: a later answer to another tap
-  // must not open it again over where the member has gone since.
-  const entered = useRef(false);
+  // One for the screen: once an answer has taken the member in, later answers go nowhere.
+  const [signIn] = useState(() => passwordSignIn(phone));
   const mounted = useMountedRef();
 
   const checkFilled = (text: string) => setLongEnough(text.length >= MIN_PASSWORD_LENGTH);
@@ -58,38 +49,12 @@ export function PasswordView({ route }: Props) {
     checkFilled(text);
   };
 
-  /**
-   * Whatever the status, the answer's token and member summary are stored as far as they can be
-   * read; the number, the mark of a finished sign-in, only once the status is 200.
-   */
-  const storeAnswer = async (answer: JwtResponse) => {
-    try {
-      const preferences = await obtainPreferences();
-      const user = SignInUser.read(answer.body);
-      await saveTokenOnTheWay(user.token);
-      storeMemberSummary(preferences, user, [Prefs.name, Prefs.status, Prefs.displayStatus]);
-    } catch (error) {
-      logError(error);
-    }
-  };
-
   const submitForm = async () => {
     setError(undefined);
-    const answer = await answerOrNothing(AccountApi.signIn(phone, password));
-    if (entered.current) return;
-    if (!answer) {
-      if (mounted.current) setError(NO_CONNECTION);
-      return;
-    }
-    await storeAnswer(answer);
-    if (answer.statusCode !== 200) {
-      if (mounted.current) setError(refusalOf(answer));
-      return;
-    }
-    if (entered.current) return;
-    entered.current = true;
+    const outcome = await signIn(password);
     // The member is signed in even if they went back while the answer was on its way.
-    await enterTabShell(phone);
+    if (outcome.kind === 'signedIn') replaceAll('MainWrapper', { index: 0 });
+    else if (outcome.kind !== 'alreadyIn' && mounted.current) setError(messageOf(outcome));
   };
 
   return (

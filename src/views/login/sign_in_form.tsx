@@ -4,9 +4,7 @@ import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import SmallLogo from '../../../assets/small_logo_quintara.svg';
 import { push } from '../../navigation';
-import { AccountApi, fullNumber, storedNumber } from '../../services/account_api';
-import { JwtHttp } from '../../secure/jwt';
-import { obtainPreferences, Prefs } from '../../store';
+import { fullNumber } from '../../services/account_api';
 import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
 import {
@@ -20,8 +18,7 @@ import {
 } from '../widgets/sign_in_frame';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { WaitingPage } from '../widgets/waiting_page';
-import { nowText, unawaited } from '../../session/sign_in_steps';
-import { logError } from '../../log_error';
+import { lookUpPhone } from '../../session/sign_in_steps';
 
 export const PHONE_LENGTH = 10;
 export const NO_CONNECTION = 'Нет связи с сервером. Проверьте подключение и попробуйте еще раз';
@@ -114,26 +111,11 @@ export function SignInForm() {
   const submitForm = async () => {
     setWaiting(true);
     setOffline(false);
-    let status: number;
-    try {
-      const preferences = await obtainPreferences();
-      await JwtHttp.clearToken();
-      status = (await AccountApi.lookupPhone(phone)).statusCode;
-      if (status === 200) {
-        unawaited(preferences.setString(Prefs.userPhone, storedNumber(phone)));
-        unawaited(preferences.setString(Prefs.dateStatus, nowText()));
-      }
-    } catch (error) {
-      logError(error);
-      if (mounted.current) {
-        setWaiting(false);
-        setOffline(true);
-      }
-      return;
-    }
+    const found = await lookUpPhone(phone);
     if (!mounted.current) return;
     setWaiting(false);
-    push(status === 200 ? 'PasswordView' : 'ForgotPassword', { phone: fullNumber(phone) });
+    if (found.kind === 'offline') setOffline(true);
+    else push(found.kind === 'member' ? 'PasswordView' : 'ForgotPassword', { phone: fullNumber(phone) });
   };
 
   if (waiting) return <WaitingPage />;

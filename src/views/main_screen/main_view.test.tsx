@@ -6,7 +6,6 @@ import { encodeQr, modulePath } from '../../platform/qr_code';
 import type { FakePreferences, FakeScreen } from '../../platform/testing';
 import { AppIStoreData, obtainPreferences } from '../../store';
 import { MainView } from './main_view';
-import { LateMemberRefreshes } from '../../session/member_refresh';
 import { nameLines } from './widgets/event_container';
 import { NO_PHONE_TEXT } from './widgets/qr_sheet';
 import { ROW_HEIGHT, showListWindow } from '../widgets/long_list_testing';
@@ -186,19 +185,14 @@ describe('MainView greeting', () => {
   it('shows the name and status of a refresh that lands while it is open, keeping the open QR sheet', async () => {
     prefs().stored.set('name', 'Старое имя');
     prefs().stored.set('displayStatus', 'Старый статус');
-    const home = (lateRefreshes: number) => (
-      <LateMemberRefreshes.Provider value={lateRefreshes}>
-        <MainView />
-      </LateMemberRefreshes.Provider>
-    );
-    await render(home(0));
+    await render(<MainView />);
     await act(async () => undefined);
     await openQrSheet();
     expect(screen.getByText('Старое имя')).toBeTruthy();
 
-    Object.assign(AppIStoreData.instance, { name: 'Анна Смирнова', statusName: 'Золотая карта' });
-    await screen.rerender(home(1));
-    await act(async () => undefined);
+    await act(async () => {
+      Object.assign(AppIStoreData.instance, { name: 'Анна Смирнова', statusName: 'Золотая карта' });
+    });
     expect(screen.getByText('Анна Смирнова')).toBeTruthy();
     expect(screen.getByText('Золотая карта')).toBeTruthy();
     expect(screen.getByTestId('qr-sheet')).toBeTruthy();

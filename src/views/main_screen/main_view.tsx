@@ -7,10 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import SmallLogo from '../../../assets/small_logo_quintara.svg';
 import type { Event } from '../../models/event';
 import { EventsService } from '../../services/events_service';
-import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../../store';
+import { AppIStoreData, obtainPreferences, Prefs, useSessionStore, type Preferences } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
-import { useLateMemberRefresh } from '../../session/member_refresh';
+import { storedValues } from '../../session/stored_session';
 import { ContactsContainer } from './widgets/contacts_container';
 import { EventContainer } from './widgets/event_container';
 import { KeptLine, useKeptContent } from '../widgets/kept_content';
@@ -29,10 +29,15 @@ interface Member {
   statusName?: string;
 }
 
-/** The state of the home tab and its loading steps. */
+/**
+ * The state of the home tab and its loading steps. The member shown is the store's while it knows
+ * the name or the status; a tab opened on a store that knows neither shows the stored ones.
+ */
 function useMainViewState() {
   const [events, setEvents] = useState<Event[]>([]);
-  const [member, setMember] = useState<Member>({});
+  const [stored, setStored] = useState<Member>({});
+  const name = useSessionStore((state) => state.name);
+  const statusName = useSessionStore((state) => state.statusName);
   const [phone, setPhone] = useState<string | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const preferences = useRef<Preferences | undefined>(undefined);
@@ -43,19 +48,19 @@ function useMainViewState() {
     return preferences.current;
   };
 
+  const logMember = (member: Member) =>
+    console.log(`-- main_view name = ${member.name ?? null} status = ${member.status ?? null}`);
+
   const loadMember = () => {
     const store = AppIStoreData.instance;
-    const loaded: Promise<Member> =
-      store.statusName === undefined && store.name === undefined
-        ? keepPreferences().then((prefs) => ({
-            name: prefs.getString(Prefs.name),
-            statusName: prefs.getString(Prefs.displayStatus),
-            status: prefs.getString(Prefs.status),
-          }))
-        : Promise.resolve({ name: store.name, statusName: store.statusName });
-    void loaded.then((next) => {
-      if (mounted.current) setMember(next);
-      console.log(`-- main_view name = ${next.name ?? null} status = ${next.status ?? null}`);
+    if (store.statusName !== undefined || store.name !== undefined) {
+      logMember({ name: store.name });
+      return;
+    }
+    void keepPreferences().then((prefs) => {
+      const next = storedValues(prefs, ['name', 'statusName', 'status']);
+      if (mounted.current) setStored(next);
+      logMember(next);
     });
   };
 
@@ -71,13 +76,13 @@ function useMainViewState() {
     loadMember();
   };
 
-  useLateMemberRefresh(loadMember);
-
   useEffect(() => {
     getEvents();
     // The loading steps run once, when the tab is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const member = name !== undefined || statusName !== undefined ? { name, statusName } : stored;
 
   /** Reads the number anew on every tap; without "phone" the stored number serves, with its "+". */
   const openQrSheet = async () => {

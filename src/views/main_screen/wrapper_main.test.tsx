@@ -21,23 +21,21 @@ jest.mock('../../settings', () =>
 );
 
 // The tab screens are tested on their own; each stand-in counts how often it was created, and
-// shows the store's name anew when a late refresh lands.
+// shows the store's name as the tab screens read it.
 const mockMounts: Record<string, number> = {};
 function mockTab(name: string) {
-  const { useEffect, useReducer } = jest.requireActual('react');
+  const { useEffect } = jest.requireActual('react');
   const { Text, View } = jest.requireActual('react-native');
-  const { useLateMemberRefresh } = jest.requireActual('../../session/member_refresh');
-  const { AppIStoreData: Store } = jest.requireActual('../../store');
+  const { useSessionStore } = jest.requireActual('../../store');
   return function Tab() {
-    const [, rebuild] = useReducer((tick: number) => tick + 1, 0);
-    useLateMemberRefresh(rebuild);
+    const shownName = useSessionStore((state: { name?: string }) => state.name);
     useEffect(() => {
       mockMounts[name] = (mockMounts[name] ?? 0) + 1;
     }, []);
     return (
       <View>
         <Text>{name}</Text>
-        <Text testID="shown-name">{Store.instance.name ?? ''}</Text>
+        <Text testID="shown-name">{shownName ?? ''}</Text>
       </View>
     );
   };

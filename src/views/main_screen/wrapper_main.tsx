@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { setShownParams } from '../../navigation';
 import { BlurBackdrop } from '../../platform/blur_backdrop';
-import { _checkDateStatus, LateMemberRefreshes } from '../../session/member_refresh';
+import { _checkDateStatus } from '../../session/member_refresh';
 import { AppIStoreData } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
 import { MainProfile } from '../profile/main_profile';
@@ -47,18 +47,12 @@ export function MainWrapper({ route }: MainWrapperProps) {
     if (paramIndex !== undefined) setSelectedIndex(paramIndex);
   }
   const [loading, setLoading] = useState(true);
-  const [lateRefreshes, setLateRefreshes] = useState(0);
   const mounted = useMountedRef();
 
   useEffect(() => {
-    void _checkDateStatus(
-      () => {
-        if (mounted.current) setLoading(false);
-      },
-      () => {
-        if (mounted.current) setLateRefreshes((count) => count + 1);
-      },
-    );
+    void _checkDateStatus(() => {
+      if (mounted.current) setLoading(false);
+    });
   }, [mounted]);
 
   const _onItemTapped = (index: number) => {
@@ -72,16 +66,14 @@ export function MainWrapper({ route }: MainWrapperProps) {
   const TabScreen = _tabScreens[selectedIndex];
   return (
     <View testID="MainWrapper" style={styles.page}>
-      <LateMemberRefreshes.Provider value={lateRefreshes}>
-        <BlurBackdrop
-          content={<TabScreen key={selectedIndex} />}
-          sigmaX={5}
-          sigmaY={10}
-          stripStyle={styles.barTint}
-        >
-          <BottomBar selectedIndex={selectedIndex} onTap={_onItemTapped} />
-        </BlurBackdrop>
-      </LateMemberRefreshes.Provider>
+      <BlurBackdrop
+        content={<TabScreen key={selectedIndex} />}
+        sigmaX={5}
+        sigmaY={10}
+        stripStyle={styles.barTint}
+      >
+        <BottomBar selectedIndex={selectedIndex} onTap={_onItemTapped} />
+      </BlurBackdrop>
     </View>
   );
 }

@@ -2,7 +2,7 @@
 // schedule, fetched anew on every visit.
 import { format } from 'date-fns/format';
 import { ru } from 'date-fns/locale/ru';
-import { memo, useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,11 +15,12 @@ import { push } from '../../navigation';
 import { platform } from '../../platform';
 import { PockerClubService } from '../../services/pocker_club_service';
 import { abroadPhone } from '../../settings';
-import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../../store';
+import { obtainPreferences, useSessionStore, type Preferences } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
 import { ContactChevron, ContactPhoneIcon, ContactRow } from '../widgets/contact_row';
 import { setTopicSwitch } from '../../push/topic_switch';
+import { copyStoredValues } from '../../session/stored_session';
 import { Topics } from '../../push/topics';
 import { CustomSwitch } from '../widgets/custom_switch';
 import { KeptLine, useKeptContent } from '../widgets/kept_content';
@@ -62,7 +63,7 @@ function dayOfInstant(instant: Date, timeZone: string | undefined): number[] {
 function usePockerClubState() {
   const [events, setEvents] = useState<PockerClubEvent[]>([]);
   const [preferences, setPreferences] = useState<Preferences>();
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const cashGameLive = useSessionStore((state) => state.cashGameLive);
   const shown = useMountedRef();
   // A request that fails without an answer shows the kept schedule, or keeps the list as it was.
   const schedule = useKeptContent((settle) =>
@@ -74,8 +75,7 @@ function usePockerClubState() {
   useEffect(() => {
     const getSettings = async () => {
       const obtained = await obtainPreferences();
-      // No rebuild: the switch shows the stored value from the next one on.
-      AppIStoreData.instance.cashGameLive = obtained.getBool(Prefs.cashGameLive) ?? true;
+      copyStoredValues(obtained, ['cashGameLive']);
       if (shown.current) setPreferences(obtained);
     };
     getSettings().catch(logError);
@@ -85,16 +85,13 @@ function usePockerClubState() {
   }, []);
 
   const onCashGameChanged = (value: boolean) => {
-    const apply = (held: Preferences) => {
-      setTopicSwitch(held, Topics.cashGameLive, value);
-      if (shown.current) rebuild();
-    };
+    const apply = (held: Preferences) => setTopicSwitch(held, Topics.cashGameLive, value);
     // A tap in the moment before the preferences are held takes effect once they are.
     if (preferences) apply(preferences);
     else obtainPreferences().then(apply).catch(logError);
   };
 
-  return { events, keptAt: schedule.keptAt, onCashGameChanged };
+  return { events, cashGameLive, keptAt: schedule.keptAt, onCashGameChanged };
 }
 
 function Label({ children }: { children: string }) {
@@ -174,7 +171,7 @@ function _buildPhoneRegions(rowWidth: number) {
   );
 }
 
-function _buildCashGame(rowWidth: number, onChanged: (value: boolean) => void) {
+function _buildCashGame(rowWidth: number, value: boolean, onChanged: (value: boolean) => void) {
   return (
     <ContactRow
       height={70}
@@ -182,20 +179,14 @@ function _buildCashGame(rowWidth: number, onChanged: (value: boolean) => void) {
       gap={ROW_GAP}
       lineWidth={rowWidth}
       title="Cash Game Live"
-      endItem={
-        <CustomSwitch
-          accessibilityLabel="Cash Game Live"
-          value={AppIStoreData.instance.cashGameLive}
-          onChanged={onChanged}
-        />
-      }
+      endItem={<CustomSwitch accessibilityLabel="Cash Game Live" value={value} onChanged={onChanged} />}
       spaceBeforeRule={24}
     />
   );
 }
 
 export function PockerClubMain() {
-  const { events, keptAt, onCashGameChanged } = usePockerClubState();
+  const { events, cashGameLive, keptAt, onCashGameChanged } = usePockerClubState();
   const latestLast = useMemo(() => [...events].reverse(), [events]);
   // The answer's order numbers the cards, so a card keeps its key when the list is reversed.
   const rowKey = useCallback(
@@ -227,7 +218,7 @@ export function PockerClubMain() {
               </Text>
               {_buildSupport(rowWidth)}
               {_buildPhoneRegions(rowWidth)}
-              {_buildCashGame(rowWidth, onCashGameChanged)}
+              {_buildCashGame(rowWidth, cashGameLive, onCashGameChanged)}
               <KeptLine keptAt={keptAt} style={styles.kept} />
             </View>
           }

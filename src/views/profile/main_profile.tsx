@@ -3,7 +3,7 @@
 // and the website link.
 import { format } from 'date-fns/format';
 import { ru } from 'date-fns/locale/ru';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,12 +12,12 @@ import ProfileIcon from '../../../assets/profile.svg';
 import { DateTime } from '../../models/date_time';
 import { platform } from '../../platform';
 import { ALL_TOPICS, setTopicSubscription, Topics, type Topic } from '../../push/topics';
-import { setTopicSwitch, storeTopicSwitch } from '../../push/topic_switch';
-import { ticketsOf } from '../../session/member_record';
+import { setTopicSwitch } from '../../push/topic_switch';
 import { collectMemberRecord } from '../../session/member_refresh';
 import { _logout } from '../../session/sign_out';
+import { copyStoredValues } from '../../session/stored_session';
 import { websiteBaseUrl } from '../../settings';
-import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../../store';
+import { AppIStoreData, obtainPreferences, Prefs, useSessionStore, type Preferences } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
 import { CLIP_AT_EDGE, inter } from '../../theme/typography';
 import { casinoGroupOf, CasinoTicketsContainer } from './widgets/casino_tickets_container';
@@ -36,103 +36,80 @@ export function updatedTextOf(dateStatus: string | undefined): string {
   return `Обновлено ${format(date, 'd MMMM y', { locale: ru })}\u202Fг.`;
 }
 
-/** The state of one visit of the tab: it loads on start and redraws the tab while attached. */
-export class _MainProfileState {
-  versionText = '';
-  updatedText = '';
-  private preferences: Preferences | undefined;
-  private redraw: (() => void) | undefined;
-  private readonly store = AppIStoreData.instance;
+/**
+ * The state of one visit of the tab and its loading steps, started when the tab is shown. What
+ * they load reaches the store, and the preferences, also after the tab has been left.
+ */
+function useMainProfileState() {
+  const [versionText, setVersionText] = useState('');
+  const [updatedText, setUpdatedText] = useState('');
+  const preferences = useRef<Preferences | undefined>(undefined);
 
-  /** Redraws through `redraw` until the returned detach is called; later results still reach the store. */
-  attach(redraw: () => void): () => void {
-    this.redraw = redraw;
-    return () => {
-      this.redraw = undefined;
-    };
-  }
+  const holdPreferences = async (): Promise<Preferences> => {
+    preferences.current = await obtainPreferences();
+    return preferences.current;
+  };
 
-  start(): void {
-    this.getSettings().catch(logError);
-    void this.collectUserInfo();
-    void this._getVersion();
-  }
-
-  private setState(apply: () => void = () => undefined): void {
-    apply();
-    this.redraw?.();
-  }
-
-  private async holdPreferences(): Promise<Preferences> {
-    this.preferences = await obtainPreferences();
-    return this.preferences;
-  }
-
-  async getSettings(): Promise<void> {
-    const preferences = await this.holdPreferences();
-    const store = this.store;
-    store.news = preferences.getBool(Prefs.news) ?? true;
-    store.pockerClub = preferences.getBool(Prefs.pockerClub) ?? true;
-    store.cashGameLive = preferences.getBool(Prefs.cashGameLive) ?? true;
-    store.tickets = ticketsOf(preferences.getString(Prefs.jsonTickets));
-    store.notificationEnabled = preferences.getBool(Prefs.notificationEnabled) ?? true;
-    store.status = preferences.getString(Prefs.status);
+  const getSettings = async (): Promise<void> => {
+    const held = await holdPreferences();
+    copyStoredValues(held, [
+      'news',
+      'pockerClub',
+      'cashGameLive',
+      'tickets',
+      'notificationEnabled',
+      'status',
+    ]);
+    const store = AppIStoreData.instance;
     if (store.statusName === undefined && store.name === undefined) {
-      store.name = preferences.getString(Prefs.name);
-      store.statusName = preferences.getString(Prefs.displayStatus);
-      this.setState();
+      copyStoredValues(held, ['name', 'statusName']);
     } else {
       console.log(`MAIN PROFILE: statusName = ${store.statusName}`);
       console.log(`MAIN PROFILE: name = ${store.name}`);
     }
-  }
+  };
 
-  async collectUserInfo(): Promise<void> {
+  const collectUserInfo = async (): Promise<void> => {
     try {
-      const preferences = await this.holdPreferences();
-      const record = await collectMemberRecord(preferences);
-      if (!record) return;
-      const updatedText = updatedTextOf(preferences.getString(Prefs.dateStatus));
-      this.setState(() => {
-        this.updatedText = updatedText;
-        this.store.tickets = ticketsOf(preferences.getString(Prefs.jsonTickets));
-        this.store.statusName = record.statusName;
-        this.store.status = record.status;
-        this.store.name = record.name;
-      });
+      const held = await holdPreferences();
+      if (await collectMemberRecord(held)) setUpdatedText(updatedTextOf(held.getString(Prefs.dateStatus)));
     } catch (error) {
       logError(error);
     }
-  }
+  };
 
-  async _getVersion(): Promise<void> {
-    try {
-      const info = await platform.packageInfo.get();
-      this.setState(() => {
-        this.versionText = `${info.version}+${info.buildNumber}`;
-      });
-    } catch (error) {
-      logError(error);
-    }
-  }
+  const _getVersion = (): Promise<void> =>
+    platform.packageInfo
+      .get()
+      .then((info) => setVersionText(`${info.version}+${info.buildNumber}`), logError);
+
+  useEffect(() => {
+    getSettings().catch(logError);
+    void collectUserInfo();
+    void _getVersion();
+    // The loading steps run once, when the tab is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   /** Runs `apply` with the held preferences at once or, before they are held, once obtained. */
-  private withPreferences(apply: (preferences: Preferences) => void): void {
-    if (this.preferences) apply(this.preferences);
-    else this.holdPreferences().then(apply).catch(logError);
-  }
+  const withPreferences = (apply: (held: Preferences) => void): void => {
+    if (preferences.current) apply(preferences.current);
+    else holdPreferences().then(apply).catch(logError);
+  };
 
   /** All notifications: sets the three topics and all four switches; reads none of them. */
-  readonly onMasterChanged = (value: boolean): void => {
+  const onMasterChanged = (value: boolean): void => {
     for (const topic of ALL_TOPICS) setTopicSubscription(topic, value);
-    this.setState(() => {
-      this.withPreferences((preferences) => {
-        for (const key of [Prefs.notificationEnabled, Prefs.news, Prefs.pockerClub, Prefs.cashGameLive]) {
-          preferences.setBool(key, value).catch(logError);
-        }
-      });
-      this.store.notificationEnabled = value;
-      for (const topic of ALL_TOPICS) storeTopicSwitch(topic, value);
+    withPreferences((held) => {
+      for (const key of [Prefs.notificationEnabled, Prefs.news, Prefs.pockerClub, Prefs.cashGameLive]) {
+        held.setBool(key, value).catch(logError);
+      }
+    });
+    AppIStoreData.instance.update({
+      notificationEnabled: value,
+      news: value,
+      pockerClub: value,
+      cashGameLive: value,
     });
   };
 
@@ -140,20 +117,22 @@ export class _MainProfileState {
    * One topic's switch, the same as the poker tab's cash game switch; it never touches the
    * all-notifications switch.
    */
-  readonly onTopicChanged = (topic: Topic) => (value: boolean) => {
-    this.withPreferences((preferences) => this.setState(() => setTopicSwitch(preferences, topic, value)));
+  const onTopicChanged = (topic: Topic) => (value: boolean) => {
+    withPreferences((held) => setTopicSwitch(held, topic, value));
   };
+
+  return { versionText, updatedText, onMasterChanged, onTopicChanged };
 }
 
 export function MainProfile() {
-  const [profile] = useState(() => new _MainProfileState());
-  const [, rebuild] = useReducer((tick: number) => tick + 1, 0);
-  useEffect(() => {
-    const detach = profile.attach(rebuild);
-    profile.start();
-    return detach;
-  }, [profile]);
-  const store = AppIStoreData.instance;
+  const profile = useMainProfileState();
+  const name = useSessionStore((state) => state.name);
+  const approved = useSessionStore((state) => state.status === 'approved');
+  const tickets = useSessionStore((state) => state.tickets);
+  const notificationEnabled = useSessionStore((state) => state.notificationEnabled);
+  const news = useSessionStore((state) => state.news);
+  const pockerClub = useSessionStore((state) => state.pockerClub);
+  const cashGameLive = useSessionStore((state) => state.cashGameLive);
   const { width } = useScreenSize();
   const insets = useSafeAreaInsets();
   const [sheetVisible, setSheetVisible] = useState(false);
@@ -197,13 +176,13 @@ export function MainProfile() {
           <ProfileIcon aria-hidden />
           <View style={[styles.memberColumn, { maxWidth: width - 68 }]}>
             <Text style={[styles.memberName, CLIP_AT_EDGE]} numberOfLines={1} ellipsizeMode="clip">
-              {store.name ?? UNCONFIRMED}
+              {name ?? UNCONFIRMED}
             </Text>
-            <Text style={styles.memberStatus}>{store.status === 'approved' ? CONFIRMED : UNCONFIRMED}</Text>
+            <Text style={styles.memberStatus}>{approved ? CONFIRMED : UNCONFIRMED}</Text>
           </View>
         </View>
 
-        {store.tickets.length > 0 && (
+        {tickets.length > 0 && (
           <View testID="tickets">
             <Text style={styles.ticketsTitle}>Билеты</Text>
             <View style={[styles.headerRow, { width: 0.95 * width }]}>
@@ -222,7 +201,7 @@ export function MainProfile() {
                 </Text>
               ))}
             </View>
-            {store.tickets
+            {tickets
               .map(casinoGroupOf)
               .map(
                 (group, index) =>
@@ -239,22 +218,22 @@ export function MainProfile() {
 
         <ProfileSwitchLine
           title="Включить все уведомления"
-          value={store.notificationEnabled}
+          value={notificationEnabled}
           onChanged={profile.onMasterChanged}
         />
         <ProfileSwitchLine
           title="Новые события и акции"
-          value={store.news}
+          value={news}
           onChanged={profile.onTopicChanged(Topics.news)}
         />
         <ProfileSwitchLine
           title="Покерные турниры"
-          value={store.pockerClub}
+          value={pockerClub}
           onChanged={profile.onTopicChanged(Topics.pockerClub)}
         />
         <ProfileSwitchLine
           title="Cash Game Live"
-          value={store.cashGameLive}
+          value={cashGameLive}
           onChanged={profile.onTopicChanged(Topics.cashGameLive)}
           height={43}
         />

@@ -1,6 +1,6 @@
 // The restaurant tab: one tile per restaurant in a two-column grid. The list is fetched once per
 // run of the app and kept in the session store.
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Fill44Bottom from '../../../assets/Fill-44-1.svg';
@@ -8,7 +8,7 @@ import Fill44Top from '../../../assets/Fill-44.svg';
 import type { RestaurantModel } from '../../models/restaurant_model';
 import { push } from '../../navigation';
 import { RestaurantService } from '../../services/restaurant_service';
-import { AppIStoreData } from '../../store';
+import { AppIStoreData, useSessionStore } from '../../store';
 import { AppPalette } from '../../theme/apppalette';
 import { BREAK_LONG_WORDS, inter } from '../../theme/typography';
 import { KeptLine, useKeptContent, type Settle } from '../widgets/kept_content';
@@ -22,11 +22,10 @@ const NAME_LINES = 4;
 
 /**
  * Fetches the restaurants while the store holds none. The store takes the answer even when the
- * tab has been left meanwhile; `rebuild` redraws the tab if it is still shown. A kept list goes
+ * tab has been left meanwhile, and the tab, while shown, draws it from there. A kept list goes
  * to `showKept` and never to the store, so the next visit fetches again.
  */
 export async function getRestaurants(
-  rebuild: () => void,
   settle: Settle,
   showKept: (list: RestaurantModel[]) => void,
 ): Promise<void> {
@@ -36,7 +35,6 @@ export async function getRestaurants(
     RestaurantService.getRestaurants(),
     (list) => {
       store.restaurants = list;
-      rebuild();
     },
     showKept,
   );
@@ -78,19 +76,13 @@ function RestaurantTile({ restaurant, size }: { restaurant: RestaurantModel; siz
 
 export function RestaurantMain() {
   const { width, height } = useScreenSize();
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const fresh = useSessionStore((state) => state.restaurants);
   const shown = useMountedRef();
   const [keptList, setKeptList] = useState<RestaurantModel[]>([]);
   const kept = useKeptContent((settle) =>
-    getRestaurants(
-      () => {
-        if (shown.current) rebuild();
-      },
-      settle,
-      (list) => {
-        if (shown.current) setKeptList(list);
-      },
-    ),
+    getRestaurants(settle, (list) => {
+      if (shown.current) setKeptList(list);
+    }),
   );
 
   useEffect(() => {
@@ -100,7 +92,6 @@ export function RestaurantMain() {
   }, []);
 
   // A fresh list in the store wins over a kept one on show.
-  const fresh = AppIStoreData.instance.restaurants;
   const keptAt = fresh.length === 0 ? kept.keptAt : undefined;
   const restaurants = keptAt === undefined ? fresh : keptList;
 

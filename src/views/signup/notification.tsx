@@ -5,11 +5,11 @@ import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import Passport from '../../../assets/passport.svg';
-import type { RootStackParamList } from '../../navigation';
+import { push, type RootStackParamList } from '../../navigation';
 import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
 import { Gap, WideButton } from '../widgets/sign_in_frame';
-import { enterTabShellOverNotice } from '../../session/sign_in_steps';
+import { finishSignIn } from '../../session/sign_in_steps';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NotificationView'>;
 
@@ -19,7 +19,8 @@ export function NotificationView({ route }: Props) {
   const openTabShell = async () => {
     if (leaving.current) return;
     leaving.current = true;
-    await enterTabShellOverNotice(route.params.phone);
+    await finishSignIn(route.params.phone);
+    push('MainWrapper', {});
     leaving.current = false;
   };
   return (

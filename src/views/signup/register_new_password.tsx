@@ -5,15 +5,14 @@ import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react
 
 import PasswordPicture from '../../../assets/password.svg';
 import Tick from '../../../assets/tick.svg';
-import { push, type RootStackParamList } from '../../navigation';
+import { push, replaceAll, type RootStackParamList } from '../../navigation';
 import { platform } from '../../platform';
-import { AccountApi, isApprovedAfterSetPassword } from '../../services/account_api';
 import { websiteBaseUrl } from '../../settings';
 import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
 import { SecretField } from '../widgets/secret_field';
 import { FrameHeading, Gap, InputRow, SignInFrame, WideButton } from '../widgets/sign_in_frame';
-import { enterTabShell } from '../../session/sign_in_steps';
+import { setNewPassword } from '../../session/sign_in_steps';
 import { logError } from '../../log_error';
 
 export const MIN_NEW_PASSWORD_LENGTH = 6;
@@ -90,13 +89,10 @@ export function RegisterNewPassword({ route }: Props) {
     if (sending.current) return;
     sending.current = true;
     try {
-      const answer = await AccountApi.setPassword(password);
-      if (answer.statusCode !== 200) return;
+      const outcome = await setNewPassword(phone, password);
+      if (outcome.kind === 'approved') replaceAll('MainWrapper', { index: 0 });
       // The sign-up of a member still to be confirmed ends at the notice's "OK".
-      if (isApprovedAfterSetPassword(answer.body)) await enterTabShell(phone);
-      else push('NotificationView', { phone });
-    } catch (error) {
-      logError(error);
+      else if (outcome.kind === 'notApproved') push('NotificationView', { phone });
     } finally {
       sending.current = false;
     }

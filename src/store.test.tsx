@@ -1,6 +1,16 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
 import { platform } from './platform';
 import { installFakePlatform, type FakePreferences } from './platform/testing';
-import { AppIStoreData, forgetPreferencesForTests, obtainPreferences, Prefs } from './store';
+import {
+  AppIStoreData,
+  forgetPreferencesForTests,
+  obtainPreferences,
+  Prefs,
+  useSessionStore,
+  type SessionState,
+} from './store';
 
 let fake: FakePreferences;
 
@@ -14,7 +24,7 @@ describe('AppIStoreData', () => {
   test('one instance with the initial values', () => {
     const store = AppIStoreData.instance;
     expect(AppIStoreData.instance).toBe(store);
-    expect({ ...store }).toEqual({
+    expect(store.getSnapshot()).toEqual({
       restaurants: [],
       tickets: [],
       statusName: undefined,
@@ -31,10 +41,54 @@ describe('AppIStoreData', () => {
   test('a reset for tests puts the fields back on the same instance', () => {
     const store = AppIStoreData.instance;
     Object.assign(store, { name: 'Анна', mainPageIndex: 2, news: true });
-    store.tickets.push({ name: 'Квинтара' });
+    store.tickets = [{ name: 'Квинтара' }];
     AppIStoreData.resetForTests();
     expect(AppIStoreData.instance).toBe(store);
     expect(store).toMatchObject({ name: undefined, mainPageIndex: 0, news: false, tickets: [] });
+  });
+});
+
+describe('AppIStoreData subscribers', () => {
+  test('hear each change once, whether written as a field or as several at once, and nothing else', () => {
+    const store = AppIStoreData.instance;
+    const heard: SessionState[] = [];
+    const unsubscribe = store.subscribe(() => heard.push(store.getSnapshot()));
+
+    store.name = 'Анна';
+    store.name = 'Анна';
+    store.update({ news: true, pockerClub: true });
+    store.update({ news: true, status: undefined });
+    store.forgetMember();
+    expect(heard.map(({ name, news, pockerClub, status }) => [name, news, pockerClub, status])).toEqual([
+      ['Анна', false, false, undefined],
+      ['Анна', true, true, undefined],
+      [undefined, false, false, 'new'],
+    ]);
+    expect(heard[0]).not.toBe(heard[1]);
+
+    unsubscribe();
+    store.name = 'Вера';
+    expect(heard).toHaveLength(3);
+  });
+
+  test('a screen draws the field it selects anew on each change, and only on a change of it', async () => {
+    let draws = 0;
+    function Name() {
+      draws += 1;
+      return <Text>{useSessionStore((state) => state.name) ?? '—'}</Text>;
+    }
+    await render(<Name />);
+    expect(screen.getByText('—')).toBeTruthy();
+
+    await act(async () => {
+      AppIStoreData.instance.name = 'Анна';
+    });
+    expect(screen.getByText('Анна')).toBeTruthy();
+    const drawn = draws;
+    await act(async () => {
+      AppIStoreData.instance.mainPageIndex = 2;
+    });
+    expect(draws).toBe(drawn);
   });
 });
 
