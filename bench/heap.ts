@@ -3,7 +3,7 @@
 // keeps. A leak shows as growth from round to round.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { waitForRoutes } from '../e2e/harness';
+import { waitForRoutes } from '../e2e/pages';
 import { send } from '../venue/testing';
 import { settle } from './member';
 

@@ -3,7 +3,7 @@
 // by the same browser in the same run, is the floor it is compared with.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { openApp } from '../e2e/harness';
+import { openApp } from '../e2e/pages';
 
 export const SPLASH_MS = 2000;
 

@@ -1,7 +1,7 @@
 // A seeded member of the venue, signed in the way a password sign-in leaves the device.
 import type { Page } from 'playwright-core';
 
-import { openApp, storeToken, waitForRoutes, type AppPage } from '../e2e/harness';
+import { openApp, storeToken, waitForRoutes, type AppPage } from '../e2e/pages';
 import { requests, send } from '../venue/testing';
 
 const PHONE = '+79161234567';

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { closeBrowser, newDevice, shapeLink, type Link } from '../e2e/harness';
+import { closeBrowser, newDevice, shapeLink, type Link } from '../e2e/pages';
 import { buildWeb, venueEnv } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
 import { PHONE_ENTRY, probeLaunches, screenShown } from './launch';

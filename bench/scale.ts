@@ -4,7 +4,7 @@
 // bench/scale.ts` runs it on its own against a fresh build.
 import type { Page } from 'playwright-core';
 
-import { VIEWPORT } from '../e2e/harness';
+import { VIEWPORT } from '../e2e/pages';
 import { scaleContent } from '../venue/testing';
 import { openSignedIn, settle, signInToken } from './member';
 import { onItsOwn } from './standalone';

@@ -7,22 +7,18 @@ import type { NodeResult, Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import { programFaults, pushSend, reset } from '../venue/testing';
+import { tap, tapAndType } from './hands';
 import {
-  MEMBER,
-  VENUE_URL,
   WEB_URL,
   closeApp,
   openApp,
   openSignedIn,
   routes,
   secret,
-  signInToken,
-  smsCode,
-  tap,
-  tapAndType,
   waitForRoutes,
   type AppPage,
-} from './harness';
+} from './pages';
+import { MEMBER, VENUE_URL, signInToken, smsCode } from './venue';
 import { test } from './fixtures';
 
 // The journeys of this file are independent of each other, each on a venue reset to its seed.

@@ -5,23 +5,19 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { forgetPushDevices, programFaults, pushSend, reset } from '../venue/testing';
+import { tap, signOut, signInWithPassword } from './hands';
 import {
-  MEMBER,
-  VENUE_URL,
   WEB_URL,
   closeApp,
   newDevice,
   openApp,
   openSignedIn,
   shot,
-  signInToken,
-  tap,
   waitForRoutes,
   waitUntil,
   type AppPage,
-  signOut,
-  signInWithPassword,
-} from './harness';
+} from './pages';
+import { MEMBER, VENUE_URL, signInToken } from './venue';
 import { test } from './fixtures';
 import {
   deviceOf,

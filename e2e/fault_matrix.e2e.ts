@@ -17,25 +17,21 @@ import menuSeed from '../venue/seed/menu.json';
 import tournamentsSeed from '../venue/seed/pocker_club_events.json';
 import restaurantsSeed from '../venue/seed/restorants.json';
 import { clearFaults, programFaults, reset, type FaultAnswer } from '../venue/testing';
+import { tap, tapAndType } from './hands';
 import {
-  MEMBER,
-  VENUE_URL,
   WEB_URL,
   closeApp,
   newDevice,
   openApp,
   routes,
   secret,
-  signInToken,
-  smsCode,
   storeToken,
   storedPreferences,
-  tap,
-  tapAndType,
   waitForRoutes,
   type AppPage,
   errorShown,
-} from './harness';
+} from './pages';
+import { MEMBER, VENUE_URL, signInToken, smsCode } from './venue';
 import { test } from './fixtures';
 
 // The journeys of this file are independent of each other, each on a venue reset to its seed.

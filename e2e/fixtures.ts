@@ -11,7 +11,8 @@ import { finishBuild, venueEnv } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
 import { spawnVenue } from '../venue/testing';
 import { BUILD_DIR_VARIABLE, PLACEHOLDER_VENUE } from './global_setup';
-import { closeOpenPages, useBrowser, VENUE_URL, WEB_URL } from './harness';
+import { closeOpenPages, useBrowser, WEB_URL } from './pages';
+import { VENUE_URL } from './venue';
 import { nameJourney } from './secrets';
 
 /**

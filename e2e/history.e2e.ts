@@ -5,9 +5,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { programFaults, reset, upsertMember } from '../venue/testing';
+import { signOut, tap, tapAndType, signInWithPassword, reachNewPassword, chooseNewPassword } from './hands';
 import {
-  MEMBER,
-  VENUE_URL,
   WEB_URL,
   closeApp,
   openApp,
@@ -15,19 +14,12 @@ import {
   routes,
   secret,
   shot,
-  signInToken,
-  signOut,
-  tap,
-  tapAndType,
   waitForRoutes,
   waitUntil,
   type AppPage,
-  MEMBER_PREFERENCES,
   selectedTab,
-  signInWithPassword,
-  reachNewPassword,
-  chooseNewPassword,
-} from './harness';
+} from './pages';
+import { MEMBER, VENUE_URL, signInToken, MEMBER_PREFERENCES } from './venue';
 import { test } from './fixtures';
 
 // The journeys of this file are independent of each other, each on a venue reset to its seed.

@@ -6,21 +6,18 @@ import { DateTime } from '../src/models/date_time';
 import { INTER_FAMILIES } from '../src/theme/font_families';
 import { abroadPhone, tollFreePhone, venueMapUrl, websiteBaseUrl } from '../src/settings';
 import { clearRequests, requests, reset, send } from '../venue/testing';
+import { doubleTap, tap } from './hands';
 import {
-  MEMBER,
-  VENUE_URL,
   closeApp,
-  doubleTap,
   openSignedIn,
   routes,
   shot,
   shownQrCode,
-  signInToken,
-  tap,
   waitForRoutes,
   VIEWPORT,
   waitUntil,
-} from './harness';
+} from './pages';
+import { MEMBER, VENUE_URL, signInToken } from './venue';
 import { test } from './fixtures';
 
 const PHONE = MEMBER.phone;

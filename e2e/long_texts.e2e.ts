@@ -5,19 +5,9 @@ import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
 
 import { reset, upsertMember } from '../venue/testing';
-import {
-  MEMBER,
-  VENUE_URL,
-  VIEWPORT,
-  closeApp,
-  openSignedIn,
-  serveContentOnce,
-  shot,
-  signInToken,
-  tap,
-  waitForRoutes,
-  type AppPage,
-} from './harness';
+import { tap } from './hands';
+import { VIEWPORT, closeApp, openSignedIn, shot, waitForRoutes, type AppPage } from './pages';
+import { MEMBER, VENUE_URL, serveContentOnce, signInToken } from './venue';
 import { test } from './fixtures';
 
 // The journeys of this file are independent of each other, each on a venue reset to its seed.

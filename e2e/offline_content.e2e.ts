@@ -8,22 +8,17 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { clearRequests, programFaults, requests, reset } from '../venue/testing';
+import { signInWithPassword, signOut, tap } from './hands';
 import {
-  MEMBER_PREFERENCES,
-  VENUE_URL,
   closeApp,
   controlledByWorker,
   openSignedIn,
   picturesDrawn,
-  serveContentOnce,
   shot,
-  signInToken,
-  signInWithPassword,
-  signOut,
-  tap,
   waitForRoutes,
   type AppPage,
-} from './harness';
+} from './pages';
+import { MEMBER_PREFERENCES, VENUE_URL, serveContentOnce, signInToken } from './venue';
 import { test } from './fixtures';
 
 test.describe.configure({ mode: 'parallel' });

@@ -11,9 +11,8 @@ import type { Page } from 'playwright-core';
 import { finishBuild, venueEnv } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
 import { clearRequests, requests, reset } from '../venue/testing';
+import { tap } from './hands';
 import {
-  MEMBER,
-  VENUE_URL,
   WEB_URL,
   closeApp,
   controlledByWorker,
@@ -24,12 +23,10 @@ import {
   readPng,
   shot,
   shownQrCode,
-  signInToken,
-  tap,
   waitForRoutes,
   waitUntil,
-  MEMBER_PREFERENCES,
-} from './harness';
+} from './pages';
+import { MEMBER, VENUE_URL, signInToken, MEMBER_PREFERENCES } from './venue';
 import { test } from './fixtures';
 
 const PICTURE_CACHE = 'venue-pictures';

@@ -4,20 +4,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { programFaults, pushOpen, reset } from '../venue/testing';
-import {
-  MEMBER,
-  VENUE_URL,
-  closeApp,
-  openSignedIn,
-  routes,
-  shot,
-  signInToken,
-  tap,
-  waitForRoutes,
-  type AppPage,
-  signOut,
-  signInWithPassword,
-} from './harness';
+import { tap, signOut, signInWithPassword } from './hands';
+import { closeApp, openSignedIn, routes, shot, waitForRoutes, type AppPage } from './pages';
+import { MEMBER, VENUE_URL, signInToken } from './venue';
 import { test } from './fixtures';
 import {
   deviceOf,

@@ -5,7 +5,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { pushTopics } from '../venue/testing';
-import { VENUE_URL, click, newDevice, shot, typeKeys } from './harness';
+import { click, typeKeys } from './hands';
+import { newDevice, shot } from './pages';
+import { VENUE_URL } from './venue';
 
 export const TOPICS = ['news', 'pocker_club', 'cash_game_live'] as const;
 

@@ -7,21 +7,9 @@ import { ru } from 'date-fns/locale/ru';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { reset, send } from '../venue/testing';
-import {
-  VENUE_URL,
-  VIEWPORT,
-  closeApp,
-  openSignedIn,
-  serveContentOnce,
-  shot,
-  signInToken,
-  tap,
-  waitForRoutes,
-  waitUntil,
-  type AppPage,
-  MEMBER_PREFERENCES,
-  untilStanding,
-} from './harness';
+import { tap, untilStanding } from './hands';
+import { VIEWPORT, closeApp, openSignedIn, shot, waitForRoutes, waitUntil, type AppPage } from './pages';
+import { VENUE_URL, serveContentOnce, signInToken, MEMBER_PREFERENCES } from './venue';
 import { test } from './fixtures';
 // The zoom view's wheel step: the scale changes by exp(-deltaY * this).
 const WHEEL_SCALE_PER_DELTA = 0.002;

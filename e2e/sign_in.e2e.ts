@@ -10,34 +10,33 @@ import type { Locator, Page } from 'playwright-core';
 import { websiteBaseUrl } from '../src/settings';
 import { programFaults, requests, reset, upsertMember, type FaultAnswer } from '../venue/testing';
 import {
-  MEMBER,
-  VENUE_URL,
-  WEB_URL,
   backspace,
-  closeApp,
   compose,
-  dumpStorage,
   moveCursor,
-  openApp,
   paste,
-  routes,
-  secret,
-  shot,
-  signInToken,
-  smsCode,
-  storedPreferences,
   tap,
   tapAndType,
   typeKeys,
   visibleCentre,
+  signOut,
+  reachNewPassword,
+} from './hands';
+import {
+  WEB_URL,
+  closeApp,
+  dumpStorage,
+  openApp,
+  routes,
+  secret,
+  shot,
+  storedPreferences,
   waitForRoutes,
   type AppPage,
-  signOut,
   errorShown,
   selectedTab,
-  reachNewPassword,
   tokenStored,
-} from './harness';
+} from './pages';
+import { MEMBER, VENUE_URL, signInToken, smsCode } from './venue';
 import { test } from './fixtures';
 
 // The journeys of this file are independent of each other, each on a venue reset to its seed.

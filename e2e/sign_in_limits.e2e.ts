@@ -8,22 +8,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { send, setClientLimits, smsOutbox, reset } from '../venue/testing';
-import {
-  VENUE_URL,
-  WEB_URL,
-  closeApp,
-  errorShown,
-  openApp,
-  routes,
-  secret,
-  shot,
-  signInToken,
-  smsCode,
-  tap,
-  tapAndType,
-  typeKeys,
-  waitForRoutes,
-} from './harness';
+import { tap, tapAndType, typeKeys } from './hands';
+import { WEB_URL, closeApp, errorShown, openApp, routes, secret, shot, waitForRoutes } from './pages';
+import { VENUE_URL, signInToken, smsCode } from './venue';
 import { test } from './fixtures';
 
 const CLIENT_CODES_PER_WINDOW = 10;

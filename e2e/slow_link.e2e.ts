@@ -5,18 +5,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { reset } from '../venue/testing';
-import {
-  MEMBER,
-  SLOW_LINK,
-  VENUE_URL,
-  WEB_URL,
-  closeApp,
-  openApp,
-  shapeLink,
-  tap,
-  tapAndType,
-  waitForRoutes,
-} from './harness';
+import { tap, tapAndType } from './hands';
+import { SLOW_LINK, WEB_URL, closeApp, openApp, shapeLink, waitForRoutes } from './pages';
+import { MEMBER, VENUE_URL } from './venue';
 import { test } from './fixtures';
 
 /** What a screen shows once its code is in, by route name. */

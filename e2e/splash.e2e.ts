@@ -4,8 +4,6 @@ import { DateTime } from '../src/models/date_time';
 import { PHONE_ENTRY_FACES } from '../src/theme/font_families';
 import { programFaults, reset } from '../venue/testing';
 import {
-  MEMBER,
-  VENUE_URL,
   WEB_URL,
   closeApp,
   dumpStorage,
@@ -13,13 +11,13 @@ import {
   openSignedIn,
   routes,
   shot,
-  signInToken,
   storePreferences,
   storedPreferences,
   storeToken,
   tokenStored,
   waitForRoutes,
-} from './harness';
+} from './pages';
+import { MEMBER, VENUE_URL, signInToken } from './venue';
 import { test } from './fixtures';
 
 /** A refresh time two hours back, in the stored text form. */

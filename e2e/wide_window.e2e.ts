@@ -5,18 +5,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { reset } from '../venue/testing';
-import {
-  VENUE_URL,
-  WEB_URL,
-  closeApp,
-  openApp,
-  openSignedIn,
-  shot,
-  signInToken,
-  tap,
-  waitForRoutes,
-  MEMBER_PREFERENCES,
-} from './harness';
+import { tap } from './hands';
+import { WEB_URL, closeApp, openApp, openSignedIn, shot, waitForRoutes } from './pages';
+import { VENUE_URL, signInToken, MEMBER_PREFERENCES } from './venue';
 import { test } from './fixtures';
 
 const WINDOW = { width: 1280, height: 800 };

@@ -1,39 +1,23 @@
-// What every browser journey shares: the worker's addresses, the browser, a fresh phone-sized app
-// page, a signed-in member, screenshots, and the collector of console lines and
-// stored values that must never hold a secret.
+// The pages of the journeys: the browser, phone-sized devices and app pages, the navigation stack
+// as the app publishes it, a signed-in device, storage, pictures and screenshots, and the
+// collector of console lines and stored values that must never hold a secret.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import assert from 'node:assert/strict';
 
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Locator,
-  type Page,
-  type Response,
-} from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 
-import { lastCode, programFaults, send } from '../venue/testing';
 import { chromiumLaunchOptions } from './chromium';
 import { leaksOf, recordLine, recordStored, secret } from './secrets';
+import { VENUE_URL, WORKER } from './venue';
 
 export { secret } from './secrets';
 
-// Each worker has a venue and a web server of its own, on the base ports plus its index.
-const WORKER = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
-export const VENUE_URL = `http://127.0.0.1:${Number(process.env.E2E_VENUE_PORT ?? 4100) + WORKER}`;
 export const WEB_URL = `http://127.0.0.1:${Number(process.env.E2E_WEB_PORT ?? 8180) + WORKER}`;
 export const VIEWPORT = { width: 390, height: 844 };
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
-
-/** The seeded member who signs in with a password. */
-export const MEMBER = { phone: '+79161234567', password: 'zoloto77' } as const;
-
-/** The preferences of a device that `MEMBER` has signed in on. */
-export const MEMBER_PREFERENCES = { userPhone: MEMBER.phone.slice(1), phone: MEMBER.phone };
 
 /** The accessibility name of the tab the tab bar shows as selected. */
 export const selectedTab = (page: Page) =>
@@ -58,7 +42,7 @@ export async function closeBrowser(): Promise<void> {
   ownBrowser = false;
 }
 
-/** Hands the harness the worker's browser, or takes it back (undefined). */
+/** Hands the pages module the worker's browser, or takes it back (undefined). */
 export function useBrowser(workerBrowser: Browser | undefined): void {
   browser = workerBrowser;
   ownBrowser = false;
@@ -287,22 +271,6 @@ export async function shownQrCode(page: Page, name: string): Promise<string | un
   return jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height)?.data;
 }
 
-/** A token of a password sign-in on the venue, with the password and the token registered as secrets. */
-export async function signInToken(
-  phone: string = MEMBER.phone,
-  password: string = MEMBER.password,
-): Promise<string> {
-  const answer = await send(`${VENUE_URL}/auth/login`, {
-    method: 'POST',
-    form: [
-      ['phone', phone],
-      ['password', secret(password)],
-    ],
-  });
-  assert.equal(answer.status, 200);
-  return secret((JSON.parse(answer.text) as { user: { token: string } }).user.token);
-}
-
 /**
  * Stores a token the way the app's browser storage does (AES-GCM under a non-extractable key in
  * IndexedDB), so a journey can start as a signed-in member.
@@ -335,26 +303,6 @@ export async function storeToken(page: Page, token: string): Promise<void> {
     await put('values', { iv, data }, 'jwt_token');
     db.close();
   }, token);
-}
-
-/** The venue's next answer to the content list at `path` (under /api) holds these records. */
-export function serveContentOnce(path: string, data: object[]): Promise<object> {
-  return programFaults(VENUE_URL, {
-    path: `/api${path}`,
-    answers: [
-      { status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ data }) },
-    ],
-  });
-}
-
-/** The SMS code that the venue sent to the number, once it has, registered as a secret. */
-export async function smsCode(phone: string): Promise<string> {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const code = await lastCode(VENUE_URL, phone).catch(() => undefined);
-    if (code) return secret(code);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no SMS to ${phone}`);
 }
 
 /** Stores preferences the way the app's browser storage does (texts as "s:...", booleans as "b:1" or "b:0"). */
@@ -479,169 +427,10 @@ export async function dumpStorage(page: Page): Promise<string> {
   });
 }
 
-// ---------------------------------------------------------------------------------------------
-// A member's hands. Journeys reach every screen through these alone: a tap lands at the visible
-// centre of what is drawn (whatever is drawn on top there takes it, as on a phone), keys go to
-// whatever has the focus, a paste or an autofill arrives as one change, and an input method
-// composes a word step by step before it commits it. No journey uses fill(), focus(), press() on
-// a locator or { force: true }: a step that a person cannot take is a fault to mend.
-// ---------------------------------------------------------------------------------------------
-
-/** How far a box may move between two looks and still count as at rest. */
-const AT_REST_PX = 1;
-
-/**
- * Waits until no screen or sheet that has just come in still refuses touches: a person's first
- * touch on what has just opened comes later than that.
- */
-export async function untilStanding(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.documentElement.dataset.arriving === undefined);
-}
-
-/**
- * The centre of the part of the element that lies inside the window, scrolling to it first and
- * waiting until it stands still: a person taps a sheet's button once it has slid in, not on the way.
- */
-export async function visibleCentre(page: Page, target: Locator): Promise<{ x: number; y: number }> {
-  await target.waitFor({ state: 'visible' });
-  const viewport = page.viewportSize() ?? VIEWPORT;
-  let last: { x: number; y: number; width: number; height: number } | null = null;
-  for (let attempt = 0; attempt < 60; attempt += 1) {
-    const box = await target.boundingBox();
-    if (!box) throw new Error('the element is not drawn');
-    const atRest =
-      last !== null &&
-      (['x', 'y', 'width', 'height'] as const).every(
-        (side) => Math.abs(box[side] - last![side]) <= AT_REST_PX,
-      );
-    last = box;
-    const top = Math.max(box.y, 0);
-    const bottom = Math.min(box.y + box.height, viewport.height);
-    const left = Math.max(box.x, 0);
-    const right = Math.min(box.x + box.width, viewport.width);
-    const inSight = bottom - top >= Math.min(box.height, 8) && right > left;
-    if (inSight && atRest) {
-      await untilStanding(page);
-      return { x: (left + right) / 2, y: (top + bottom) / 2 };
-    }
-    if (!inSight) {
-      // Out of sight: a person swipes the page towards it.
-      await page.mouse.move(viewport.width / 2, viewport.height / 2);
-      await page.mouse.wheel(0, box.y < 0 ? -viewport.height / 3 : viewport.height / 3);
-    }
-    await page.waitForTimeout(50);
-  }
-  throw new Error('the element could not be brought to rest in sight');
-}
-
-/** A finger's tap at the visible centre of the element. */
-export async function tap(page: Page, target: Locator): Promise<void> {
-  const { x, y } = await visibleCentre(page, target);
-  await page.touchscreen.tap(x, y);
-}
-
-/** Two taps of a finger at the visible centre of the element, the second `intervalMs` after the first. */
-export async function doubleTap(page: Page, target: Locator, intervalMs: number): Promise<void> {
-  const { x, y } = await visibleCentre(page, target);
-  const first = Date.now();
-  await page.touchscreen.tap(x, y);
-  // Counted from the first touch, however long the browser took to take it.
-  await page.waitForTimeout(Math.max(0, intervalMs - (Date.now() - first)));
-  await page.touchscreen.tap(x, y);
-}
-
-/** A mouse click at the visible centre of the element (the browser build on a desktop). */
-export async function click(page: Page, target: Locator): Promise<void> {
-  const { x, y } = await visibleCentre(page, target);
-  await page.mouse.click(x, y);
-}
-
-/** Types the text one key at a time into whatever has the focus. */
-export async function typeKeys(page: Page, text: string): Promise<void> {
-  await page.keyboard.type(text, { delay: 10 });
-}
-
-/** Taps the field, then types into it. */
-export async function tapAndType(page: Page, field: Locator, text: string): Promise<void> {
-  await tap(page, field);
-  await typeKeys(page, text);
-}
-
-/** A paste or an autofill: the whole text arrives in one change at the cursor. */
-export async function paste(page: Page, text: string): Promise<void> {
-  await page.keyboard.insertText(text);
-}
-
-/**
- * An input method composing the word as phone keyboards do: each longer prefix shown as the
- * composition, then the word committed.
- */
-export async function compose(page: Page, word: string): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    for (let length = 1; length <= word.length; length += 1) {
-      await session.send('Input.imeSetComposition', {
-        text: word.slice(0, length),
-        selectionStart: length,
-        selectionEnd: length,
-      });
-    }
-    await session.send('Input.insertText', { text: word });
-  } finally {
-    await session.detach();
-  }
-}
-
-/** Moves the cursor with the arrow keys (negative: to the left), selecting with Shift held. */
-export async function moveCursor(
-  page: Page,
-  steps: number,
-  options: { select?: boolean } = {},
-): Promise<void> {
-  const key = steps < 0 ? 'ArrowLeft' : 'ArrowRight';
-  if (options.select) await page.keyboard.down('Shift');
-  for (let step = 0; step < Math.abs(steps); step += 1) await page.keyboard.press(key);
-  if (options.select) await page.keyboard.up('Shift');
-}
-
-/** Deletes characters before the cursor with Backspace. */
-export async function backspace(page: Page, count: number): Promise<void> {
-  for (let step = 0; step < count; step += 1) await page.keyboard.press('Backspace');
-}
-
 /** The text of the screen's red error block, or null while it shows none. */
 export async function errorShown(page: Page): Promise<string | null> {
   const alerts = await page.getByRole('alert').allInnerTexts();
   return alerts.length === 0 ? null : alerts.join('\n');
-}
-
-/** From phone entry through the password screen into the tab shell, by hand. */
-export async function signInWithPassword(page: Page, phone: string, password: string): Promise<void> {
-  await tapAndType(page, page.getByLabel('Номер телефона'), phone.slice('+7'.length));
-  await tap(page, page.getByRole('button', { name: 'ДАЛЕЕ' }));
-  await waitForRoutes(page, ['SignInForm', 'PasswordView']);
-  await tapAndType(page, page.getByLabel('Введите пароль', { exact: true }), secret(password));
-  await tap(page, page.getByRole('button', { name: 'ВОЙТИ' }));
-  await waitForRoutes(page, ['MainWrapper']);
-}
-
-/** From phone entry through the SMS code to the new password screen: the road of a number without a password. */
-export async function reachNewPassword(page: Page, phone: string): Promise<void> {
-  await tapAndType(page, page.getByLabel('Номер телефона'), phone.slice('+7'.length));
-  await tap(page, page.getByRole('button', { name: 'ДАЛЕЕ' }));
-  await waitForRoutes(page, ['SignInForm', 'ForgotPassword']);
-  // The code field has the focus from the start: the code goes in without a tap.
-  await page.getByText(/^Через \d+ с$/).waitFor();
-  await typeKeys(page, await smsCode(phone));
-  await waitForRoutes(page, ['SignInForm', 'ForgotPassword', 'RegisterNewPassword']);
-}
-
-/** On the new password screen, whose field has the focus: the password, both boxes, and the button. */
-export async function chooseNewPassword(page: Page, password: string): Promise<void> {
-  await typeKeys(page, secret(password));
-  await tap(page, page.getByRole('checkbox', { name: 'Согласие на обработку персональных данных' }));
-  await tap(page, page.getByRole('checkbox', { name: 'Подтверждение возраста 18 лет' }));
-  await tap(page, page.getByRole('button', { name: 'ЗАРЕГИСТРИРОВАТЬСЯ' }));
 }
 
 /** Whether the app's browser storage holds a token (sealed, so only its key is looked at). */
@@ -664,23 +453,4 @@ export function tokenStored(page: Page): Promise<boolean> {
       db.close();
     }
   });
-}
-
-/**
- * From the profile tab through the confirmation sheet to phone entry; `meanwhile` runs after "Да "
- * while the sign-out is on its way.
- */
-export async function signOut(
-  page: Page,
-  options: { shotName?: string; meanwhile?: () => Promise<void> } = {},
-): Promise<void> {
-  const { shotName, meanwhile } = options;
-  await tap(page, page.getByRole('button', { name: 'Выйти и удалить пользователя' }));
-  await page.getByText('Завершить работу и удалить пользователя?', { exact: false }).waitFor();
-  // The sheet slides in for a quarter of a second; a finger waits for it to stand still.
-  await page.waitForTimeout(400);
-  if (shotName) await shot(page, shotName);
-  await tap(page, page.getByRole('button', { name: 'Да', exact: true }));
-  await meanwhile?.();
-  await waitForRoutes(page, ['SignInForm']);
 }
