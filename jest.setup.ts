@@ -13,6 +13,8 @@ jest.mock(
 );
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// Nothing is laid out under Jest: FlashList's own set-up gives its window and cells a size.
+require('@shopify/flash-list/jestSetup');
 
 // Waits end as soon as their condition holds; the long limit only spares loaded machines a false failure.
 configure({ asyncUtilTimeout: 10_000 });

@@ -1,7 +1,7 @@
 // The application frame: navigation with the splash as its first screen, under the theme, the
 // title and the portrait lock. Start-up loads it (main.tsx) while the platform comes up.
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from './platform/stack_navigator';
 import { useEffect } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';

@@ -46,6 +46,16 @@ describe('main', () => {
     expect(notifications().channels.size).toBe(0);
   });
 
+  it('starts reading the stored session before the platform comes up and the frame is there', async () => {
+    const read = jest.spyOn(platform.secureStorage, 'read');
+    let readsBeforeMessaging: unknown[][] = [];
+    jest.spyOn(messaging(), 'initializeApp').mockImplementation(async () => {
+      readsBeforeMessaging = [...read.mock.calls];
+    });
+    await main(frameCode);
+    expect(readsBeforeMessaging).toEqual([['jwt_token']]);
+  });
+
   it('holds the platform start-up screen before any other step, and never takes it away itself', async () => {
     const splash = platform.splash as FakeSplash;
     let heldBeforeMessaging: string[] = [];

@@ -6,6 +6,7 @@ import { HIGH_IMPORTANCE_CHANNEL } from './push/channels';
 import { platform } from './platform';
 import { AppPalette } from './theme/apppalette';
 import { PHONE_COLUMN } from './theme/phone_column';
+import { startSessionRead } from './session/session_read';
 import { SplashPage } from './views/widgets/splash_page';
 import { logError } from './log_error';
 
@@ -24,6 +25,9 @@ function markStarted(frame: () => ReactElement) {
 export async function main(loadFrame: () => Promise<{ MyApp: ComponentType }>): Promise<void> {
   // The platform's start-up screen stays until the splash screen has drawn its logo over it.
   platform.splash.hold().catch(logError);
+  // The splash routes two seconds after the stored session is read: reading it now, while the
+  // start-up screen already shows the logo, lets those seconds run beside the frame's loading.
+  startSessionRead();
   // The frame's code (navigation and the screens' table) loads while the platform comes up; in
   // the browser the start-up screen is drawn without it.
   const frame = loadFrame();

@@ -1,6 +1,7 @@
 // The one client of the account API: every request carries the client identity and, when one
 // is stored, the member's bearer token. Status codes are the caller's business.
 import { decodeBody, platform, type HttpMethod } from '../platform';
+import { readStoredToken, TOKEN_KEY } from './stored_token';
 
 export interface JwtResponse {
   statusCode: number;
@@ -10,14 +11,13 @@ export interface JwtResponse {
   readonly body: string;
 }
 
-const TOKEN_KEY = 'jwt_token';
 const EMPTY_TOKEN = '';
 
 export class JwtHttp {
   static client: Record<string, string> = {};
 
-  static async getToken(): Promise<string | undefined> {
-    return (await platform.secureStorage.read(TOKEN_KEY)) ?? undefined;
+  static getToken(): Promise<string | undefined> {
+    return readStoredToken();
   }
 
   static async saveToken(token: string | undefined): Promise<void> {

@@ -14,7 +14,7 @@ import {
   SignInUser,
   storedNumber,
 } from '../services/account_api';
-import { obtainPreferences, Prefs, type Preferences } from '../store';
+import { obtainPreferences, Prefs } from '../store';
 import { logError } from '../log_error';
 import { ensureNotificationDefaults } from './notification_defaults';
 import { keepMemberSummary } from './stored_session';
@@ -51,15 +51,6 @@ async function waitedWrite(write: () => Promise<void>): Promise<void> {
   } catch (error) {
     logError(error);
   }
-}
-
-/**
- * Whether the stored token is that of a sign-in that finished here. Each road stores the member's
- * full number under "phone" at its end (and builds before this one did so as well), while no step
- * before the end does: a token without it is one that a code check or a refused password left.
- */
-export function signInFinished(preferences: Preferences): boolean {
-  return preferences.getString(Prefs.phone) !== undefined;
 }
 
 /**

@@ -15,7 +15,7 @@ import {
 import { AppIStoreData } from '../store';
 import { closeDialog } from '../dialog';
 import { setData } from '../push/push_setup';
-import { SPLASH_DELAY_MS } from './splash_screen';
+import { SPLASH_DELAY_MS, startSessionRead } from '../session/session_read';
 
 const storage = () => platform.secureStorage as FakeSecureStorage;
 const preferences = () => platform.preferences as FakePreferences;
@@ -57,6 +57,29 @@ describe('SplashScreen routing', () => {
     await act(() => jest.advanceTimersByTimeAsync(1999));
     expect(stackRouteNames()).toEqual(['SplashScreen']);
     await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(stackRouteNames()).toEqual(['SignInForm']);
+  });
+
+  it('counts the two seconds from the read that start-up began before the splash was there', async () => {
+    storage().values.set('jwt_token', 'abc');
+    preferences().stored.set('phone', FINISHED.phone);
+    startSessionRead();
+    // The frame's code takes 1.5 s to come; the read is long done.
+    await act(() => jest.advanceTimersByTimeAsync(1500));
+    storage().values.delete('jwt_token');
+    await startApp();
+    await act(() => jest.advanceTimersByTimeAsync(499));
+    expect(stackRouteNames()).toEqual(['SplashScreen']);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    // Routed by what the read found, not by the store as it is now.
+    expect(stackRouteNames()).toEqual(['MainWrapper']);
+    expect(jest.mocked(console.log).mock.calls[0]).toEqual(['SPLASH SCREEN setData']);
+  });
+
+  it('routes at once when the frame came later than the two seconds after the read', async () => {
+    startSessionRead();
+    await act(() => jest.advanceTimersByTimeAsync(2500));
+    await startApp();
     expect(stackRouteNames()).toEqual(['SignInForm']);
   });
 

@@ -7,27 +7,21 @@ import { openStack, replaceAll } from '../navigation';
 import { platform } from '../platform';
 import { setData } from '../push/push_setup';
 import { JwtHttp } from '../secure/jwt';
-import { signInFinished } from '../session/sign_in_steps';
-import { obtainPreferences } from '../store';
+import { splashTimeLeft, takeSessionRead, type StoredSession } from '../session/session_read';
 import { logError } from '../log_error';
 import { SplashPage } from './widgets/splash_page';
 
-export const SPLASH_DELAY_MS = 2000;
-
-/**
- * Whether a finished sign-in's token is stored (the empty one too). A token that a sign-in left
- * half-way, at the code check or a refused password, is dropped: the member starts again.
- */
-async function signedIn(): Promise<boolean> {
-  if ((await JwtHttp.getToken()) === undefined) return false;
-  if (signInFinished(await obtainPreferences())) return true;
+/** Whether the member goes on signed in; a token that a sign-in left half-way is dropped. */
+async function signedIn(session: StoredSession): Promise<boolean> {
+  if (session.kind === 'unreadable') throw session.error;
+  if (session.kind !== 'unfinished') return session.kind === 'signedIn';
   console.log('SPLASH SCREEN unfinished sign-in');
   await JwtHttp.clearToken();
   return false;
 }
 
 /**
- * Reads the stored session and, two seconds after the read, replaces the whole stack: the phone
+ * Takes the stored session's read and, two seconds after the read, replaces the whole stack: the phone
  * entry screen without a finished sign-in, the tab shell on the home tab with one. An unreadable
  * store routes to the phone entry screen, so the splash never stays for good. A browser page
  * opened on a screen the member may see opens there instead, over the screens that its back
@@ -35,20 +29,25 @@ async function signedIn(): Promise<boolean> {
  */
 export async function navigateToLogin(): Promise<void> {
   console.log('SPLASH SCREEN navigateToLogin');
+  // Start-up has usually begun the read already (session/session_read.ts).
+  const { session, readAt } = takeSessionRead();
   let showSignIn: boolean;
   try {
-    showSignIn = !(await signedIn());
+    showSignIn = !(await signedIn(await session));
   } catch (error) {
     logError(error);
     showSignIn = true;
   }
   const opened = takeOpenedPath();
-  setTimeout(() => {
-    const linked = opened === undefined ? undefined : linkedStack(opened, showSignIn ? 'signIn' : 'member');
-    if (linked) openStack(linked);
-    else if (showSignIn) replaceAll('SignInForm');
-    else replaceAll('MainWrapper', { index: 0 });
-  }, SPLASH_DELAY_MS);
+  setTimeout(
+    () => {
+      const linked = opened === undefined ? undefined : linkedStack(opened, showSignIn ? 'signIn' : 'member');
+      if (linked) openStack(linked);
+      else if (showSignIn) replaceAll('SignInForm');
+      else replaceAll('MainWrapper', { index: 0 });
+    },
+    splashTimeLeft(await readAt, Date.now()),
+  );
 }
 
 export function SplashScreen() {

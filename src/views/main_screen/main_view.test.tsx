@@ -8,7 +8,7 @@ import { AppIStoreData, obtainPreferences } from '../../store';
 import { MainView } from './main_view';
 import { nameLines } from './widgets/event_container';
 import { NO_PHONE_TEXT } from './widgets/qr_sheet';
-import { showListWindow } from '../widgets/long_list_testing';
+import { ROW_HEIGHT, showListWindow } from '../widgets/long_list_testing';
 import { KEPT_AT, KEPT_LINE, SwitchableContent } from '../widgets/kept_content_testing';
 
 const NOT_CONFIRMED = 'Пользователь не подтвержден';
@@ -104,7 +104,7 @@ describe('MainView news', () => {
     const drawn = eventNames();
     expect(drawn[0]).toBe('Событие 1000');
     expect(drawn.length).toBeLessThan(200);
-    await showListWindow(844, 1000 * 95);
+    await showListWindow(844, 1000 * ROW_HEIGHT);
     expect(eventNames()).toContain('Событие 1');
     expect(eventNames()).not.toContain('Событие 500');
   });

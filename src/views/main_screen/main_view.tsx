@@ -12,7 +12,7 @@ import { AppPalette } from '../../theme/apppalette';
 import { inter } from '../../theme/typography';
 import { storedValues } from '../../session/stored_session';
 import { ContactsContainer } from './widgets/contacts_container';
-import { EventContainer, NEWS_ROW_HEIGHT } from './widgets/event_container';
+import { EventContainer } from './widgets/event_container';
 import { KeptLine, useKeptContent } from '../widgets/kept_content';
 import { LongList } from '../widgets/long_list';
 import { QrCodeContainer } from './widgets/qr_code_container';
@@ -99,9 +99,13 @@ function useMainViewState() {
   return { events, keptAt: news.keptAt, member, phone, sheetOpen, openQrSheet, closeQrSheet };
 }
 
+const renderNewsRow = (event: Event) => <EventContainer event={event} />;
+
 export function MainView() {
   const { events, keptAt, member, phone, sheetOpen, openQrSheet, closeQrSheet } = useMainViewState();
   const newestFirst = useMemo(() => [...events].reverse(), [events]);
+  // The answer's order numbers the rows, so a row keeps its key when newer ones come first.
+  const rowKey = useCallback((_event: Event, index: number) => String(events.length - index), [events]);
   const header = (
     <View style={styles.header}>
       <SmallLogo width={48} height={57} aria-hidden />
@@ -133,10 +137,8 @@ export function MainView() {
     <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={styles.page}>
       <LongList
         rows={newestFirst}
-        renderRow={(event) => <EventContainer event={event} />}
-        // The answer's order numbers the rows, so a row keeps its key when newer ones come first.
-        rowKey={(_event, index) => String(events.length - index)}
-        rowHeight={NEWS_ROW_HEIGHT}
+        renderRow={renderNewsRow}
+        rowKey={rowKey}
         header={header}
         footer={footer}
         sideInset={20}

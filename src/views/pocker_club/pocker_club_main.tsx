@@ -2,7 +2,7 @@
 // schedule, fetched anew on every visit.
 import { format } from 'date-fns/format';
 import { ru } from 'date-fns/locale/ru';
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -133,6 +133,13 @@ function _buildEvent(event: PockerClubEvent) {
   );
 }
 
+/** Memoised: the list draws its cards again each time its window moves. */
+const TournamentCard = memo(function TournamentCard({ event }: { event: PockerClubEvent }) {
+  return _buildEvent(event);
+});
+
+const renderCard = (event: PockerClubEvent) => <TournamentCard event={event} />;
+
 function _buildSupport(rowWidth: number) {
   return (
     <ContactRow
@@ -181,6 +188,11 @@ function _buildCashGame(rowWidth: number, value: boolean, onChanged: (value: boo
 export function PockerClubMain() {
   const { events, cashGameLive, keptAt, onCashGameChanged } = usePockerClubState();
   const latestLast = useMemo(() => [...events].reverse(), [events]);
+  // The answer's order numbers the cards, so a card keeps its key when the list is reversed.
+  const rowKey = useCallback(
+    (_event: PockerClubEvent, index: number) => String(events.length - index),
+    [events],
+  );
   const insets = useSafeAreaInsets();
   const rowWidth = ROW_WIDTH_OF_SCREEN * useScreenSize().width;
 
@@ -197,9 +209,8 @@ export function PockerClubMain() {
       >
         <LongList
           rows={latestLast}
-          renderRow={_buildEvent}
-          // The answer's order numbers the cards, so a card keeps its key when the list is reversed.
-          rowKey={(_event, index) => String(events.length - index)}
+          renderRow={renderCard}
+          rowKey={rowKey}
           header={
             <View style={styles.column}>
               <Text style={styles.title} accessibilityRole="header">

@@ -1,30 +1,25 @@
 // A screen that scrolls as a whole around a list that only grows: what comes before the rows and
-// after them scroll with it, and only the rows near the window are drawn.
-import { useCallback, useState, type ReactElement } from 'react';
-import { FlatList, View, type LayoutChangeEvent } from 'react-native';
+// after them scroll with it, and only the rows near the window are drawn, in cells that are
+// reused for the rows that come into it.
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, type ReactElement } from 'react';
 
 import { NoGlowBehavior } from '../../theme/no_glow_behavior';
 
-export interface RowLayout {
-  length: number;
-  offset: number;
-  index: number;
-}
-
 /**
- * Where row `index` lies when every row is `rowHeight` high and the rows start `headerHeight`
- * down the scrolled content; the list then never has to measure a row to know where it is.
+ * How far past the window, above and below, rows are drawn: about six screens, so that the lists
+ * of today draw whole while the long ones stay bounded.
  */
-export function fixedRowLayout(rowHeight: number, headerHeight: number, index: number): RowLayout {
-  return { length: rowHeight, offset: headerHeight + rowHeight * index, index };
-}
+const DRAW_DISTANCE = 5000;
 
 export interface LongListProps<T> {
   rows: readonly T[];
+  /**
+   * One row, drawn by a memoised component: a reused cell draws the row it takes, and the rows
+   * already drawn must return at once when the list renders again. Give one that keeps its identity.
+   */
   renderRow: (row: T, index: number) => ReactElement;
   rowKey: (row: T, index: number) => string;
-  /** The height of every row, margins included, when the rows all have one; measured otherwise. */
-  rowHeight?: number;
   /** What scrolls above the rows; the content has no inset at its top, so that this starts it. */
   header: ReactElement;
   footer?: ReactElement;
@@ -32,42 +27,22 @@ export interface LongListProps<T> {
   sideInset?: number;
 }
 
-export function LongList<T>({
-  rows,
-  renderRow,
-  rowKey,
-  rowHeight,
-  header,
-  footer,
-  sideInset = 0,
-}: LongListProps<T>) {
-  // The rows start below the header, whose height changes as its texts arrive.
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const onHeaderLayout = useCallback(
-    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
-    [],
-  );
-  const getItemLayout = useCallback(
-    (_rows: ArrayLike<T> | null | undefined, index: number) =>
-      fixedRowLayout(rowHeight as number, headerHeight, index),
-    [rowHeight, headerHeight],
+export function LongList<T>({ rows, renderRow, rowKey, header, footer, sideInset = 0 }: LongListProps<T>) {
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => renderRow(item, index),
+    [renderRow],
   );
   return (
-    <FlatList
+    <FlashList
       testID="long-list"
       {...NoGlowBehavior()}
       data={rows}
-      renderItem={({ item, index }) => renderRow(item, index)}
+      renderItem={renderItem}
       keyExtractor={rowKey}
-      getItemLayout={rowHeight === undefined ? undefined : getItemLayout}
-      ListHeaderComponent={<View onLayout={onHeaderLayout}>{header}</View>}
+      ListHeaderComponent={header}
       ListFooterComponent={footer}
       contentContainerStyle={{ paddingHorizontal: sideInset }}
-      // Ten screens either side: the lists of today draw whole, the long ones stay bounded. Small
-      // batches often: a fast swipe then finds its rows drawn, and no frame waits for many.
-      windowSize={21}
-      maxToRenderPerBatch={3}
-      updateCellsBatchingPeriod={16}
+      drawDistance={DRAW_DISTANCE}
     />
   );
 }

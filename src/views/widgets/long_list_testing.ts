@@ -3,6 +3,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 const WIDTH = 390;
+/** The height FlashList's Jest set-up (jest.setup.ts) gives every cell. */
+export const ROW_HEIGHT = 100;
 /** Taller than any list of the tests, so that no window is cut short by the content's end. */
 const CONTENT_HEIGHT = 1_000_000;
 
@@ -17,7 +19,7 @@ export async function showListWindow(height: number, offset = 0): Promise<void> 
       layoutMeasurement: { width: WIDTH, height },
     },
   });
-  // The list draws what the window shows in batches of ten rows, one batch every 50 ms.
+  // Let the list draw what the window shows, and settle.
   for (let batch = 0; batch < 8; batch += 1)
     await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 }

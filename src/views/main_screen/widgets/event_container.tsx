@@ -1,4 +1,5 @@
 // One news row of the home screen: the picture and the name; a tap opens the event.
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Event } from '../../../models/event';
@@ -11,8 +12,6 @@ import { useScreenSize } from '../../../theme/phone_column';
 const MAX_NAME_LINES = 2;
 const SPACE_ABOVE = 20;
 const LINE_HEIGHT = 75;
-/** Every row's height with the space above it: the list places rows without measuring them. */
-export const NEWS_ROW_HEIGHT = SPACE_ABOVE + LINE_HEIGHT;
 
 /**
  * The name's lines as shown: only its own line breaks start a line, at most two lines, and the
@@ -24,7 +23,8 @@ export function nameLines(name: string): string[] {
   return [lines[0], `${lines[1]}…`];
 }
 
-export function EventContainer({ event }: { event: Event }) {
+/** Memoised: the list draws its rows again each time its window moves. */
+export const EventContainer = memo(function EventContainer({ event }: { event: Event }) {
   const { width } = useScreenSize();
   const imageUrl = event.imageUrl ?? '';
   const name = event.name ?? '';
@@ -50,7 +50,7 @@ export function EventContainer({ event }: { event: Event }) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
