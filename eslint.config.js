@@ -35,7 +35,7 @@ const PLATFORM_DOOR = {
 // module of their own that the view serves (src/navigation.ts, src/dialog.ts). Only start-up and
 // the root frame put the screens together.
 const VIEWS_DOOR = {
-  regex: '^(\\.\\.?/)+views(/|$)',
+  regex: '^(@/|(\\./)+)views(/|$)',
   message: 'Only views import src/views; give the lower layer a module of its own that a view serves.',
 };
 const ROOT_MODULES = ['src/main.tsx', 'src/app_frame.tsx'];
@@ -51,8 +51,15 @@ const BELOW_VIEWS = [
   'src/models/**',
 ];
 
+// A module of src names what lies outside its own folder by the @/ (src), @assets/ and @venue/
+// aliases of tsconfig.json, never by climbing: its imports then read the same wherever it moves.
+const NO_CLIMBING = {
+  regex: '^\\.\\./',
+  message: 'Import by the @/, @assets/ or @venue/ alias, not by climbing with ../.',
+};
+
 function importRules(...patterns) {
-  return { 'no-restricted-imports': ['error', { patterns }] };
+  return { 'no-restricted-imports': ['error', { patterns: [...patterns, NO_CLIMBING] }] };
 }
 
 // A view folder draws with its own files, src/views/widgets and the modules below the views; it
@@ -77,7 +84,7 @@ function viewFolderBoundary(folder, allowed = []) {
   const others = VIEW_FOLDERS.filter((other) => other !== folder).join('|');
   const exceptions = allowed.map((path) => `${path}$`).join('|');
   return {
-    regex: `^(\\.\\./)+${exceptions ? `(?!${exceptions})` : ''}(${others})(/|$)`,
+    regex: `^@/views/${exceptions ? `(?!${exceptions})` : ''}(${others})(/|$)`,
     message: 'A view folder imports no other view folder; shared widgets live in src/views/widgets.',
   };
 }

@@ -11,6 +11,12 @@ module.exports = {
   // suite's first render has taken more than Jest's default 5 s.
   testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/android/'],
+  // The aliases of tsconfig.json, which Metro reads by itself.
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@assets/(.*)$': '<rootDir>/assets/$1',
+    '^@venue/(.*)$': '<rootDir>/venue/$1',
+  },
   transform: {
     '^.+\\.svg$': '<rootDir>/jest/svg_transform.js',
   },

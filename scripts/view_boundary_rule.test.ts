@@ -35,24 +35,24 @@ function boundaryCases(refused: [file: string, from: string][], passed: [file: s
 describe('imports between view folders', () => {
   boundaryCases(
     [
-      ['src/views/profile/main_profile.tsx', '../pocker_club/widgets/custom_switch'],
-      ['src/views/profile/widgets/profile_switch_line.tsx', '../../pocker_club/pocker_club_main'],
-      ['src/views/signup/notification.tsx', '../login/sign_in_form'],
-      ['src/views/login/sign_in_form.tsx', '../signup'],
-      ['src/views/widgets/back_bar.tsx', '../main_screen/main_view'],
-      ['src/views/main_screen/wrapper_main.tsx', '../login/sign_in_form'],
-      ['src/views/main_screen/wrapper_main.tsx', '../profile/widgets/logout_sheet'],
-      ['src/views/main_screen/main_view.tsx', '../profile/main_profile'],
+      ['src/views/profile/main_profile.tsx', '@/views/pocker_club/widgets/custom_switch'],
+      ['src/views/profile/widgets/profile_switch_line.tsx', '@/views/pocker_club/pocker_club_main'],
+      ['src/views/signup/notification.tsx', '@/views/login/sign_in_form'],
+      ['src/views/login/sign_in_form.tsx', '@/views/signup'],
+      ['src/views/widgets/back_bar.tsx', '@/views/main_screen/main_view'],
+      ['src/views/main_screen/wrapper_main.tsx', '@/views/login/sign_in_form'],
+      ['src/views/main_screen/wrapper_main.tsx', '@/views/profile/widgets/logout_sheet'],
+      ['src/views/main_screen/main_view.tsx', '@/views/profile/main_profile'],
     ],
     [
-      ['src/views/main_screen/wrapper_main.tsx', '../profile/main_profile'],
-      ['src/views/main_screen/wrapper_main.tsx', '../pocker_club/pocker_club_main'],
-      ['src/views/main_screen/wrapper_main.tsx', '../restaurant/restaurant_main'],
-      ['src/views/profile/widgets/profile_switch_line.tsx', '../../widgets/custom_switch'],
+      ['src/views/main_screen/wrapper_main.tsx', '@/views/profile/main_profile'],
+      ['src/views/main_screen/wrapper_main.tsx', '@/views/pocker_club/pocker_club_main'],
+      ['src/views/main_screen/wrapper_main.tsx', '@/views/restaurant/restaurant_main'],
+      ['src/views/profile/widgets/profile_switch_line.tsx', '@/views/widgets/custom_switch'],
       ['src/views/profile/main_profile.tsx', './widgets/logout_sheet'],
-      ['src/views/profile/main_profile.tsx', '../../session/sign_out'],
-      ['src/views/signup/notification.tsx', '../widgets/sign_in_frame'],
-      ['src/views/signup/notification.test.tsx', '../login/sign_in_testing'],
+      ['src/views/profile/main_profile.tsx', '@/session/sign_out'],
+      ['src/views/signup/notification.tsx', '@/views/widgets/sign_in_frame'],
+      ['src/views/signup/notification.test.tsx', '@/views/login/sign_in_testing'],
     ],
   );
 
@@ -65,24 +65,24 @@ describe('imports between view folders', () => {
 describe('imports of the views from outside them', () => {
   boundaryCases(
     [
-      ['src/push/push_setup.ts', '../views/dialog_host'],
-      ['src/session/sign_out.ts', '../views/login/sign_in_form'],
-      ['src/services/account_api.ts', '../views/widgets/sign_in_frame'],
-      ['src/hooks/use_mounted_ref.ts', '../views/widgets/long_list'],
+      ['src/push/push_setup.ts', '@/views/dialog_host'],
+      ['src/session/sign_out.ts', '@/views/login/sign_in_form'],
+      ['src/services/account_api.ts', '@/views/widgets/sign_in_frame'],
+      ['src/hooks/use_mounted_ref.ts', '@/views/widgets/long_list'],
       ['src/store.ts', './views/routes'],
       ['src/linking.ts', './views'],
-      ['src/platform/testing/fakes.ts', '../../views/dialog_host'],
-      ['src/push/push_setup.test.ts', '../views/splash_screen'],
+      ['src/platform/testing/fakes.ts', '@/views/dialog_host'],
+      ['src/push/push_setup.test.ts', '@/views/splash_screen'],
     ],
     [
       ['src/app_frame.tsx', './views/routes'],
       ['src/main.tsx', './views/widgets/splash_page'],
-      ['src/push/push_setup.ts', '../dialog'],
+      ['src/push/push_setup.ts', '@/dialog'],
       ['src/push/push_setup.ts', './topics'],
-      ['src/session/sign_out.ts', '../navigation'],
+      ['src/session/sign_out.ts', '@/navigation'],
       ['src/platform/messaging.ts', 'expo-notifications'],
-      ['src/views/dialog_host.tsx', '../dialog'],
-      ['src/views/main_screen/main_view.tsx', '../../hooks/use_mounted_ref'],
+      ['src/views/dialog_host.tsx', '@/dialog'],
+      ['src/views/main_screen/main_view.tsx', '@/hooks/use_mounted_ref'],
     ],
   );
 
@@ -91,4 +91,21 @@ describe('imports of the views from outside them', () => {
     expect(await refusals('src/hooks/use_mounted_ref.ts', 'expo-font')).toBe(1);
     expect(await refusals('src/dialog.ts', 'expo-font')).toBe(1);
   });
+});
+
+describe('imports that climb out of their folder', () => {
+  boundaryCases(
+    [
+      ['src/views/profile/main_profile.tsx', '../../store'],
+      ['src/session/sign_out.ts', '../navigation'],
+      ['src/platform/testing/fakes.ts', '../preferences_base'],
+      ['src/views/main_screen/main_view.test.tsx', '../../platform/testing'],
+    ],
+    [
+      ['src/views/profile/main_profile.tsx', '@/store'],
+      ['src/views/profile/main_profile.tsx', '@assets/small_logo_quintara.svg'],
+      ['src/platform/testing/fakes.ts', './fakes_base'],
+      ['src/views/main_screen/main_view.test.tsx', '@venue/testing'],
+    ],
+  );
 });

@@ -3,10 +3,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { programFaults, requests, venueForSuite } from '../../venue/testing';
-import { JwtHttp } from '../secure/jwt';
+import { programFaults, requests, venueForSuite } from '@venue/testing';
+import { JwtHttp } from '@/secure/jwt';
 import { BodyDecodingError } from '.';
-import type { FaultAnswer } from '../../venue/testing';
+import type { FaultAnswer } from '@venue/testing';
 import { fetchHttp, type HttpRequest } from './http';
 import { nodeFetch } from './testing';
 

@@ -6,7 +6,7 @@
 // message takes it, so that it shows once per browser as it does once per phone. The relay gives
 // the device a secret with its id; both are the browser's own, and every stream and subscription
 // change shows them.
-import { pushRelayBaseUrl } from '../settings';
+import { pushRelayBaseUrl } from '@/settings';
 
 import type { MessagingFacility, PushMessage } from './messaging';
 

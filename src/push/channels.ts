@@ -1,5 +1,5 @@
 // The notification channels that push messages are shown on.
-import type { NotificationChannel } from '../platform';
+import type { NotificationChannel } from '@/platform';
 
 /** The channel every foreground push message is shown on; created at start-up. */
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {

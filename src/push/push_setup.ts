@@ -1,16 +1,16 @@
 // The push set-up: permission, the foreground handlers, the subscriptions of a start, the local
 // notifications and the routing of an opened message to its tab. It runs once per process, started
 // by the splash screen, and its listeners then serve the whole process.
-import { showDialog } from '../dialog';
-import { replaceAll } from '../navigation';
-import { platform, type LocalNotification, type NotificationChannel, type PushMessage } from '../platform';
-import type { MessagingFacility } from '../platform/messaging';
-import { applyFirstStartDefaults } from '../session/notification_defaults';
-import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../store';
-import { ACCENT_ARGB } from '../theme/apppalette';
+import { showDialog } from '@/dialog';
+import { replaceAll } from '@/navigation';
+import { platform, type LocalNotification, type NotificationChannel, type PushMessage } from '@/platform';
+import type { MessagingFacility } from '@/platform/messaging';
+import { applyFirstStartDefaults } from '@/session/notification_defaults';
+import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '@/store';
+import { ACCENT_ARGB } from '@/theme/apppalette';
 import { HIGH_IMPORTANCE_CHANNEL, TOPIC_CHANNEL } from './channels';
 import { setTopicSubscription, Topics } from './topics';
-import { logError } from '../log_error';
+import { logError } from '@/log_error';
 
 // Both kinds of foreground notification ask for maximum importance; the high-importance channel
 // exists from start-up, so this only matters if it was never created.

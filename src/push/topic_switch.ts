@@ -1,8 +1,8 @@
 // One topic's notification switch, which the poker tab's cash game row and the profile's lines
 // share: the preference, the store field and the subscription of the topic move together.
-import { AppIStoreData, type Preferences, type SessionState } from '../store';
+import { AppIStoreData, type Preferences, type SessionState } from '@/store';
 import { setTopicSubscription, Topics, type Topic } from './topics';
-import { logError } from '../log_error';
+import { logError } from '@/log_error';
 
 const STORE_FIELDS = {
   [Topics.news]: 'news',

@@ -1,6 +1,6 @@
 // The push topics a member can follow, and their subscription on the device.
-import { platform } from '../platform';
-import { logError } from '../log_error';
+import { platform } from '@/platform';
+import { logError } from '@/log_error';
 
 export const Topics = {
   news: 'news',

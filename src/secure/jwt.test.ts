@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 
 import * as fc from 'fast-check';
 
-import { BodyDecodingError, platform } from '../platform';
-import type { FakePackageInfo, FakeSecureStorage } from '../platform/testing';
+import { BodyDecodingError, platform } from '@/platform';
+import type { FakePackageInfo, FakeSecureStorage } from '@/platform/testing';
 import { JwtHttp } from './jwt';
 
 interface Received {

@@ -1,6 +1,6 @@
 // The one client of the account API: every request carries the client identity and, when one
 // is stored, the member's bearer token. Status codes are the caller's business.
-import { decodeBody, platform, type HttpMethod } from '../platform';
+import { decodeBody, platform, type HttpMethod } from '@/platform';
 import { readStoredToken, TOKEN_KEY } from './stored_token';
 
 export interface JwtResponse {

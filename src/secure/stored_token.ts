@@ -1,6 +1,6 @@
 // The member's token in the encrypted storage: read on its own at start-up, before the HTTP
 // client's code is needed.
-import { platform } from '../platform';
+import { platform } from '@/platform';
 
 export const TOKEN_KEY = 'jwt_token';
 

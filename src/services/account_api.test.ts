@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { JsonDecodingError } from '../models/json_fields';
-import { JwtHttp } from '../secure/jwt';
+import { JsonDecodingError } from '@/models/json_fields';
+import { JwtHttp } from '@/secure/jwt';
 import {
   lastCode,
   programFaults,
@@ -10,8 +10,8 @@ import {
   upsertMember,
   type LoggedRequest,
   type VenueProcess,
-} from '../../venue/testing';
-import { guardConsoleSecrets } from '../platform/testing/console_guard';
+} from '@venue/testing';
+import { guardConsoleSecrets } from '@/platform/testing/console_guard';
 import {
   AccountApi,
   CheckCodeUser,
@@ -21,11 +21,11 @@ import {
   SignInUser,
   storedNumber,
 } from './account_api';
-import { memberRecordOf } from '../session/member_record';
+import { memberRecordOf } from '@/session/member_record';
 
 let mockAccountBase = '';
-jest.mock('../settings', () =>
-  Object.defineProperty({ __esModule: true, ...jest.requireActual('../settings') }, 'accountApiBaseUrl', {
+jest.mock('@/settings', () =>
+  Object.defineProperty({ __esModule: true, ...jest.requireActual('@/settings') }, 'accountApiBaseUrl', {
     get: () => mockAccountBase,
   }),
 );

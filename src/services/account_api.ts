@@ -8,9 +8,9 @@ import {
   requireObject,
   requireText,
   type JsonObject,
-} from '../models/json_fields';
-import { JwtHttp, type JwtResponse } from '../secure/jwt';
-import { accountApiBaseUrl } from '../settings';
+} from '@/models/json_fields';
+import { JwtHttp, type JwtResponse } from '@/secure/jwt';
+import { accountApiBaseUrl } from '@/settings';
 
 /** "+7" and the ten characters typed after it: the number of every sign-in request. */
 export function fullNumber(typed: string): string {

@@ -8,9 +8,9 @@ import {
   requests,
   spawnVenue,
   type VenueProcess,
-} from '../../venue/testing';
-import { platform } from '../platform';
-import type { FakeContentCache } from '../platform/testing';
+} from '@venue/testing';
+import { platform } from '@/platform';
+import type { FakeContentCache } from '@/platform/testing';
 import { keptListOf } from './content_request';
 import { EventsService } from './events_service';
 import { PockerClubService } from './pocker_club_service';
@@ -18,8 +18,8 @@ import { RestaurantService } from './restaurant_service';
 import { RestImageService } from './rest_image_service';
 
 let mockContentBase = '';
-jest.mock('../settings', () =>
-  Object.defineProperty({ __esModule: true, ...jest.requireActual('../settings') }, 'contentApiBaseUrl', {
+jest.mock('@/settings', () =>
+  Object.defineProperty({ __esModule: true, ...jest.requireActual('@/settings') }, 'contentApiBaseUrl', {
     get: () => mockContentBase,
   }),
 );

@@ -2,9 +2,9 @@
 // an unreadable body into an empty list, after logging it. The last answer that decoded is kept
 // on the device for the path; a request that gets no answer at all fails as before, and the list
 // kept for its path goes with the failure.
-import { logError } from '../log_error';
-import { decodeBody, platform } from '../platform';
-import { contentApiBaseUrl } from '../settings';
+import { logError } from '@/log_error';
+import { decodeBody, platform } from '@/platform';
+import { contentApiBaseUrl } from '@/settings';
 
 /** How a service writes an answer other than 200 to the log. */
 export type StatusLogStyle = 'labelled' | 'plain';

@@ -1,4 +1,4 @@
-import { eventFromJson, type Event } from '../models/event';
+import { eventFromJson, type Event } from '@/models/event';
 import { getContentList } from './content_request';
 
 export class EventsService {

@@ -1,4 +1,4 @@
-import { pockerClubEventFromJson, type PockerClubEvent } from '../models/pocker_club_event';
+import { pockerClubEventFromJson, type PockerClubEvent } from '@/models/pocker_club_event';
 import { getContentList } from './content_request';
 
 export class PockerClubService {

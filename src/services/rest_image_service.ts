@@ -1,4 +1,4 @@
-import { restaurantImageFromJson, type RestaurantImage } from '../models/restaurant_image';
+import { restaurantImageFromJson, type RestaurantImage } from '@/models/restaurant_image';
 import { getContentList } from './content_request';
 
 export class RestImageService {

@@ -1,4 +1,4 @@
-import { restaurantModelFromJson, type RestaurantModel } from '../models/restaurant_model';
+import { restaurantModelFromJson, type RestaurantModel } from '@/models/restaurant_model';
 import { getContentList } from './content_request';
 
 export class RestaurantService {

@@ -1,4 +1,4 @@
-import { JsonDecodingError } from '../models/json_fields';
+import { JsonDecodingError } from '@/models/json_fields';
 import { memberRecordOf } from './member_record';
 
 const player = { status: 'approved', status_name: 'Золотая карта', name: 'Анна' };

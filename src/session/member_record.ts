@@ -1,8 +1,8 @@
 // The member record: the number it is asked for with, and the decoding of its answer and of the
 // stored tickets.
-import { member, parseObject, requireObject, type JsonValue } from '../models/json_fields';
-import { MemberFields } from '../services/account_api';
-import { Prefs, type Preferences } from '../store';
+import { member, parseObject, requireObject, type JsonValue } from '@/models/json_fields';
+import { MemberFields } from '@/services/account_api';
+import { Prefs, type Preferences } from '@/store';
 
 /**
  * The number for the member record request in its stored form ("7" and ten digits). A member who

@@ -1,13 +1,13 @@
 // The member refresh: the tab shell's refresh of the member summary when the stored status is an
 // hour old or older, and the profile's refresh of the whole record. Both store what they receive
 // in the session store, whose subscribers show it, also when it lands after the tabs have opened.
-import { DateTime } from '../models/date_time';
-import { AccountApi } from '../services/account_api';
-import { obtainPreferences, Prefs, type Preferences } from '../store';
+import { DateTime } from '@/models/date_time';
+import { AccountApi } from '@/services/account_api';
+import { obtainPreferences, Prefs, type Preferences } from '@/store';
 import { memberNumber, memberRecordOf, memberSummary, type MemberRecord } from './member_record';
 import { _logout, signedOutSince, signOutMark } from './sign_out';
 import { keepMemberSummary } from './stored_session';
-import { errorText } from '../log_error';
+import { errorText } from '@/log_error';
 
 /** The order in which both refreshes store the member summary. */
 const SUMMARY_ORDER = [Prefs.displayStatus, Prefs.status, Prefs.name] as const;

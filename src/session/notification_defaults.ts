@@ -1,8 +1,8 @@
 // The notification defaults of a device without "loaded": given at a first start, and at the end
 // of the first sign-in after a sign-out.
-import { ALL_TOPICS, setTopicSubscription } from '../push/topics';
-import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '../store';
-import { logError } from '../log_error';
+import { ALL_TOPICS, setTopicSubscription } from '@/push/topics';
+import { AppIStoreData, obtainPreferences, Prefs, type Preferences } from '@/store';
+import { logError } from '@/log_error';
 
 /**
  * The notification defaults of a device without "loaded" (a first start, or the first one after a

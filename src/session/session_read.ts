@@ -1,7 +1,7 @@
 // The stored session that the splash routes by. Start-up begins reading it before the app frame
 // exists, so that the read and the splash's two seconds run while the frame's code loads.
-import { readStoredToken } from '../secure/stored_token';
-import { obtainPreferences, Prefs, type Preferences } from '../store';
+import { readStoredToken } from '@/secure/stored_token';
+import { obtainPreferences, Prefs, type Preferences } from '@/store';
 
 /** How long the splash stays after the stored session has been read. */
 export const SPLASH_DELAY_MS = 2000;

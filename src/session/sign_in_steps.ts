@@ -3,9 +3,9 @@
 // a route. A stored token counts only once its sign-in has finished, which the full number under
 // "phone" marks. Failures reach only the console, and writes that are not waited for never fail a
 // step.
-import { DateTime } from '../models/date_time';
-import { platform } from '../platform';
-import { JwtHttp, type JwtResponse } from '../secure/jwt';
+import { DateTime } from '@/models/date_time';
+import { platform } from '@/platform';
+import { JwtHttp, type JwtResponse } from '@/secure/jwt';
 import {
   AccountApi,
   CheckCodeUser,
@@ -13,9 +13,9 @@ import {
   retryAfterMinutes,
   SignInUser,
   storedNumber,
-} from '../services/account_api';
-import { obtainPreferences, Prefs } from '../store';
-import { logError } from '../log_error';
+} from '@/services/account_api';
+import { obtainPreferences, Prefs } from '@/store';
+import { logError } from '@/log_error';
 import { ensureNotificationDefaults } from './notification_defaults';
 import { keepMemberSummary } from './stored_session';
 

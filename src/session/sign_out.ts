@@ -1,11 +1,11 @@
 // Sign-out: the venue is told, the member is deleted from the device and phone entry is shown; and
 // the count of sign-outs that keeps a late member record from being written back.
-import { replaceAll } from '../navigation';
-import { platform } from '../platform';
-import { JwtHttp } from '../secure/jwt';
-import { AccountApi } from '../services/account_api';
-import { AppIStoreData, obtainPreferences, Prefs, type PrefKey } from '../store';
-import { logError } from '../log_error';
+import { replaceAll } from '@/navigation';
+import { platform } from '@/platform';
+import { JwtHttp } from '@/secure/jwt';
+import { AccountApi } from '@/services/account_api';
+import { AppIStoreData, obtainPreferences, Prefs, type PrefKey } from '@/store';
+import { logError } from '@/log_error';
 
 /** The keys that sign-out removes, in this order; "userPhone" and "displayStatus" stay. */
 export const SIGN_OUT_KEYS: readonly PrefKey[] = [

@@ -1,8 +1,8 @@
 // Where the session store and the stored preferences meet: the member summary of an answer is
 // written to both here, and the stored values are copied into the store here.
-import { DateTime } from '../models/date_time';
-import { AppIStoreData, Prefs, type Preferences, type SessionState } from '../store';
-import { logError } from '../log_error';
+import { DateTime } from '@/models/date_time';
+import { AppIStoreData, Prefs, type Preferences, type SessionState } from '@/store';
+import { logError } from '@/log_error';
 import { ticketsOf } from './member_record';
 
 /** The member's name, status and display status, as an answer gives them. */

@@ -7,11 +7,11 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import type { TestInstance } from 'test-renderer';
 
-import { venueForSuite } from '../../venue/testing';
-import { Event } from '../models/event';
-import { navigationRef, type RootStackParamList } from '../navigation';
-import { GestureRoot } from '../platform/gesture_root';
-import { closeDialog, showDialog } from '../dialog';
+import { venueForSuite } from '@venue/testing';
+import { Event } from '@/models/event';
+import { navigationRef, type RootStackParamList } from '@/navigation';
+import { GestureRoot } from '@/platform/gesture_root';
+import { closeDialog, showDialog } from '@/dialog';
 import { DialogHost } from './dialog_host';
 import { ForgotPassword } from './login/forgot_password';
 import { PasswordView } from './login/password_view';
@@ -30,9 +30,9 @@ import { NotificationView } from './signup/notification';
 import { RegisterNewPassword } from './signup/register_new_password';
 
 const mockVenue = venueForSuite();
-jest.mock('../settings', () =>
+jest.mock('@/settings', () =>
   Object.defineProperties(
-    { ...jest.requireActual('../settings') },
+    { ...jest.requireActual('@/settings') },
     {
       accountApiBaseUrl: { get: () => mockVenue.url },
       contentApiBaseUrl: { get: () => `${mockVenue.url}/api` },
@@ -41,7 +41,7 @@ jest.mock('../settings', () =>
 );
 
 jest.mock('react-native-reanimated', () =>
-  require('../platform/testing/reanimated_mock').reanimatedWithLastingValues(),
+  require('@/platform/testing/reanimated_mock').reanimatedWithLastingValues(),
 );
 
 const PHONE = '+79161234567';

@@ -4,10 +4,10 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { closeDialog, shownDialog, subscribeToDialog } from '../dialog';
-import { AppPalette } from '../theme/apppalette';
-import { useColumnStyle } from '../theme/phone_column';
-import { inter } from '../theme/typography';
+import { closeDialog, shownDialog, subscribeToDialog } from '@/dialog';
+import { AppPalette } from '@/theme/apppalette';
+import { useColumnStyle } from '@/theme/phone_column';
+import { inter } from '@/theme/typography';
 import { useBackEntry } from './widgets/back_entry';
 
 export function DialogHost() {

@@ -4,8 +4,8 @@
 import { Suspense, use, useEffect, type ComponentType, type ReactElement, type ReactPromise } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppPalette } from '../theme/apppalette';
-import { logError } from '../log_error';
+import { AppPalette } from '@/theme/apppalette';
+import { logError } from '@/log_error';
 import { WaitingPage } from './widgets/waiting_page';
 
 /** The promise, telling `use` its value once it has one, so that a loaded screen never suspends. */

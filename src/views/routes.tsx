@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
-import { loadAppFonts } from '../app_fonts';
-import type { RouteName } from '../navigation';
-import type { FaceSet } from '../theme/font_families';
+import { loadAppFonts } from '@/app_fonts';
+import type { RouteName } from '@/navigation';
+import type { FaceSet } from '@/theme/font_families';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import { SplashScreen } from './splash_screen';
 

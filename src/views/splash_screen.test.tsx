@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from '../app_frame';
-import { makeStateFromPath } from '../linking';
-import { navigationRef, stackRouteNames } from '../navigation';
-import { platform, type PreferenceValue, type PushMessage } from '../platform';
+import { MyApp } from '@/app_frame';
+import { makeStateFromPath } from '@/linking';
+import { navigationRef, stackRouteNames } from '@/navigation';
+import { platform, type PreferenceValue, type PushMessage } from '@/platform';
 import {
   noVenueHttp,
   type FakeLocalNotifications,
@@ -11,11 +11,11 @@ import {
   FakePreferences,
   FakeSecureStorage,
   type FakeSplash,
-} from '../platform/testing';
-import { AppIStoreData } from '../store';
-import { closeDialog } from '../dialog';
-import { setData } from '../push/push_setup';
-import { SPLASH_DELAY_MS, startSessionRead } from '../session/session_read';
+} from '@/platform/testing';
+import { AppIStoreData } from '@/store';
+import { closeDialog } from '@/dialog';
+import { setData } from '@/push/push_setup';
+import { SPLASH_DELAY_MS, startSessionRead } from '@/session/session_read';
 
 const storage = () => platform.secureStorage as FakeSecureStorage;
 const preferences = () => platform.preferences as FakePreferences;

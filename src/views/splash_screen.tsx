@@ -2,13 +2,13 @@
 // starts the push set-up, whose listeners then serve the whole process.
 import { useEffect } from 'react';
 
-import { linkedStack, takeOpenedPath } from '../linking';
-import { openStack, replaceAll } from '../navigation';
-import { platform } from '../platform';
-import { setData } from '../push/push_setup';
-import { JwtHttp } from '../secure/jwt';
-import { splashTimeLeft, takeSessionRead, type StoredSession } from '../session/session_read';
-import { logError } from '../log_error';
+import { linkedStack, takeOpenedPath } from '@/linking';
+import { openStack, replaceAll } from '@/navigation';
+import { platform } from '@/platform';
+import { setData } from '@/push/push_setup';
+import { JwtHttp } from '@/secure/jwt';
+import { splashTimeLeft, takeSessionRead, type StoredSession } from '@/session/session_read';
+import { logError } from '@/log_error';
 import { SplashPage } from './widgets/splash_page';
 
 /** Whether the member goes on signed in; a token that a sign-in left half-way is dropped. */

@@ -1,7 +1,7 @@
 // fast-check generators of our own values, for property tests.
 import * as fc from 'fast-check';
 
-import { DateTime } from '../date_time';
+import { DateTime } from '@/models/date_time';
 
 /** UTC and local values over the four-digit years, with microseconds. */
 export const dateTimeArbitrary: fc.Arbitrary<DateTime> = fc

@@ -1,23 +1,23 @@
 // In-memory stand-ins for the platform facilities, for tests.
-import type { ConnectivityFacility } from '../connectivity';
-import type { ContentCacheFacility, KeptAnswer } from '../content_cache';
-import type { FontsFacility } from '../fonts';
-import type { HttpFacility } from '../http';
+import type { ConnectivityFacility } from '@/platform/connectivity';
+import type { ContentCacheFacility, KeptAnswer } from '@/platform/content_cache';
+import type { FontsFacility } from '@/platform/fonts';
+import type { HttpFacility } from '@/platform/http';
 import type {
   LocalNotification,
   LocalNotificationsFacility,
   NotificationChannel,
-} from '../local_notifications';
-import type { MessagingFacility, PushMessage } from '../messaging';
-import type { OfflineStartFacility } from '../offline_start';
-import type { OrientationFacility } from '../orientation';
-import type { PackageInfo, PackageInfoFacility } from '../package_info';
-import type { PreferencesFacility, PreferenceValue } from '../preferences';
-import type { ScreenFacility } from '../screen';
-import type { SecureStorageFacility } from '../secure_storage';
-import type { SessionBroadcastFacility, SessionChange } from '../session_broadcast';
-import type { SplashFacility } from '../splash';
-import type { UrlOpenerFacility } from '../url_opener';
+} from '@/platform/local_notifications';
+import type { MessagingFacility, PushMessage } from '@/platform/messaging';
+import type { OfflineStartFacility } from '@/platform/offline_start';
+import type { OrientationFacility } from '@/platform/orientation';
+import type { PackageInfo, PackageInfoFacility } from '@/platform/package_info';
+import type { PreferencesFacility, PreferenceValue } from '@/platform/preferences';
+import type { ScreenFacility } from '@/platform/screen';
+import type { SecureStorageFacility } from '@/platform/secure_storage';
+import type { SessionBroadcastFacility, SessionChange } from '@/platform/session_broadcast';
+import type { SplashFacility } from '@/platform/splash';
+import type { UrlOpenerFacility } from '@/platform/url_opener';
 import { nodeHttp } from './node_http';
 
 /** For tests that show screens without a venue: every request is answered 404 with an empty body. */

@@ -2,7 +2,7 @@
 // Jest's Expo setup puts a stub in the place of the global fetch; Node's lives in the outer context.
 import { runInThisContext } from 'node:vm';
 
-import { fetchHttp } from '../http';
+import { fetchHttp } from '@/platform/http';
 
 export const nodeFetch = runInThisContext('fetch') as typeof fetch;
 

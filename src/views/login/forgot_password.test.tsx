@@ -1,9 +1,9 @@
 import { act, fireEvent, screen as rendered } from '@testing-library/react-native';
 
-import { goBack, stackRouteNames } from '../../navigation';
-import { guardConsoleSecrets } from '../../platform/testing/console_guard';
-import { AppIStoreData } from '../../store';
-import { lastCode, programFaults, type FaultAnswer } from '../../../venue/testing';
+import { goBack, stackRouteNames } from '@/navigation';
+import { guardConsoleSecrets } from '@/platform/testing/console_guard';
+import { AppIStoreData } from '@/store';
+import { lastCode, programFaults, type FaultAnswer } from '@venue/testing';
 import { SMS_NOT_SENT, tooManyCodes, WRONG_CODE } from './forgot_password';
 import { NO_CONNECTION } from './sign_in_form';
 import {
@@ -17,7 +17,7 @@ import {
 } from './sign_in_testing';
 import { accountVenue } from './venue_settings_testing';
 
-jest.mock('../../settings', () =>
+jest.mock('@/settings', () =>
   jest.requireActual<typeof import('./venue_settings_testing')>('./venue_settings_testing').settingsOnVenue(),
 );
 

@@ -5,10 +5,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import ArrowBack from '../../../assets/arrow_back.svg';
-import { goBack, push, type RootStackParamList } from '../../navigation';
-import { AppPalette } from '../../theme/apppalette';
-import { inter } from '../../theme/typography';
+import ArrowBack from '@assets/arrow_back.svg';
+import { goBack, push, type RootStackParamList } from '@/navigation';
+import { AppPalette } from '@/theme/apppalette';
+import { inter } from '@/theme/typography';
 import {
   CentredLink,
   ErrorBlock,
@@ -17,10 +17,10 @@ import {
   Gap,
   InputRow,
   SignInFrame,
-} from '../widgets/sign_in_frame';
-import { useMountedRef } from '../../hooks/use_mounted_ref';
+} from '@/views/widgets/sign_in_frame';
+import { useMountedRef } from '@/hooks/use_mounted_ref';
 import { NO_CONNECTION } from './sign_in_form';
-import { checkCode, requestCode, type Refusal } from '../../session/sign_in_steps';
+import { checkCode, requestCode, type Refusal } from '@/session/sign_in_steps';
 
 export const CODE_LENGTH = 4;
 export const SMS_NOT_SENT = 'Не удалось отправить СМС. Попробуйте еще раз';

@@ -1,10 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { goBack, navigationRef, stackRouteNames } from '../../navigation';
-import { guardConsoleSecrets } from '../../platform/testing/console_guard';
-import { AppIStoreData } from '../../store';
-import { programFaults, requests, upsertMember } from '../../../venue/testing';
+import { goBack, navigationRef, stackRouteNames } from '@/navigation';
+import { guardConsoleSecrets } from '@/platform/testing/console_guard';
+import { AppIStoreData } from '@/store';
+import { programFaults, requests, upsertMember } from '@venue/testing';
 import { tooManyAttempts, WRONG_PASSWORD } from './password_view';
 import { NO_CONNECTION } from './sign_in_form';
 import {
@@ -20,7 +20,7 @@ import {
 } from './sign_in_testing';
 import { accountVenue } from './venue_settings_testing';
 
-jest.mock('../../settings', () =>
+jest.mock('@/settings', () =>
   jest.requireActual<typeof import('./venue_settings_testing')>('./venue_settings_testing').settingsOnVenue(),
 );
 

@@ -3,9 +3,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, type TextInputInstance } from 'react-native';
 
-import PasswordPicture from '../../../assets/password.svg';
-import { push, replaceAll, type RootStackParamList } from '../../navigation';
-import { SecretField } from '../widgets/secret_field';
+import PasswordPicture from '@assets/password.svg';
+import { push, replaceAll, type RootStackParamList } from '@/navigation';
+import { SecretField } from '@/views/widgets/secret_field';
 import {
   CentredLink,
   ErrorBlock,
@@ -14,10 +14,10 @@ import {
   InputRow,
   SignInFrame,
   WideButton,
-} from '../widgets/sign_in_frame';
-import { useMountedRef } from '../../hooks/use_mounted_ref';
+} from '@/views/widgets/sign_in_frame';
+import { useMountedRef } from '@/hooks/use_mounted_ref';
 import { NO_CONNECTION } from './sign_in_form';
-import { passwordSignIn, type Refusal } from '../../session/sign_in_steps';
+import { passwordSignIn, type Refusal } from '@/session/sign_in_steps';
 
 export const MIN_PASSWORD_LENGTH = 3;
 export const WRONG_PASSWORD = 'Неверно введен пароль, попробуйте еще раз';

@@ -2,16 +2,16 @@
 // shows matching the subscriptions the device holds, also right after a sign-out in the same run.
 import { fireEvent } from '@testing-library/react-native';
 
-import { stackRouteNames } from '../../navigation';
-import { platform } from '../../platform';
-import type { FakeMessaging } from '../../platform/testing';
-import { guardConsoleSecrets } from '../../platform/testing/console_guard';
-import { AppIStoreData } from '../../store';
-import { programFaults, upsertMember } from '../../../venue/testing';
+import { stackRouteNames } from '@/navigation';
+import { platform } from '@/platform';
+import type { FakeMessaging } from '@/platform/testing';
+import { guardConsoleSecrets } from '@/platform/testing/console_guard';
+import { AppIStoreData } from '@/store';
+import { programFaults, upsertMember } from '@venue/testing';
 import { gateAnswers, NOTIFICATION_DEFAULTS, renderSignIn, storage, stored, until } from './sign_in_testing';
 import { accountVenue } from './venue_settings_testing';
 
-jest.mock('../../settings', () =>
+jest.mock('@/settings', () =>
   jest.requireActual<typeof import('./venue_settings_testing')>('./venue_settings_testing').settingsOnVenue(),
 );
 

@@ -1,15 +1,15 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { DateTime } from '../../models/date_time';
-import { goBack, stackRouteNames } from '../../navigation';
-import { guardConsoleSecrets } from '../../platform/testing/console_guard';
-import { AppIStoreData } from '../../store';
-import { programFaults, requests } from '../../../venue/testing';
+import { DateTime } from '@/models/date_time';
+import { goBack, stackRouteNames } from '@/navigation';
+import { guardConsoleSecrets } from '@/platform/testing/console_guard';
+import { AppIStoreData } from '@/store';
+import { programFaults, requests } from '@venue/testing';
 import { acceptPhoneEdit, NO_CONNECTION } from './sign_in_form';
 import { currentParams, gateAnswers, renderSignIn, storage, stored, until } from './sign_in_testing';
 import { accountVenue } from './venue_settings_testing';
 
-jest.mock('../../settings', () =>
+jest.mock('@/settings', () =>
   jest.requireActual<typeof import('./venue_settings_testing')>('./venue_settings_testing').settingsOnVenue(),
 );
 

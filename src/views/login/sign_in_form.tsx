@@ -2,11 +2,11 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
-import SmallLogo from '../../../assets/small_logo_quintara.svg';
-import { push } from '../../navigation';
-import { fullNumber } from '../../services/account_api';
-import { AppPalette } from '../../theme/apppalette';
-import { inter } from '../../theme/typography';
+import SmallLogo from '@assets/small_logo_quintara.svg';
+import { push } from '@/navigation';
+import { fullNumber } from '@/services/account_api';
+import { AppPalette } from '@/theme/apppalette';
+import { inter } from '@/theme/typography';
 import {
   ErrorBlock,
   FrameField,
@@ -15,10 +15,10 @@ import {
   InputRow,
   SignInFrame,
   WideButton,
-} from '../widgets/sign_in_frame';
-import { useMountedRef } from '../../hooks/use_mounted_ref';
-import { WaitingPage } from '../widgets/waiting_page';
-import { lookUpPhone } from '../../session/sign_in_steps';
+} from '@/views/widgets/sign_in_frame';
+import { useMountedRef } from '@/hooks/use_mounted_ref';
+import { WaitingPage } from '@/views/widgets/waiting_page';
+import { lookUpPhone } from '@/session/sign_in_steps';
 
 export const PHONE_LENGTH = 10;
 export const NO_CONNECTION = 'Нет связи с сервером. Проверьте подключение и попробуйте еще раз';

@@ -1,11 +1,11 @@
 import { fireEvent } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { guardConsoleSecrets } from '../../platform/testing/console_guard';
+import { guardConsoleSecrets } from '@/platform/testing/console_guard';
 import { gateAnswers, renderSignIn, type StackEntry } from './sign_in_testing';
 import { accountVenue } from './venue_settings_testing';
 
-jest.mock('../../settings', () =>
+jest.mock('@/settings', () =>
   jest.requireActual<typeof import('./venue_settings_testing')>('./venue_settings_testing').settingsOnVenue(),
 );
 

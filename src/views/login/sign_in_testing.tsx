@@ -5,11 +5,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { navigationRef, type RootStackParamList, type RouteName } from '../../navigation';
-import { platform } from '../../platform';
-import type { FakePreferences, FakeSecureStorage, FakeSessionBroadcast } from '../../platform/testing';
-import { NotificationView } from '../signup/notification';
-import { RegisterNewPassword } from '../signup/register_new_password';
+import { navigationRef, type RootStackParamList, type RouteName } from '@/navigation';
+import { platform } from '@/platform';
+import type { FakePreferences, FakeSecureStorage, FakeSessionBroadcast } from '@/platform/testing';
+import { NotificationView } from '@/views/signup/notification';
+import { RegisterNewPassword } from '@/views/signup/register_new_password';
 import { ForgotPassword } from './forgot_password';
 import { PasswordView } from './password_view';
 import { SignInForm } from './sign_in_form';

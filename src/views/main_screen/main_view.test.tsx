@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import * as navigation from '../../navigation';
-import { platform, type HttpRequest } from '../../platform';
-import { encodeQr, modulePath } from '../../platform/qr_code';
-import type { FakePreferences, FakeScreen } from '../../platform/testing';
-import { AppIStoreData, obtainPreferences } from '../../store';
+import * as navigation from '@/navigation';
+import { platform, type HttpRequest } from '@/platform';
+import { encodeQr, modulePath } from '@/platform/qr_code';
+import type { FakePreferences, FakeScreen } from '@/platform/testing';
+import { AppIStoreData, obtainPreferences } from '@/store';
 import { MainView } from './main_view';
 import { nameLines } from './widgets/event_container';
 import { NO_PHONE_TEXT } from './widgets/qr_sheet';
-import { ROW_HEIGHT, showListWindow } from '../widgets/long_list_testing';
-import { KEPT_AT, KEPT_LINE, SwitchableContent } from '../widgets/kept_content_testing';
+import { ROW_HEIGHT, showListWindow } from '@/views/widgets/long_list_testing';
+import { KEPT_AT, KEPT_LINE, SwitchableContent } from '@/views/widgets/kept_content_testing';
 
 const NOT_CONFIRMED = 'Пользователь не подтвержден';
 

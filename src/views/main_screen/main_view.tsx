@@ -4,20 +4,20 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import SmallLogo from '../../../assets/small_logo_quintara.svg';
-import type { Event } from '../../models/event';
-import { EventsService } from '../../services/events_service';
-import { AppIStoreData, obtainPreferences, Prefs, useSessionStore, type Preferences } from '../../store';
-import { AppPalette } from '../../theme/apppalette';
-import { inter } from '../../theme/typography';
-import { storedValues } from '../../session/stored_session';
+import SmallLogo from '@assets/small_logo_quintara.svg';
+import type { Event } from '@/models/event';
+import { EventsService } from '@/services/events_service';
+import { AppIStoreData, obtainPreferences, Prefs, useSessionStore, type Preferences } from '@/store';
+import { AppPalette } from '@/theme/apppalette';
+import { inter } from '@/theme/typography';
+import { storedValues } from '@/session/stored_session';
 import { ContactsContainer } from './widgets/contacts_container';
 import { EventContainer } from './widgets/event_container';
-import { KeptLine, useKeptContent } from '../widgets/kept_content';
-import { LongList } from '../widgets/long_list';
+import { KeptLine, useKeptContent } from '@/views/widgets/kept_content';
+import { LongList } from '@/views/widgets/long_list';
 import { QrCodeContainer } from './widgets/qr_code_container';
 import { QrSheet } from './widgets/qr_sheet';
-import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { useMountedRef } from '@/hooks/use_mounted_ref';
 
 /** The answer's size at which the "Показать еще" button shows; the content API has no paging. */
 const FULL_PAGE_OF_EVENTS = 20;

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { programFaults, requests, send, venueForSuite } from '../../../venue/testing';
-import { DateTime } from '../../models/date_time';
-import { platform } from '../../platform';
-import type { FakePreferences, FakeSecureStorage } from '../../platform/testing';
-import { _logout } from '../../session/sign_out';
-import { AppIStoreData } from '../../store';
+import { programFaults, requests, send, venueForSuite } from '@venue/testing';
+import { DateTime } from '@/models/date_time';
+import { platform } from '@/platform';
+import type { FakePreferences, FakeSecureStorage } from '@/platform/testing';
+import { _logout } from '@/session/sign_out';
+import { AppIStoreData } from '@/store';
 import { MainWrapper } from './wrapper_main';
 
 const mockVenue = venueForSuite();
 const venue = mockVenue;
 // The account API is the suite's venue, read at each request.
-jest.mock('../../settings', () =>
+jest.mock('@/settings', () =>
   Object.defineProperties(
-    { ...jest.requireActual('../../settings') },
+    { ...jest.requireActual('@/settings') },
     {
       accountApiBaseUrl: { get: () => mockVenue.url },
     },
@@ -26,7 +26,7 @@ const mockMounts: Record<string, number> = {};
 function mockTab(name: string) {
   const { useEffect } = jest.requireActual('react');
   const { Text, View } = jest.requireActual('react-native');
-  const { useSessionStore } = jest.requireActual('../../store');
+  const { useSessionStore } = jest.requireActual('@/store');
   return function Tab() {
     const shownName = useSessionStore((state: { name?: string }) => state.name);
     useEffect(() => {
@@ -41,9 +41,9 @@ function mockTab(name: string) {
   };
 }
 jest.mock('./main_view', () => ({ MainView: mockTab('MainView') }));
-jest.mock('../restaurant/restaurant_main', () => ({ RestaurantMain: mockTab('RestaurantMain') }));
-jest.mock('../pocker_club/pocker_club_main', () => ({ PockerClubMain: mockTab('PockerClubMain') }));
-jest.mock('../profile/main_profile', () => ({ MainProfile: mockTab('MainProfile') }));
+jest.mock('@/views/restaurant/restaurant_main', () => ({ RestaurantMain: mockTab('RestaurantMain') }));
+jest.mock('@/views/pocker_club/pocker_club_main', () => ({ PockerClubMain: mockTab('PockerClubMain') }));
+jest.mock('@/views/profile/main_profile', () => ({ MainProfile: mockTab('MainProfile') }));
 
 const PHONE = '+79161234567';
 const PASSWORD = 'zoloto77';

@@ -5,17 +5,17 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMountedRef } from '../../hooks/use_mounted_ref';
-import { setShownParams } from '../../navigation';
-import { BlurBackdrop } from '../../platform/blur_backdrop';
-import { _checkDateStatus } from '../../session/member_refresh';
-import { AppIStoreData } from '../../store';
-import { AppPalette } from '../../theme/apppalette';
-import { MainProfile } from '../profile/main_profile';
-import { PockerClubMain } from '../pocker_club/pocker_club_main';
-import { RestaurantMain } from '../restaurant/restaurant_main';
+import { useMountedRef } from '@/hooks/use_mounted_ref';
+import { setShownParams } from '@/navigation';
+import { BlurBackdrop } from '@/platform/blur_backdrop';
+import { _checkDateStatus } from '@/session/member_refresh';
+import { AppIStoreData } from '@/store';
+import { AppPalette } from '@/theme/apppalette';
+import { MainProfile } from '@/views/profile/main_profile';
+import { PockerClubMain } from '@/views/pocker_club/pocker_club_main';
+import { RestaurantMain } from '@/views/restaurant/restaurant_main';
 import { MainView } from './main_view';
-import { WaitingPage } from '../widgets/waiting_page';
+import { WaitingPage } from '@/views/widgets/waiting_page';
 
 /** The four tab screens, in the order of the bar. */
 const _tabScreens: ComponentType[] = [MainView, RestaurantMain, PockerClubMain, MainProfile];

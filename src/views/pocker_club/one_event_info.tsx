@@ -2,10 +2,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppPalette } from '../../theme/apppalette';
-import { NoGlowBehavior } from '../../theme/no_glow_behavior';
-import { inter } from '../../theme/typography';
-import { BackBar } from '../widgets/back_bar';
+import { AppPalette } from '@/theme/apppalette';
+import { NoGlowBehavior } from '@/theme/no_glow_behavior';
+import { inter } from '@/theme/typography';
+import { BackBar } from '@/views/widgets/back_bar';
 
 const TOURNAMENT_RULES = [
   'Регистрация открывается за полчаса до начала турнира',

@@ -2,19 +2,19 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { programFaults, requests, venueForSuite } from '../../../venue/testing';
-import { DateTime } from '../../models/date_time';
-import { navigationRef, stackRouteNames, type RootStackParamList } from '../../navigation';
-import { platform } from '../../platform';
-import type { FakeMessaging, FakePreferences, FakeUrlOpener } from '../../platform/testing';
-import { AppIStoreData } from '../../store';
+import { programFaults, requests, venueForSuite } from '@venue/testing';
+import { DateTime } from '@/models/date_time';
+import { navigationRef, stackRouteNames, type RootStackParamList } from '@/navigation';
+import { platform } from '@/platform';
+import type { FakeMessaging, FakePreferences, FakeUrlOpener } from '@/platform/testing';
+import { AppIStoreData } from '@/store';
 import { OneEventInfo } from './one_event_info';
 import { eventHeading, PockerClubMain } from './pocker_club_main';
-import { KEPT_AT, KEPT_LINE, SwitchableContent } from '../widgets/kept_content_testing';
+import { KEPT_AT, KEPT_LINE, SwitchableContent } from '@/views/widgets/kept_content_testing';
 
 let mockContentBase = '';
-jest.mock('../../settings', () =>
-  Object.defineProperty({ __esModule: true, ...jest.requireActual('../../settings') }, 'contentApiBaseUrl', {
+jest.mock('@/settings', () =>
+  Object.defineProperty({ __esModule: true, ...jest.requireActual('@/settings') }, 'contentApiBaseUrl', {
     get: () => mockContentBase,
   }),
 );

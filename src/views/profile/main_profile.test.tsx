@@ -3,31 +3,31 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { programFaults, requests, send, venueForSuite } from '../../../venue/testing';
-import { navigationRef, stackRouteNames, type RootStackParamList } from '../../navigation';
-import { platform } from '../../platform';
+import { programFaults, requests, send, venueForSuite } from '@venue/testing';
+import { navigationRef, stackRouteNames, type RootStackParamList } from '@/navigation';
+import { platform } from '@/platform';
 import type {
   FakeMessaging,
   FakePreferences,
   FakeSecureStorage,
   FakeSessionBroadcast,
   FakeUrlOpener,
-} from '../../platform/testing';
-import { guardConsoleSecrets } from '../../platform/testing/console_guard';
-import { websiteBaseUrl } from '../../settings';
-import { AppIStoreData } from '../../store';
+} from '@/platform/testing';
+import { guardConsoleSecrets } from '@/platform/testing/console_guard';
+import { websiteBaseUrl } from '@/settings';
+import { AppIStoreData } from '@/store';
 import { LOGOUT_QUESTION } from './widgets/logout_sheet';
-import { PockerClubMain } from '../pocker_club/pocker_club_main';
-import { ticketsOf } from '../../session/member_record';
-import { _logout, SIGN_OUT_KEYS } from '../../session/sign_out';
+import { PockerClubMain } from '@/views/pocker_club/pocker_club_main';
+import { ticketsOf } from '@/session/member_record';
+import { _logout, SIGN_OUT_KEYS } from '@/session/sign_out';
 import { MainProfile, updatedTextOf } from './main_profile';
 
 const mockVenue = venueForSuite();
 const guard = guardConsoleSecrets();
 // The APIs are the venue of this suite, which starts only after the modules have loaded.
-jest.mock('../../settings', () =>
+jest.mock('@/settings', () =>
   Object.defineProperties(
-    { ...jest.requireActual('../../settings') },
+    { ...jest.requireActual('@/settings') },
     {
       accountApiBaseUrl: { get: () => mockVenue.url },
       contentApiBaseUrl: { get: () => `${mockVenue.url}/api` },

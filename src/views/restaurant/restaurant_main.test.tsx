@@ -3,19 +3,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { programFaults, requests, venueForSuite } from '../../../venue/testing';
-import { navigationRef, replaceAll, stackRouteNames, type RootStackParamList } from '../../navigation';
-import { GestureRoot } from '../../platform/gesture_root';
-import { AppIStoreData } from '../../store';
-import { _logout } from '../../session/sign_out';
+import { programFaults, requests, venueForSuite } from '@venue/testing';
+import { navigationRef, replaceAll, stackRouteNames, type RootStackParamList } from '@/navigation';
+import { GestureRoot } from '@/platform/gesture_root';
+import { AppIStoreData } from '@/store';
+import { _logout } from '@/session/sign_out';
 import { RestaurantMain } from './restaurant_main';
 import { RestaurantMenu } from './widgets/restaurant_menu';
-import { KEPT_AT, KEPT_LINE, SwitchableContent } from '../widgets/kept_content_testing';
+import { KEPT_AT, KEPT_LINE, SwitchableContent } from '@/views/widgets/kept_content_testing';
 
 let mockVenueUrl = '';
-jest.mock('../../settings', () =>
+jest.mock('@/settings', () =>
   Object.defineProperties(
-    { __esModule: true, ...jest.requireActual('../../settings') },
+    { __esModule: true, ...jest.requireActual('@/settings') },
     {
       accountApiBaseUrl: { get: () => mockVenueUrl },
       contentApiBaseUrl: { get: () => `${mockVenueUrl}/api` },

@@ -3,17 +3,17 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import Fill44Bottom from '../../../assets/Fill-44-1.svg';
-import Fill44Top from '../../../assets/Fill-44.svg';
-import type { RestaurantModel } from '../../models/restaurant_model';
-import { push } from '../../navigation';
-import { RestaurantService } from '../../services/restaurant_service';
-import { AppIStoreData, useSessionStore } from '../../store';
-import { AppPalette } from '../../theme/apppalette';
-import { BREAK_LONG_WORDS, inter } from '../../theme/typography';
-import { KeptLine, useKeptContent, type Settle } from '../widgets/kept_content';
-import { useScreenSize } from '../../theme/phone_column';
-import { useMountedRef } from '../../hooks/use_mounted_ref';
+import Fill44Bottom from '@assets/Fill-44-1.svg';
+import Fill44Top from '@assets/Fill-44.svg';
+import type { RestaurantModel } from '@/models/restaurant_model';
+import { push } from '@/navigation';
+import { RestaurantService } from '@/services/restaurant_service';
+import { AppIStoreData, useSessionStore } from '@/store';
+import { AppPalette } from '@/theme/apppalette';
+import { BREAK_LONG_WORDS, inter } from '@/theme/typography';
+import { KeptLine, useKeptContent, type Settle } from '@/views/widgets/kept_content';
+import { useScreenSize } from '@/theme/phone_column';
+import { useMountedRef } from '@/hooks/use_mounted_ref';
 
 const SCREEN_INSET = 24;
 const TILE_SPACE_BELOW = 16;
@@ -57,11 +57,7 @@ function RestaurantTile({ restaurant, size }: { restaurant: RestaurantModel; siz
         accessibilityLabel={name === '' ? 'Ресторан' : name}
         style={[styles.tile, { height: size - TILE_SPACE_BELOW }]}
       >
-        <Image
-          source={require('../../../assets/book-3.png')}
-          resizeMode="center"
-          style={styles.tilePicture}
-        />
+        <Image source={require('@assets/book-3.png')} resizeMode="center" style={styles.tilePicture} />
         <View style={styles.tileColumn}>
           <Fill44Top aria-hidden style={styles.ornament} />
           <Text style={styles.tileName} numberOfLines={NAME_LINES} ellipsizeMode="tail">

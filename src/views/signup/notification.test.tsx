@@ -1,8 +1,8 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { goBack, navigationRef, stackRouteNames } from '../../navigation';
-import { platform } from '../../platform';
-import { announced, renderSignIn, stored } from '../login/sign_in_testing';
+import { goBack, navigationRef, stackRouteNames } from '@/navigation';
+import { platform } from '@/platform';
+import { announced, renderSignIn, stored } from '@/views/login/sign_in_testing';
 
 const PHONE = '+79995550404';
 const notice = { name: 'NotificationView', params: { phone: PHONE } } as const;

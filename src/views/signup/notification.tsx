@@ -4,12 +4,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import Passport from '../../../assets/passport.svg';
-import { push, type RootStackParamList } from '../../navigation';
-import { AppPalette } from '../../theme/apppalette';
-import { inter } from '../../theme/typography';
-import { Gap, WideButton } from '../widgets/sign_in_frame';
-import { finishSignIn } from '../../session/sign_in_steps';
+import Passport from '@assets/passport.svg';
+import { push, type RootStackParamList } from '@/navigation';
+import { AppPalette } from '@/theme/apppalette';
+import { inter } from '@/theme/typography';
+import { Gap, WideButton } from '@/views/widgets/sign_in_frame';
+import { finishSignIn } from '@/session/sign_in_steps';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NotificationView'>;
 

@@ -1,11 +1,11 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { stackRouteNames } from '../../navigation';
-import { platform } from '../../platform';
-import type { FakeUrlOpener } from '../../platform/testing';
-import { guardConsoleSecrets } from '../../platform/testing/console_guard';
-import { websiteBaseUrl } from '../../settings';
-import { programFaults, requests } from '../../../venue/testing';
+import { stackRouteNames } from '@/navigation';
+import { platform } from '@/platform';
+import type { FakeUrlOpener } from '@/platform/testing';
+import { guardConsoleSecrets } from '@/platform/testing/console_guard';
+import { websiteBaseUrl } from '@/settings';
+import { programFaults, requests } from '@venue/testing';
 import {
   announced,
   currentParams,
@@ -16,12 +16,14 @@ import {
   storage,
   stored,
   until,
-} from '../login/sign_in_testing';
-import { accountVenue } from '../login/venue_settings_testing';
+} from '@/views/login/sign_in_testing';
+import { accountVenue } from '@/views/login/venue_settings_testing';
 
-jest.mock('../../settings', () =>
+jest.mock('@/settings', () =>
   jest
-    .requireActual<typeof import('../login/venue_settings_testing')>('../login/venue_settings_testing')
+    .requireActual<typeof import('@/views/login/venue_settings_testing')>(
+      '@/views/login/venue_settings_testing',
+    )
     .settingsOnVenue(),
 );
 

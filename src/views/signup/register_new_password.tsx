@@ -3,17 +3,17 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
-import PasswordPicture from '../../../assets/password.svg';
-import Tick from '../../../assets/tick.svg';
-import { push, replaceAll, type RootStackParamList } from '../../navigation';
-import { platform } from '../../platform';
-import { websiteBaseUrl } from '../../settings';
-import { AppPalette } from '../../theme/apppalette';
-import { inter } from '../../theme/typography';
-import { SecretField } from '../widgets/secret_field';
-import { FrameHeading, Gap, InputRow, SignInFrame, WideButton } from '../widgets/sign_in_frame';
-import { setNewPassword } from '../../session/sign_in_steps';
-import { logError } from '../../log_error';
+import PasswordPicture from '@assets/password.svg';
+import Tick from '@assets/tick.svg';
+import { push, replaceAll, type RootStackParamList } from '@/navigation';
+import { platform } from '@/platform';
+import { websiteBaseUrl } from '@/settings';
+import { AppPalette } from '@/theme/apppalette';
+import { inter } from '@/theme/typography';
+import { SecretField } from '@/views/widgets/secret_field';
+import { FrameHeading, Gap, InputRow, SignInFrame, WideButton } from '@/views/widgets/sign_in_frame';
+import { setNewPassword } from '@/session/sign_in_steps';
+import { logError } from '@/log_error';
 
 export const MIN_NEW_PASSWORD_LENGTH = 6;
 export const MAX_NEW_PASSWORD_LENGTH = 10;

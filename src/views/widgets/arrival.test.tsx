@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { publishArriving } from '../../platform/navigation_probe';
-import { LONGEST_TRANSITION_MS, type TransitionEvents } from '../../platform/screen_transition';
+import { publishArriving } from '@/platform/navigation_probe';
+import { LONGEST_TRANSITION_MS, type TransitionEvents } from '@/platform/screen_transition';
 import { ArrivingScreen, SCREEN_HOLD_MS } from './arrival';
 
-jest.mock('../../platform/navigation_probe', () => ({ publishArriving: jest.fn() }));
+jest.mock('@/platform/navigation_probe', () => ({ publishArriving: jest.fn() }));
 
 type Listener = Parameters<TransitionEvents['addListener']>[1];
 

@@ -3,8 +3,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { publishArriving } from '../../platform/navigation_probe';
-import { whenTransitionEnds, type TransitionEvents } from '../../platform/screen_transition';
+import { publishArriving } from '@/platform/navigation_probe';
+import { whenTransitionEnds, type TransitionEvents } from '@/platform/screen_transition';
 
 /**
  * How long a screen or a sheet's barrier takes no tap after it came in: the second tap of a double

@@ -1,9 +1,9 @@
 // The top bar of the screens pushed over the tab shell: no title, only the back arrow.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import ArrowBack from '../../../assets/arrow_back.svg';
-import { goBack } from '../../navigation';
-import { AppPalette } from '../../theme/apppalette';
+import ArrowBack from '@assets/arrow_back.svg';
+import { goBack } from '@/navigation';
+import { AppPalette } from '@/theme/apppalette';
 import { withInk } from './ink';
 
 const TOOLBAR_HEIGHT = 56;

@@ -2,7 +2,7 @@
 // action does, instead of stepping the stack below it.
 import { useEffect, useRef } from 'react';
 
-import { holdBackEntry } from '../../platform/browser_history';
+import { holdBackEntry } from '@/platform/browser_history';
 
 /**
  * While `open`, the browser's back calls the latest `onBack` and goes no further; while `onBack`

@@ -4,8 +4,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppPalette } from '../../theme/apppalette';
-import { useColumnStyle, useScreenSize } from '../../theme/phone_column';
+import { AppPalette } from '@/theme/apppalette';
+import { useColumnStyle, useScreenSize } from '@/theme/phone_column';
 import { SCREEN_HOLD_MS, useArrived } from './arrival';
 import { useBackEntry } from './back_entry';
 

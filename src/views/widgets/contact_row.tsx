@@ -3,9 +3,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type AccessibilityRole } from 'react-native';
 
-import { ForwardChevronIcon, PhoneIcon } from '../../platform/system_icons';
-import { AppPalette } from '../../theme/apppalette';
-import { inter } from '../../theme/typography';
+import { ForwardChevronIcon, PhoneIcon } from '@/platform/system_icons';
+import { AppPalette } from '@/theme/apppalette';
+import { inter } from '@/theme/typography';
 import { withInk } from './ink';
 
 export interface ContactRowSubtitle {

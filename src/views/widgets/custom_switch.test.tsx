@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppPalette } from '../../theme/apppalette';
+import { AppPalette } from '@/theme/apppalette';
 import { CustomSwitch, SWITCH_ANIMATION_MS } from './custom_switch';
 
 function Owner({ onChanged }: { onChanged?: (value: boolean) => void }) {

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppPalette } from '../../theme/apppalette';
+import { AppPalette } from '@/theme/apppalette';
 
 export const SWITCH_ANIMATION_MS = 60;
 

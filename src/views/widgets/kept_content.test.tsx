@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { platform } from '../../platform';
-import type { FakeConnectivity } from '../../platform/testing';
-import { EventsService } from '../../services/events_service';
+import { platform } from '@/platform';
+import type { FakeConnectivity } from '@/platform/testing';
+import { EventsService } from '@/services/events_service';
 import { KeptLine, keptLineText, useKeptContent } from './kept_content';
 import { KEPT_AT, KEPT_LINE, SwitchableContent } from './kept_content_testing';
 

@@ -6,11 +6,11 @@ import { ru } from 'date-fns/locale/ru';
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { logError } from '../../log_error';
-import { platform } from '../../platform';
-import { keptListOf } from '../../services/content_request';
-import { AppPalette } from '../../theme/apppalette';
-import { inter } from '../../theme/typography';
+import { logError } from '@/log_error';
+import { platform } from '@/platform';
+import { keptListOf } from '@/services/content_request';
+import { AppPalette } from '@/theme/apppalette';
+import { inter } from '@/theme/typography';
 
 /** The line over kept content, with the time it arrived in the device's zone. */
 export function keptLineText(receivedAt: Date): string {

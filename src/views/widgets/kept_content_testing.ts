@@ -2,8 +2,8 @@
 // device beforehand.
 import { act } from '@testing-library/react-native';
 
-import { platform } from '../../platform';
-import type { FakeConnectivity, FakeContentCache } from '../../platform/testing';
+import { platform } from '@/platform';
+import type { FakeConnectivity, FakeContentCache } from '@/platform/testing';
 
 export class SwitchableContent {
   offline = true;

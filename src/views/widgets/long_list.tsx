@@ -4,7 +4,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, type ReactElement } from 'react';
 
-import { NoGlowBehavior } from '../../theme/no_glow_behavior';
+import { NoGlowBehavior } from '@/theme/no_glow_behavior';
 
 /**
  * How far past the window, above and below, rows are drawn: about six screens, so that the lists

@@ -16,10 +16,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppPalette } from '../../theme/apppalette';
-import { NoGlowBehavior } from '../../theme/no_glow_behavior';
-import { inter } from '../../theme/typography';
-import { useScreenSize } from '../../theme/phone_column';
+import { AppPalette } from '@/theme/apppalette';
+import { NoGlowBehavior } from '@/theme/no_glow_behavior';
+import { inter } from '@/theme/typography';
+import { useScreenSize } from '@/theme/phone_column';
 
 const ERROR_RED = '#F44336';
 const SIDE_INSET = 20;

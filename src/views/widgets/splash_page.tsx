@@ -2,8 +2,8 @@
 // stands in the same place while the app frame's code loads, so that the two look alike.
 import { StyleSheet, View } from 'react-native';
 
-import LogoQuintara from '../../../assets/logo_quintara.svg';
-import { AppPalette } from '../../theme/apppalette';
+import LogoQuintara from '@assets/logo_quintara.svg';
+import { AppPalette } from '@/theme/apppalette';
 
 export function SplashPage({ onLayout }: { onLayout?: () => void }) {
   return (

@@ -1,7 +1,7 @@
 // What a screen shows while it waits for what it needs before it can draw anything else.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppPalette } from '../../theme/apppalette';
+import { AppPalette } from '@/theme/apppalette';
 
 /** The page background with the accent spinner in its centre. */
 export function WaitingPage({ testID }: { testID?: string }) {

@@ -1,5 +1,5 @@
-import ContactsIcon from '../../../../assets/contacts_icon.svg';
-import { push } from '../../../navigation';
+import ContactsIcon from '@assets/contacts_icon.svg';
+import { push } from '@/navigation';
 import { HomeCard } from './home_card';
 
 /** The card that opens the venue's contacts. */

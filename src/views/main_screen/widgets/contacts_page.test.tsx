@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import * as navigation from '../../../navigation';
-import { platform } from '../../../platform';
-import type { FakeUrlOpener } from '../../../platform/testing';
-import { abroadPhone, tollFreePhone, venueMapUrl, websiteBaseUrl } from '../../../settings';
+import * as navigation from '@/navigation';
+import { platform } from '@/platform';
+import type { FakeUrlOpener } from '@/platform/testing';
+import { abroadPhone, tollFreePhone, venueMapUrl, websiteBaseUrl } from '@/settings';
 import { ContactsPage } from './contacts_page';
 
 describe('ContactsPage', () => {

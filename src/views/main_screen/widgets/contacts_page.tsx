@@ -3,9 +3,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import Poi from '../../../../assets/poi.svg';
-import Support from '../../../../assets/support.svg';
-import { platform } from '../../../platform';
+import Poi from '@assets/poi.svg';
+import Support from '@assets/support.svg';
+import { platform } from '@/platform';
 import {
   abroadPhone,
   tollFreePhone,
@@ -13,14 +13,14 @@ import {
   venueMapUrl,
   websiteBaseUrl,
   type PhoneNumber,
-} from '../../../settings';
-import { AppPalette } from '../../../theme/apppalette';
-import { NoGlowBehavior } from '../../../theme/no_glow_behavior';
-import { inter } from '../../../theme/typography';
-import { BackBar } from '../../widgets/back_bar';
-import { ContactChevron, ContactPhoneIcon, ContactRow } from '../../widgets/contact_row';
-import { logError } from '../../../log_error';
-import { useScreenSize } from '../../../theme/phone_column';
+} from '@/settings';
+import { AppPalette } from '@/theme/apppalette';
+import { NoGlowBehavior } from '@/theme/no_glow_behavior';
+import { inter } from '@/theme/typography';
+import { BackBar } from '@/views/widgets/back_bar';
+import { ContactChevron, ContactPhoneIcon, ContactRow } from '@/views/widgets/contact_row';
+import { logError } from '@/log_error';
+import { useScreenSize } from '@/theme/phone_column';
 
 const ROW_HEIGHT = 90;
 const ICON_GAP = 24;

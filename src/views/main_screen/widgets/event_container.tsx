@@ -2,12 +2,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Event } from '../../../models/event';
-import { push } from '../../../navigation';
-import { NetworkImage } from '../../../platform/network_image';
-import { AppPalette } from '../../../theme/apppalette';
-import { inter } from '../../../theme/typography';
-import { useScreenSize } from '../../../theme/phone_column';
+import type { Event } from '@/models/event';
+import { push } from '@/navigation';
+import { NetworkImage } from '@/platform/network_image';
+import { AppPalette } from '@/theme/apppalette';
+import { inter } from '@/theme/typography';
+import { useScreenSize } from '@/theme/phone_column';
 
 const MAX_NAME_LINES = 2;
 const SPACE_ABOVE = 20;

@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppPalette } from '../../../theme/apppalette';
-import { inter } from '../../../theme/typography';
-import { useScreenSize } from '../../../theme/phone_column';
+import { AppPalette } from '@/theme/apppalette';
+import { inter } from '@/theme/typography';
+import { useScreenSize } from '@/theme/phone_column';
 
 export function HomeCard({ icon, label, onPress }: { icon: ReactNode; label: string; onPress: () => void }) {
   const { width } = useScreenSize();

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DateTime } from '../../../models/date_time';
-import { Event } from '../../../models/event';
-import { platform } from '../../../platform';
+import { DateTime } from '@/models/date_time';
+import { Event } from '@/models/event';
+import { platform } from '@/platform';
 import { formatEventDate, OneEvent } from './one_event';
 
 const NNBSP = '\u202F';

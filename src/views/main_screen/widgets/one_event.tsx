@@ -6,18 +6,18 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { DateTime } from '../../../models/date_time';
-import type { Event } from '../../../models/event';
-import type { RootStackParamList } from '../../../navigation';
-import { NetworkImage } from '../../../platform/network_image';
-import { EventsService } from '../../../services/events_service';
-import { AppPalette } from '../../../theme/apppalette';
-import { NoGlowBehavior } from '../../../theme/no_glow_behavior';
-import { BREAK_LONG_WORDS, inter } from '../../../theme/typography';
-import { BackBar } from '../../widgets/back_bar';
-import { WaitingPage } from '../../widgets/waiting_page';
-import { useScreenSize } from '../../../theme/phone_column';
-import { logError } from '../../../log_error';
+import type { DateTime } from '@/models/date_time';
+import type { Event } from '@/models/event';
+import type { RootStackParamList } from '@/navigation';
+import { NetworkImage } from '@/platform/network_image';
+import { EventsService } from '@/services/events_service';
+import { AppPalette } from '@/theme/apppalette';
+import { NoGlowBehavior } from '@/theme/no_glow_behavior';
+import { BREAK_LONG_WORDS, inter } from '@/theme/typography';
+import { BackBar } from '@/views/widgets/back_bar';
+import { WaitingPage } from '@/views/widgets/waiting_page';
+import { useScreenSize } from '@/theme/phone_column';
+import { logError } from '@/log_error';
 
 const SIDE_INSET = 25;
 

@@ -1,4 +1,4 @@
-import QrIcon from '../../../../assets/qr_icon.svg';
+import QrIcon from '@assets/qr_icon.svg';
 import { HomeCard } from './home_card';
 
 /** The card that opens the entry QR code. */

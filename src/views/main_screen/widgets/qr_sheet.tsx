@@ -3,15 +3,15 @@
 import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import QrBackground from '../../../../assets/qr_background.svg';
-import { platform } from '../../../platform';
-import { encodeQr, QrCodePicture } from '../../../platform/qr_code';
-import { CloseIcon } from '../../../platform/system_icons';
-import { AppPalette } from '../../../theme/apppalette';
-import { inter } from '../../../theme/typography';
-import { logError } from '../../../log_error';
-import { BottomSheet, useSheetHeight } from '../../widgets/bottom_sheet';
-import { useScreenSize } from '../../../theme/phone_column';
+import QrBackground from '@assets/qr_background.svg';
+import { platform } from '@/platform';
+import { encodeQr, QrCodePicture } from '@/platform/qr_code';
+import { CloseIcon } from '@/platform/system_icons';
+import { AppPalette } from '@/theme/apppalette';
+import { inter } from '@/theme/typography';
+import { logError } from '@/log_error';
+import { BottomSheet, useSheetHeight } from '@/views/widgets/bottom_sheet';
+import { useScreenSize } from '@/theme/phone_column';
 
 const BLOCK_TOP = 40;
 const BACKGROUND = { width: 390, height: 330 };

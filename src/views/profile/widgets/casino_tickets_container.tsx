@@ -1,8 +1,8 @@
 // One casino group of the member's tickets: its name as a heading, then one row per drawing.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isJsonObject, member, type JsonValue } from '../../../models/json_fields';
-import { inter } from '../../../theme/typography';
+import { isJsonObject, member, type JsonValue } from '@/models/json_fields';
+import { inter } from '@/theme/typography';
 import { drawingOf, TicketsContainer } from './tickets_container';
 
 export interface CasinoGroup {

@@ -1,9 +1,9 @@
 // The confirmation sheet of the sign-out: the warning text and the buttons "Нет" and "Да ".
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppPalette } from '../../../theme/apppalette';
-import { inter } from '../../../theme/typography';
-import { BottomSheet } from '../../widgets/bottom_sheet';
+import { AppPalette } from '@/theme/apppalette';
+import { inter } from '@/theme/typography';
+import { BottomSheet } from '@/views/widgets/bottom_sheet';
 
 export const LOGOUT_QUESTION =
   'Завершить работу и удалить пользователя?\nЭто также завершит сеансы на других устройствах.\nВы всегда сможете зарегистрироваться заново.';

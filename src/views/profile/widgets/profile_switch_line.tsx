@@ -1,10 +1,10 @@
 // One notification switch of the profile: its title and a CustomSwitch in a row that starts 35 in.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppPalette } from '../../../theme/apppalette';
-import { inter } from '../../../theme/typography';
-import { CustomSwitch } from '../../widgets/custom_switch';
-import { useScreenSize } from '../../../theme/phone_column';
+import { AppPalette } from '@/theme/apppalette';
+import { inter } from '@/theme/typography';
+import { CustomSwitch } from '@/views/widgets/custom_switch';
+import { useScreenSize } from '@/theme/phone_column';
 
 export const SWITCH_LINE_HEIGHT = 60;
 

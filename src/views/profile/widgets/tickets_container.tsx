@@ -1,9 +1,9 @@
 // One drawing of a casino group: its name, then the tickets from the tables and from the slots.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isJsonObject, member, type JsonValue } from '../../../models/json_fields';
-import { inter } from '../../../theme/typography';
-import { useScreenSize } from '../../../theme/phone_column';
+import { isJsonObject, member, type JsonValue } from '@/models/json_fields';
+import { inter } from '@/theme/typography';
+import { useScreenSize } from '@/theme/phone_column';
 
 export interface Drawing {
   name: string;

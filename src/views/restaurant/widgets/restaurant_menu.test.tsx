@@ -2,26 +2,22 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { programFaults, requests, venueForSuite } from '../../../../venue/testing';
-import { navigationRef, push, stackRouteNames, type RootStackParamList } from '../../../navigation';
-import { GestureRoot } from '../../../platform/gesture_root';
-import { carouselSwipeEnabled, pinch } from '../../../platform/testing/gestures';
+import { programFaults, requests, venueForSuite } from '@venue/testing';
+import { navigationRef, push, stackRouteNames, type RootStackParamList } from '@/navigation';
+import { GestureRoot } from '@/platform/gesture_root';
+import { carouselSwipeEnabled, pinch } from '@/platform/testing/gestures';
 import { MENU_UNAVAILABLE, RestaurantMenu } from './restaurant_menu';
-import { KEPT_AT, KEPT_LINE, SwitchableContent } from '../../widgets/kept_content_testing';
+import { KEPT_AT, KEPT_LINE, SwitchableContent } from '@/views/widgets/kept_content_testing';
 
 let mockContentBase = '';
-jest.mock('../../../settings', () =>
-  Object.defineProperty(
-    { __esModule: true, ...jest.requireActual('../../../settings') },
-    'contentApiBaseUrl',
-    {
-      get: () => mockContentBase,
-    },
-  ),
+jest.mock('@/settings', () =>
+  Object.defineProperty({ __esModule: true, ...jest.requireActual('@/settings') }, 'contentApiBaseUrl', {
+    get: () => mockContentBase,
+  }),
 );
 
 jest.mock('react-native-reanimated', () =>
-  require('../../../platform/testing/reanimated_mock').reanimatedWithLastingValues(),
+  require('@/platform/testing/reanimated_mock').reanimatedWithLastingValues(),
 );
 
 const venue = venueForSuite();
