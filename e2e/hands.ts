@@ -1,9 +1,9 @@
 // A member's hands. Journeys reach every screen through these alone: a tap lands at the visible
 // centre of what is drawn (whatever is drawn on top there takes it, as on a phone), keys go to
 // whatever has the focus, a paste or an autofill arrives as one change, and an input method
-// composes a word step by step before it commits it. No journey uses fill(), focus(), press() on
-// a locator or { force: true }: a step that a person cannot take is a fault to mend. The sign-in
-// roads and the sign-out at the end are taken by these hands too.
+// composes a word step by step before it commits it. The rules for journeys are in e2e/README.md:
+// a step that a person cannot take is a fault to mend. The sign-in roads and the sign-out at the
+// end are taken by these hands too.
 import type { Locator, Page } from 'playwright-core';
 
 import { secret, shot, VIEWPORT, waitForRoutes } from './pages';
