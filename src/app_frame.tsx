@@ -16,6 +16,7 @@ import {
 } from './navigation';
 import { platform } from './platform';
 import { GestureRoot } from './platform/gesture_root';
+import { afterNextPaint } from './platform/next_paint';
 import { stepBack } from './platform/browser_history';
 import { publishRouteNames } from './platform/navigation_probe';
 import { AppPalette } from './theme/apppalette';
@@ -70,18 +71,13 @@ export function MyApp() {
   // the app for offline starts holds it back. The copy for offline starts waits until the screens
   // are in: on a slow link it would share the line with what the next screen needs, and by then
   // the browser holds most of what it copies.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
+  useEffect(
+    () =>
+      afterNextPaint(() => {
         void preloadScreens().then(() => platform.offlineStart.prepare().catch(logError));
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+      }),
+    [],
+  );
   return (
     <GestureRoot style={{ flex: 1, backgroundColor: AppPalette.backgroundColor }}>
       <View style={PHONE_COLUMN}>

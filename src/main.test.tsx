@@ -56,6 +56,21 @@ describe('main', () => {
     expect(readsBeforeMessaging).toEqual([['jwt_token']]);
   });
 
+  it('evaluates the frame only once the start-up screen has drawn a frame', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const nextFrame = jest
+      .spyOn(global, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.push(callback));
+    const load = jest.fn(frameCode);
+    const started = main(load);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(load).not.toHaveBeenCalled();
+    frames.forEach((callback) => callback(0));
+    await started;
+    expect(load).toHaveBeenCalledTimes(1);
+    nextFrame.mockRestore();
+  });
+
   it('holds the platform start-up screen before any other step, and never takes it away itself', async () => {
     const splash = platform.splash as FakeSplash;
     let heldBeforeMessaging: string[] = [];

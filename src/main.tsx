@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { HIGH_IMPORTANCE_CHANNEL } from './push/channels';
 import { platform } from './platform';
+import { afterNextPaint } from './platform/next_paint';
 import { AppPalette } from './theme/apppalette';
 import { PHONE_COLUMN } from './theme/phone_column';
 import { startSessionRead } from './session/session_read';
@@ -28,9 +29,10 @@ export async function main(loadFrame: () => Promise<{ MyApp: ComponentType }>): 
   // The splash routes two seconds after the stored session is read: reading it now, while the
   // start-up screen already shows the logo, lets those seconds run beside the frame's loading.
   startSessionRead();
-  // The frame's code (navigation and the screens' table) loads while the platform comes up; in
-  // the browser the start-up screen is drawn without it.
-  const frame = loadFrame();
+  // The frame's code (navigation and the screens' table) loads while the platform comes up, once
+  // the start-up screen has drawn its first frame, which its evaluation would otherwise hold back
+  // (in the browser the start-up screen is drawn without it); the splash's two seconds already run.
+  const frame = new Promise<void>((drawn) => afterNextPaint(drawn)).then(loadFrame);
   // React Native has bound itself to the platform before the bundle runs.
   await platform.messaging.initializeApp();
   const android = platform.localNotifications.android();

@@ -1,0 +1,1 @@
+export { afterFrameDrawn as afterNextPaint } from './next_paint_base';
