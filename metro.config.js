@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -19,11 +20,22 @@ const publicEnv = Object.keys(process.env)
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicEnv).digest('hex').slice(0, 16)}`;
 
 // Web builds require each module where it is first used, so that start-up runs only the code the
-// first frame needs. The Android bundle keeps Expo's default, as no phone here can run it to check.
+// first frame needs. The views are the exception: a screen's chunk comes in while the splash
+// shows (preloadScreens), and its imports are then evaluated at once rather than during the
+// screen's first frame. The Android bundle keeps Expo's default, as no phone here can run it to
+// check.
+const VIEWS = path.join(__dirname, 'src/views');
+const VIEW_FILES = Object.fromEntries(
+  fs
+    .readdirSync(VIEWS, { recursive: true })
+    .filter((file) => /\.tsx?$/.test(file))
+    .map((file) => [path.join(VIEWS, file), true]),
+);
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
-  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
+  const inlineRequires = options.platform === 'web' && { blockList: VIEW_FILES };
+  return { ...base, transform: { ...base.transform, inlineRequires } };
 };
 
 // gesture-handler requires reanimated whole, which would keep all of reanimated in the bundle;
