@@ -109,7 +109,10 @@ export async function measureTabs(page: Page, venueUrl: string, rounds: number):
       await settle(venueUrl);
       figures.visits[tab.label].push(countRequests(await requests(venueUrl)));
     }
-    figures.floor.push(await timeTap(page, TABS[0].label, null));
+    // As many taps on the shown tab as switches: its median divides the switch's, and ten taps
+    // were too few for a steady median.
+    for (let tap = 0; tap < TABS.length; tap += 1)
+      figures.floor.push(await timeTap(page, TABS[0].label, null));
   }
   return figures;
 }
