@@ -10,13 +10,17 @@ import type { NetworkImageProps } from './network_image';
 export type { NetworkImageProps } from './network_image';
 
 export function NetworkImage({ uri, style, fit, onNaturalSize, label, testID }: NetworkImageProps) {
-  const [failed, setFailed] = useState(false);
+  // Kept by address: a list that reuses its rows hands this another picture.
+  const [failedUri, setFailedUri] = useState<string>();
   return (
     // Touches belong to what holds the picture; in a browser a picture that takes the pointer
     // starts the browser's own drag of it, and the carousel never sees the swipe.
     <View testID={testID} style={[{ overflow: 'hidden' }, style, { pointerEvents: 'none' }]}>
-      {uri !== '' && !failed && (
+      {uri !== '' && uri !== failedUri && (
         <img
+          // A fresh element for another address: a drawn picture whose address changes costs the
+          // page more than one put in its place.
+          key={uri}
           src={uri}
           // Empty for decoration, which screen readers then skip.
           alt={label ?? ''}
@@ -27,7 +31,7 @@ export function NetworkImage({ uri, style, fit, onNaturalSize, label, testID }: 
           onLoad={(event) =>
             onNaturalSize?.(event.currentTarget.naturalWidth, event.currentTarget.naturalHeight)
           }
-          onError={() => setFailed(true)}
+          onError={() => setFailedUri(uri)}
         />
       )}
     </View>

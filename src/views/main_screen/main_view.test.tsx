@@ -8,7 +8,7 @@ import { AppIStoreData, obtainPreferences } from '@/store';
 import { MainView } from './main_view';
 import { nameLines } from './widgets/event_container';
 import { NO_PHONE_TEXT } from './widgets/qr_sheet';
-import { ROW_HEIGHT, showListWindow } from '@/views/widgets/long_list_testing';
+import { showListEnd, showListWindow } from '@/views/widgets/long_list_testing';
 import { KEPT_AT, KEPT_LINE, SwitchableContent } from '@/views/widgets/kept_content_testing';
 
 const NOT_CONFIRMED = 'Пользователь не подтвержден';
@@ -104,9 +104,23 @@ describe('MainView news', () => {
     const drawn = eventNames();
     expect(drawn[0]).toBe('Событие 1000');
     expect(drawn.length).toBeLessThan(200);
-    await showListWindow(844, 1000 * ROW_HEIGHT);
+    await showListEnd(844);
     expect(eventNames()).toContain('Событие 1');
     expect(eventNames()).not.toContain('Событие 500');
+  });
+
+  it("draws every row of a list as short as today's, and of a longer one only those near the window", async () => {
+    const drawnOf = async (count: number) => {
+      answerEvents(Array.from({ length: count }, (_, i) => eventJson(i + 1, `Событие ${i + 1}`)));
+      const shown = await render(<MainView />);
+      await act(async () => undefined);
+      await showListWindow(844);
+      const drawn = eventNames().length;
+      await shown.unmount();
+      return drawn;
+    };
+    expect(await drawnOf(40)).toBe(40);
+    expect(await drawnOf(41)).toBeLessThan(20);
   });
 
   it('keeps its empty list and logs the failure when the news request gets no answer', async () => {

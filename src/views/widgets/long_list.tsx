@@ -6,11 +6,20 @@ import { useCallback, type ReactElement } from 'react';
 
 import { NoGlowBehavior } from '@/theme/no_glow_behavior';
 
+/** A list of up to this many rows is a short one, as the lists of today are. */
+const SHORT_LIST_ROWS = 40;
 /**
- * How far past the window, above and below, rows are drawn: about six screens, so that the lists
- * of today draw whole while the long ones stay bounded.
+ * How far past the window, above and below, a short list draws its rows: about six screens, so
+ * that the lists of today draw whole and scrolling them mounts nothing.
  */
-const DRAW_DISTANCE = 5000;
+const SHORT_LIST_DRAW_DISTANCE = 5000;
+/**
+ * How far past the window a long list draws its rows. The list lays out, measures and compares
+ * every drawn cell each time its window moves, so a long list draws little past the window.
+ */
+const LONG_LIST_DRAW_DISTANCE = 250;
+
+const NO_ANCHOR = { disabled: true };
 
 export interface LongListProps<T> {
   rows: readonly T[];
@@ -42,7 +51,10 @@ export function LongList<T>({ rows, renderRow, rowKey, header, footer, sideInset
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       contentContainerStyle={{ paddingHorizontal: sideInset }}
-      drawDistance={DRAW_DISTANCE}
+      drawDistance={rows.length <= SHORT_LIST_ROWS ? SHORT_LIST_DRAW_DISTANCE : LONG_LIST_DRAW_DISTANCE}
+      // Rows come and go only at the list's ends, so no anchor has to hold what the member sees;
+      // keeping one costs each layout pass a correction of the offset.
+      maintainVisibleContentPosition={NO_ANCHOR}
     />
   );
 }

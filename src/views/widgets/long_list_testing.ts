@@ -3,10 +3,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 const WIDTH = 390;
-/** The height FlashList's Jest set-up (jest.setup.ts) gives every cell. */
-export const ROW_HEIGHT = 100;
 /** Taller than any list of the tests, so that no window is cut short by the content's end. */
 const CONTENT_HEIGHT = 1_000_000;
+
+/**
+ * Scrolls to the end of the content: past the rows the list has laid out, however high it guesses
+ * the rows that it has not drawn yet.
+ */
+export const showListEnd = (height: number) => showListWindow(height, CONTENT_HEIGHT - height);
 
 export async function showListWindow(height: number, offset = 0): Promise<void> {
   const list = screen.getByTestId('long-list');
