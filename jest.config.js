@@ -21,6 +21,6 @@ module.exports = {
     '^.+\\.svg$': '<rootDir>/jest/svg_transform.js',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-reanimated|react-native-worklets|react-native-reanimated-carousel|date-fns|@date-fns/.*|svgicons2svgfont|svg-pathdata|yerror|@shopify/flash-list))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-reanimated|react-native-worklets|react-native-reanimated-carousel|svgicons2svgfont|svg-pathdata|yerror|@shopify/flash-list))',
   ],
 };

@@ -1,7 +1,5 @@
 // The poker club tab: the rules row, the phone row, the Cash Game Live switch and the tournament
 // schedule, fetched anew on every visit.
-import { format } from 'date-fns/format';
-import { ru } from 'date-fns/locale/ru';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +9,7 @@ import EventIcon from '@assets/event_icon.svg';
 import InfoIcon from '@assets/info.svg';
 import type { DateTime } from '@/models/date_time';
 import type { PockerClubEvent } from '@/models/pocker_club_event';
+import { weekdayAndDay } from '@/models/russian_dates';
 import { push } from '@/navigation';
 import { platform } from '@/platform';
 import { PockerClubService } from '@/services/pocker_club_service';
@@ -42,10 +41,7 @@ export function eventHeading(createdAt: DateTime, timeZone?: string): string {
   const [year, month, day] = createdAt.isUtc
     ? dayOfInstant(createdAt.toDate(), timeZone)
     : [createdAt.year, createdAt.month, createdAt.day];
-  // Noon, far from any clock change; the setter, unlike the constructor, keeps the years 0-99.
-  const date = new Date(2000, 0, 1, 12);
-  date.setFullYear(year, month - 1, day);
-  return format(date, 'cccc, d MMMM', { locale: ru });
+  return weekdayAndDay({ year, month, day });
 }
 
 function dayOfInstant(instant: Date, timeZone: string | undefined): number[] {

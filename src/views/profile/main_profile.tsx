@@ -1,8 +1,6 @@
 // The profile tab: the member and their status, the lottery tickets per casino group, the four
 // notification switches, the sign-out that deletes the member from the device, the app version
 // and the website link.
-import { format } from 'date-fns/format';
-import { ru } from 'date-fns/locale/ru';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import LogoutIcon from '@assets/logout.svg';
 import ProfileIcon from '@assets/profile.svg';
 import { DateTime } from '@/models/date_time';
+import { localDay, longDate } from '@/models/russian_dates';
 import { platform } from '@/platform';
 import { ALL_TOPICS, setTopicSubscription, Topics, type Topic } from '@/push/topics';
 import { setTopicSwitch } from '@/push/topic_switch';
@@ -33,7 +32,7 @@ const CONFIRMED = 'Подтвержденный пользователь';
 export function updatedTextOf(dateStatus: string | undefined): string {
   if (!dateStatus) return '';
   const date = DateTime.parse(dateStatus).toDate();
-  return `Обновлено ${format(date, 'd MMMM y', { locale: ru })}\u202Fг.`;
+  return `Обновлено ${longDate(localDay(date))}\u202Fг.`;
 }
 
 /**

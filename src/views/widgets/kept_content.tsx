@@ -1,12 +1,11 @@
 // What a list screen shows when its request gets no answer: the list the device kept from the
 // last good one, under one quiet line with the time it arrived. A screen that shows kept content
 // loads again by itself once the device is back on a network.
-import { format } from 'date-fns/format';
-import { ru } from 'date-fns/locale/ru';
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { logError } from '@/log_error';
+import { dayAndTime } from '@/models/russian_dates';
 import { platform } from '@/platform';
 import { keptListOf } from '@/services/content_request';
 import { AppPalette } from '@/theme/apppalette';
@@ -14,7 +13,7 @@ import { inter } from '@/theme/typography';
 
 /** The line over kept content, with the time it arrived in the device's zone. */
 export function keptLineText(receivedAt: Date): string {
-  return `Нет связи. Показано сохраненное ${format(receivedAt, 'dd MMMM, HH:mm', { locale: ru })}`;
+  return `Нет связи. Показано сохраненное ${dayAndTime(receivedAt)}`;
 }
 
 /**

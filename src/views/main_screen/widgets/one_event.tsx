@@ -1,13 +1,11 @@
 // The detail screen of one news item: its picture, date, name and text.
-import { UTCDate } from '@date-fns/utc';
-import { format } from 'date-fns/format';
-import { ru } from 'date-fns/locale/ru';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DateTime } from '@/models/date_time';
 import type { Event } from '@/models/event';
+import { localDay, longDate, utcDay } from '@/models/russian_dates';
 import type { RootStackParamList } from '@/navigation';
 import { NetworkImage } from '@/platform/network_image';
 import { EventsService } from '@/services/events_service';
@@ -27,7 +25,7 @@ const SIDE_INSET = 25;
  */
 export function formatEventDate(value: DateTime): string {
   const instant = value.toDate();
-  return format(value.isUtc ? new UTCDate(instant.getTime()) : instant, "d MMMM y'\u202Fг.'", { locale: ru });
+  return `${longDate(value.isUtc ? utcDay(instant) : localDay(instant))}\u202Fг.`;
 }
 
 /** The picture at its own size, scaled down to the column's width when wider. */
