@@ -56,7 +56,7 @@ describe('main', () => {
     expect(readsBeforeMessaging).toEqual([['jwt_token']]);
   });
 
-  it('evaluates the frame only once the start-up screen has drawn a frame', async () => {
+  it('evaluates the frame only once a frame has been drawn', async () => {
     const frames: FrameRequestCallback[] = [];
     const nextFrame = jest
       .spyOn(global, 'requestAnimationFrame')

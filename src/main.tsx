@@ -29,9 +29,9 @@ export async function main(loadFrame: () => Promise<{ MyApp: ComponentType }>): 
   // The splash routes two seconds after the stored session is read: reading it now, while the
   // start-up screen already shows the logo, lets those seconds run beside the frame's loading.
   startSessionRead();
-  // The frame's code (navigation and the screens' table) loads while the platform comes up, once
-  // the start-up screen has drawn its first frame, which its evaluation would otherwise hold back
-  // (in the browser the start-up screen is drawn without it); the splash's two seconds already run.
+  // The frame's code (navigation and the screens' table) loads while the platform comes up, from
+  // the first frame on: asked for sooner, it came in the browser before the start-up screen's
+  // first frame and its evaluation held that frame back. The splash's two seconds already run.
   const frame = new Promise<void>((drawn) => afterNextPaint(drawn)).then(loadFrame);
   // React Native has bound itself to the platform before the bundle runs.
   await platform.messaging.initializeApp();
