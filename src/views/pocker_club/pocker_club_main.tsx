@@ -9,7 +9,7 @@ import EventIcon from '@assets/event_icon.svg';
 import InfoIcon from '@assets/info.svg';
 import type { DateTime } from '@/models/date_time';
 import type { PockerClubEvent } from '@/models/pocker_club_event';
-import { weekdayAndDay } from '@/models/russian_dates';
+import { localDay, weekdayAndDay, type CalendarDay } from '@/models/russian_dates';
 import { push } from '@/navigation';
 import { platform } from '@/platform';
 import { PockerClubService } from '@/services/pocker_club_service';
@@ -38,22 +38,20 @@ const MISSING = '—';
  * given (the device's when none is), a local time's own day.
  */
 export function eventHeading(createdAt: DateTime, timeZone?: string): string {
-  const [year, month, day] = createdAt.isUtc
-    ? dayOfInstant(createdAt.toDate(), timeZone)
-    : [createdAt.year, createdAt.month, createdAt.day];
-  return weekdayAndDay({ year, month, day });
+  return weekdayAndDay(createdAt.isUtc ? dayOfInstant(createdAt.toDate(), timeZone) : createdAt);
 }
 
-function dayOfInstant(instant: Date, timeZone: string | undefined): number[] {
+function dayOfInstant(instant: Date, timeZone: string | undefined): CalendarDay {
   // The device's own calendar needs no time-zone data, which a phone's engine may lack.
-  if (timeZone === undefined) return [instant.getFullYear(), instant.getMonth() + 1, instant.getDate()];
+  if (timeZone === undefined) return localDay(instant);
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone,
     year: 'numeric',
     month: 'numeric',
     day: 'numeric',
   }).formatToParts(instant);
-  return ['year', 'month', 'day'].map((type) => Number(parts.find((part) => part.type === type)?.value));
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((one) => one.type === type)?.value);
+  return { year: part('year'), month: part('month'), day: part('day') };
 }
 
 function usePockerClubState() {
