@@ -38,9 +38,10 @@ const login = (phone: string, password: string, client?: string) =>
   });
 const sendCode = (phone: string, client?: string) =>
   send(`${venue.url}/auth/send_code`, { method: 'POST', form: [['phone', phone]], headers: from(client) });
-const checkCode = (phone: string, code: string) =>
+const checkCode = (phone: string, code: string, client?: string) =>
   send(`${venue.url}/auth/check_code`, {
     method: 'POST',
+    headers: from(client),
     form: [
       ['phone', phone],
       ['code', code],
@@ -389,31 +390,12 @@ describe('limits per client', () => {
     for (let i = 0; i < 4; i++) {
       await sendCode(phone(i), `10.5.0.${i}`);
       const wrong = wrongOf(await lastCode(venue.url, phone(i)));
-      for (let j = 0; j < 5; j++) {
-        const answer = await send(`${venue.url}/auth/check_code`, {
-          method: 'POST',
-          headers: from('10.5.1.1'),
-          form: [
-            ['phone', phone(i)],
-            ['code', wrong],
-          ],
-        });
-        expect(answer.status).toBe(401);
-      }
+      for (let j = 0; j < 5; j++) expect((await checkCode(phone(i), wrong, '10.5.1.1')).status).toBe(401);
     }
     await sendCode(phone(4), '10.5.0.9');
     const right = await lastCode(venue.url, phone(4));
-    const check = (client: string) =>
-      send(`${venue.url}/auth/check_code`, {
-        method: 'POST',
-        headers: from(client),
-        form: [
-          ['phone', phone(4)],
-          ['code', right],
-        ],
-      });
-    expect((await check('10.5.1.1')).status).toBe(429);
-    expect((await check('10.5.1.2')).status).toBe(200);
+    expect((await checkCode(phone(4), right, '10.5.1.1')).status).toBe(429);
+    expect((await checkCode(phone(4), right, '10.5.1.2')).status).toBe(200);
   });
 
   test('a forwarded address counts only from a trusted proxy', async () => {

@@ -11,4 +11,8 @@ test('a full limiter of failed sign-ins holds back the client that fills it, nev
   expect((await accounts.login(phone(3), 'wrong', 'filler')).kind).toBe('limited');
   expect((await accounts.login('+79161234567', 'zoloto77', 'member')).kind).toBe('ok');
   expect((await accounts.login(phone(0), 'wrong', 'member')).kind).toBe('wrong');
+  // Both limiters are now full of others: a failure of a new client on a new number could be
+  // counted nowhere, so its tries are refused rather than left unlimited.
+  expect((await accounts.login(phone(4), 'wrong', 'stranger')).kind).toBe('limited');
+  expect((await accounts.login(phone(0), 'wrong', 'stranger')).kind).toBe('wrong');
 });

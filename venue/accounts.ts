@@ -122,6 +122,8 @@ export class Accounts {
   private readonly clientCodeSends: WindowLimiter;
   private readonly clientDailyCodeSends: WindowLimiter;
   private readonly clientCheckFailures: WindowLimiter;
+  /** Every limiter above, for a reset. */
+  private readonly limiters: WindowLimiter[] = [];
   /** Whether the limits per client apply; a test venue, whose journeys share one address, may turn them off. */
   clientLimits = true;
 
@@ -130,13 +132,16 @@ export class Accounts {
     private readonly print: (line: string) => void,
     limiterKeys = LIMITER_KEYS,
   ) {
-    const limiter = (limit: number, windowMs: number) =>
-      new WindowLimiter(limit, windowMs, clock, limiterKeys);
+    const limiter = (limit: number, windowMs: number, keys = limiterKeys) => {
+      const made = new WindowLimiter(limit, windowMs, clock, keys);
+      this.limiters.push(made);
+      return made;
+    };
     this.loginFailures = limiter(LIMIT_PER_WINDOW, LIMIT_WINDOW_MS);
     this.codeSends = limiter(LIMIT_PER_WINDOW, LIMIT_WINDOW_MS);
     this.dailyCodeSends = limiter(CODES_PER_DAY, DAY_MS);
-    this.venueCodeSends = new WindowLimiter(CODES_PER_MINUTE, MINUTE_MS, clock, 1);
-    this.venueDailyCodeSends = new WindowLimiter(VENUE_CODES_PER_DAY, DAY_MS, clock, 1);
+    this.venueCodeSends = limiter(CODES_PER_MINUTE, MINUTE_MS, 1);
+    this.venueDailyCodeSends = limiter(VENUE_CODES_PER_DAY, DAY_MS, 1);
     this.checkFailures = limiter(FAILED_CHECKS_PER_DAY, DAY_MS);
     this.clientLoginFailures = limiter(CLIENT_LIMITS.failedLoginsPerWindow, LIMIT_WINDOW_MS);
     this.clientCodeSends = limiter(CLIENT_LIMITS.codesPerWindow, LIMIT_WINDOW_MS);
@@ -159,20 +164,7 @@ export class Accounts {
     this.memberSessions.clear();
     this.codes.clear();
     this.sms.length = 0;
-    for (const limiter of [
-      this.loginFailures,
-      this.codeSends,
-      this.dailyCodeSends,
-      this.venueCodeSends,
-      this.venueDailyCodeSends,
-      this.checkFailures,
-      this.clientLoginFailures,
-      this.clientCodeSends,
-      this.clientDailyCodeSends,
-      this.clientCheckFailures,
-    ]) {
-      limiter.clear();
-    }
+    for (const limiter of this.limiters) limiter.clear();
   }
 
   /** The SMS outbox, oldest first. */
@@ -221,6 +213,12 @@ export class Accounts {
       ...this.perClient(this.clientLoginFailures, client),
     ]);
     if (retryAfterMs > 0) return { kind: 'limited', retryAfterMs };
+    // A failure that neither limiter could count would leave the tries unlimited: while both are
+    // full of others, a new client on a new number waits for room.
+    const countable =
+      this.loginFailures.canCount(phone) ||
+      this.perClient(this.clientLoginFailures, client).some(([limiter, key]) => limiter.canCount(key));
+    if (!countable) return { kind: 'limited', retryAfterMs: LIMIT_WINDOW_MS };
     const member = this.members.get(phone);
     decoyHash ??= hashPassword('decoy-password');
     const matches = await verifyPassword(password, member?.passwordHash ?? (await decoyHash));
@@ -269,10 +267,8 @@ export class Accounts {
     ]);
     if (retryAfterMs > 0) return { kind: 'limited', retryAfterMs };
     const pending = this.codes.get(phone);
-    if (!pending || pending.expiresAt <= this.clock.now()) {
-      this.codes.delete(phone);
-      return { kind: 'expired' };
-    }
+    // The sweep above has taken every expired code away.
+    if (!pending) return { kind: 'expired' };
     if (!timingSafeEqual(digest(code), pending.digest)) {
       this.checkFailures.record(phone);
       for (const [limiter, key] of this.perClient(this.clientCheckFailures, client)) limiter.record(key);

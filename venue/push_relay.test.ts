@@ -74,11 +74,11 @@ describe('subscriptions', () => {
 });
 
 describe('a device is the secret of its browser', () => {
-  test.each<[string, (own: PushDevice, other: PushDevice) => Record<string, string>]>([
-    ['no secret', (own) => ({ device: own.device })],
-    ['a malformed secret', (own) => ({ device: own.device, secret: 'short' })],
-    ["another device's secret", (own, other) => ({ device: own.device, secret: other.secret })],
-  ])('with %s, neither a stream nor a subscription change is let in', async (_case, forge) => {
+  test.each<[string, (own: PushDevice, other: PushDevice) => Record<string, string>, number]>([
+    ['no secret', (own) => ({ device: own.device }), 400],
+    ['a malformed secret', (own) => ({ device: own.device, secret: 'short' }), 400],
+    ["another device's secret", (own, other) => ({ device: own.device, secret: other.secret }), 403],
+  ])('with %s, neither a stream nor a subscription change is let in', async (_case, forge, status) => {
     const [own, other] = [await registerDevice(venue.url), await registerDevice(venue.url)];
     await subscribe(own, 'news');
     await pushOpen(venue.url, { device: own.device, topic: 'news' });
@@ -88,10 +88,10 @@ describe('a device is the secret of its browser', () => {
         method: 'POST',
         json: { ...forged, topic: 'news' },
       });
-      expect([400, 403]).toContain(answer.status);
+      expect(answer.status).toBe(status);
     }
     const stream = await send(`${venue.url}/push/stream?${new URLSearchParams(forged)}`);
-    expect([400, 403]).toContain(stream.status);
+    expect(stream.status).toBe(status);
     expect(await topics(own)).toEqual(['news']);
     // The message that waited is still there for the device's own stream.
     const ownStream = await openStream(venue.url, own);

@@ -51,10 +51,15 @@ export class WindowLimiter {
     return this.keep(key, this.limit);
   }
 
+  /** Whether an event of the key can be counted now: not when the limiter is full of other keys. */
+  canCount(key: string): boolean {
+    this.sweep(this.clock.now());
+    return this.events.has(key) || this.events.size < this.maxKeys;
+  }
+
   private keep(key: string, times: number): boolean {
+    if (!this.canCount(key)) return false;
     const now = this.clock.now();
-    this.sweep(now);
-    if (!this.events.has(key) && this.events.size >= this.maxKeys) return false;
     const kept = [...this.recent(key, now), ...Array<number>(times).fill(now)].slice(-this.limit);
     this.events.delete(key);
     this.events.set(key, kept);
