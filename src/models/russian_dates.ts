@@ -32,12 +32,6 @@ export const localDay = (date: Date): CalendarDay => ({
   day: date.getDate(),
 });
 
-export const utcDay = (date: Date): CalendarDay => ({
-  year: date.getUTCFullYear(),
-  month: date.getUTCMonth() + 1,
-  day: date.getUTCDate(),
-});
-
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** "5 апреля 2023"; a year before the first is counted back from it, as an era's years are. */

@@ -266,8 +266,11 @@ export class FakeContentCache implements ContentCacheFacility {
 
 export class FakeConnectivity implements ConnectivityFacility {
   private readonly handlers = new Set<() => void>();
+  /** Every wait begun, ended ones included. */
+  waits = 0;
 
   onReconnect(handler: () => void) {
+    this.waits += 1;
     this.handlers.add(handler);
     return () => void this.handlers.delete(handler);
   }

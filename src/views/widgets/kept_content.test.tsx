@@ -96,6 +96,7 @@ describe('useKeptContent', () => {
     expect(screen.getByText('Вчера')).toBeTruthy();
     expect(screen.getByText(KEPT_LINE)).toBeTruthy();
     expect(connectivity().listening).toBe(1);
+    expect(connectivity().waits).toBe(1);
   });
 
   test('stops waiting for the network when the screen goes', async () => {

@@ -60,10 +60,13 @@ export function useKeptContent(loader: (settle: Settle) => Promise<void>): KeptC
   );
 
   const loadAgain = useEffectEvent(() => void loader(settle));
+  // One wait for as long as kept content shows: a retry that fails again brings a new kept time,
+  // and a new wait would take the network for lost anew and load again at its next report.
+  const showingKept = keptAt !== undefined;
   useEffect(() => {
-    if (keptAt === undefined) return undefined;
+    if (!showingKept) return undefined;
     return platform.connectivity.onReconnect(() => loadAgain());
-  }, [keptAt]);
+  }, [showingKept]);
 
   return { keptAt, load: () => loader(settle) };
 }

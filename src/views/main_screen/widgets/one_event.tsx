@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DateTime } from '@/models/date_time';
 import type { Event } from '@/models/event';
-import { localDay, longDate, utcDay } from '@/models/russian_dates';
+import { longDate } from '@/models/russian_dates';
 import type { RootStackParamList } from '@/navigation';
 import { NetworkImage } from '@/platform/network_image';
 import { EventsService } from '@/services/events_service';
@@ -24,8 +24,7 @@ const SIDE_INSET = 25;
  * own calendar day: a UTC value shows its UTC date, a local one its local date.
  */
 export function formatEventDate(value: DateTime): string {
-  const instant = value.toDate();
-  return `${longDate(value.isUtc ? utcDay(instant) : localDay(instant))}\u202Fг.`;
+  return `${longDate(value)}\u202Fг.`;
 }
 
 /** The picture at its own size, scaled down to the column's width when wider. */
