@@ -44,11 +44,14 @@ const RECORD_NOTIFICATIONS = `(() => {
   };
 })();`;
 
-// The splash leaves 2000 ms after it has read the token; this holds that one timer, so that axe
-// sees the splash however long the browser takes to start.
+// The splash leaves 2000 ms after it has read the token: its timer is set for what is left of
+// them when it comes, less by however long the frame took after the read (tens of milliseconds on
+// a loaded machine). This holds that timer, the only one of one to two seconds the splash sets, so
+// that axe sees the splash however long the browser takes to start.
 const HOLD_SPLASH = `(() => {
   const realSetTimeout = window.setTimeout;
-  window.setTimeout = (callback, ms, ...args) => (ms === 2000 ? 0 : realSetTimeout(callback, ms, ...args));
+  window.setTimeout = (callback, ms, ...args) =>
+    ms >= 1000 && ms <= 2000 ? 0 : realSetTimeout(callback, ms, ...args);
 })();`;
 
 async function phoneEntry(): Promise<AppPage> {
