@@ -24,7 +24,11 @@ export async function untilStanding(page: Page): Promise<void> {
  * The centre of the part of the element that lies inside the window, scrolling to it first and
  * waiting until it stands still: a person taps a sheet's button once it has slid in, not on the way.
  */
-export async function visibleCentre(page: Page, target: Locator): Promise<{ x: number; y: number }> {
+export async function visibleCentre(
+  page: Page,
+  target: Locator,
+  { standing = true }: { standing?: boolean } = {},
+): Promise<{ x: number; y: number }> {
   await target.waitFor({ state: 'visible' });
   const viewport = page.viewportSize() ?? VIEWPORT;
   let last: { x: number; y: number; width: number; height: number } | null = null;
@@ -43,7 +47,7 @@ export async function visibleCentre(page: Page, target: Locator): Promise<{ x: n
     const right = Math.min(box.x + box.width, viewport.width);
     const inSight = bottom - top >= Math.min(box.height, 8) && right > left;
     if (inSight && atRest) {
-      await untilStanding(page);
+      if (standing) await untilStanding(page);
       return { x: (left + right) / 2, y: (top + bottom) / 2 };
     }
     if (!inSight) {
@@ -60,6 +64,19 @@ export async function visibleCentre(page: Page, target: Locator): Promise<{ x: n
 export async function tap(page: Page, target: Locator): Promise<void> {
   const { x, y } = await visibleCentre(page, target);
   await page.touchscreen.tap(x, y);
+}
+
+/**
+ * A finger's tap at the visible centre of the element `afterMs` after `since` (a `Date.now()` of
+ * the journey's own), as soon as the element is drawn and still, whether or not what has just come
+ * in takes touches yet: the hand keeps its own time. Gives the moment it touched.
+ */
+export async function tapAfter(page: Page, target: Locator, since: number, afterMs: number): Promise<number> {
+  const { x, y } = await visibleCentre(page, target, { standing: false });
+  await page.waitForTimeout(Math.max(0, since + afterMs - Date.now()));
+  const touched = Date.now();
+  await page.touchscreen.tap(x, y);
+  return touched;
 }
 
 /** Two taps of a finger at the visible centre of the element, the second `intervalMs` after the first. */

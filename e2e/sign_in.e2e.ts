@@ -300,6 +300,25 @@ test.describe('sign-in in the browser', () => {
     await closeApp(app);
   });
 
+  test('refuses an eleventh character, typed at the front or pasted there, and keeps the number whole', async () => {
+    const app = await openPhoneEntry();
+    const { page } = app;
+    const field = phoneField(page);
+    const next = page.getByRole('button', { name: 'ДАЛЕЕ' });
+    await tapAndType(page, field, '9161234567');
+    await tap(page, field);
+    await page.keyboard.press('Home');
+    await typeKeys(page, '5');
+    assert.equal(await field.inputValue(), '9161234567');
+    await page.keyboard.press('Home');
+    await paste(page, '55');
+    assert.equal(await field.inputValue(), '9161234567');
+    assert.equal(await next.isEnabled(), true);
+    await tap(page, next);
+    await waitForRoutes(page, ['SignInForm', 'PasswordView']);
+    await closeApp(app);
+  });
+
   test('focuses each sign-in field from a tap anywhere on its row', async () => {
     const app = await openPhoneEntry();
     const { page } = app;

@@ -23,7 +23,7 @@ import { AppPalette } from './theme/apppalette';
 import { PHONE_COLUMN } from './theme/phone_column';
 import { INTER_FAMILIES } from './theme/typography';
 import { DialogHost } from './views/dialog_host';
-import { ArrivingScreen } from './views/widgets/arrival';
+import { ArrivingScreen, TapNotingView } from './views/widgets/arrival';
 import { preloadScreens, SCREENS } from './views/routes';
 import { logError } from './log_error';
 import { followOtherWindow } from './other_windows';
@@ -80,7 +80,7 @@ export function MyApp() {
   );
   return (
     <GestureRoot style={{ flex: 1, backgroundColor: AppPalette.backgroundColor }}>
-      <View style={PHONE_COLUMN}>
+      <TapNotingView style={PHONE_COLUMN}>
         <SafeAreaProvider>
           <NavigationContainer
             ref={navigationRef}
@@ -98,12 +98,12 @@ export function MyApp() {
                 animation: Platform.OS === 'android' ? 'ios_from_right' : 'default',
               }}
               // A removed screen that the browser's forward shows for a moment must not start its work;
-              // every other screen comes in under a cover that takes the taps until it stands.
-              screenLayout={({ route, navigation, children }) =>
+              // every other screen comes in under a cover that a double tap's second touch meets.
+              screenLayout={({ route, children }) =>
                 isRemovedRoute(route.key) ? (
                   <View testID="removed-screen" style={{ flex: 1 }} />
                 ) : (
-                  <ArrivingScreen navigation={navigation}>{children}</ArrivingScreen>
+                  <ArrivingScreen>{children}</ArrivingScreen>
                 )
               }
             >
@@ -114,7 +114,7 @@ export function MyApp() {
           </NavigationContainer>
           <DialogHost />
         </SafeAreaProvider>
-      </View>
+      </TapNotingView>
     </GestureRoot>
   );
 }

@@ -3,12 +3,14 @@
 import { replaceAll, stackRouteNames } from './navigation';
 import type { SessionChange } from './platform';
 import { copyStoredValues } from './session/stored_session';
+import { arriveUntapped } from './tap_clock';
 import { AppIStoreData, obtainPreferences } from './store';
 
 export async function followOtherWindow(change: SessionChange): Promise<void> {
   const preferences = await obtainPreferences();
   await preferences.reload();
   AppIStoreData.instance.forgetMember();
+  arriveUntapped();
   if (change === 'signedOut') {
     // A window in the sign-in screens shows no member and keeps what is being typed there.
     if (stackRouteNames()[0] !== 'SignInForm') replaceAll('SignInForm');

@@ -3,6 +3,7 @@
 // by the splash screen, and its listeners then serve the whole process.
 import { showDialog } from '@/dialog';
 import { replaceAll } from '@/navigation';
+import { arriveUntapped } from '@/tap_clock';
 import { platform, type LocalNotification, type NotificationChannel, type PushMessage } from '@/platform';
 import type { MessagingFacility } from '@/platform/messaging';
 import { applyFirstStartDefaults } from '@/session/notification_defaults';
@@ -58,6 +59,7 @@ export async function _notificationPressActions(topic: string): Promise<void> {
   // A message opened before the set-up has its preferences obtains them here.
   const preferences = pushPreferences ?? (await obtainPreferences());
   if (preferences.getBool(Prefs.userIsActive) !== undefined) {
+    arriveUntapped();
     replaceAll('MainWrapper', { index: store.mainPageIndex });
   }
 }

@@ -1,6 +1,7 @@
 // Sign-out: the venue is told, the member is deleted from the device and phone entry is shown; and
 // the count of sign-outs that keeps a late member record from being written back.
 import { replaceAll } from '@/navigation';
+import { arriveUntapped } from '@/tap_clock';
 import { platform } from '@/platform';
 import { JwtHttp } from '@/secure/jwt';
 import { AccountApi } from '@/services/account_api';
@@ -61,5 +62,6 @@ async function signOut(): Promise<void> {
   await JwtHttp.clearToken();
   AppIStoreData.instance.forgetMember();
   // Done once phone entry stands alone: until then the sheet's buttons stay off.
+  arriveUntapped();
   await replaceAll('SignInForm');
 }

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { linkedStack, takeOpenedPath } from '@/linking';
 import { openStack, replaceAll } from '@/navigation';
+import { arriveUntapped } from '@/tap_clock';
 import { platform } from '@/platform';
 import { setData } from '@/push/push_setup';
 import { JwtHttp } from '@/secure/jwt';
@@ -42,6 +43,7 @@ export async function navigateToLogin(): Promise<void> {
   setTimeout(
     () => {
       const linked = opened === undefined ? undefined : linkedStack(opened, showSignIn ? 'signIn' : 'member');
+      arriveUntapped();
       if (linked) openStack(linked);
       else if (showSignIn) replaceAll('SignInForm');
       else replaceAll('MainWrapper', { index: 0 });

@@ -63,7 +63,8 @@ function replacedPart(previous: string, selection: FieldSelection, next: string)
  * `next`: the change replaced what was selected, or brought something at the caret. A key at a
  * time, whatever the phone keyboard offers is taken, but never a letter. A change that brings
  * several characters at once (a paste, an autofill) is read as a number of its own: only its
- * digits, less the country's 7 or 8 in front of a whole number. The text is cut at ten characters.
+ * digits, less the country's 7 or 8 in front of a whole number. Of what a change brings, only as
+ * much as leaves ten characters is taken.
  */
 export function acceptPhoneEdit(
   previous: string,
@@ -77,8 +78,10 @@ export function acceptPhoneEdit(
   if (several && kept.length === PHONE_LENGTH + 1 && (kept[0] === '7' || kept[0] === '8')) {
     kept = kept.slice(1);
   }
-  const text = (next.slice(0, start) + kept + next.slice(next.length - tail)).slice(0, PHONE_LENGTH);
-  return { text, caret: Math.min(start + kept.length, text.length) };
+  // What does not fit beside the kept text is not taken: the number already there stays whole.
+  kept = kept.slice(0, Math.max(0, PHONE_LENGTH - start - tail));
+  const text = next.slice(0, start) + kept + next.slice(next.length - tail);
+  return { text, caret: start + kept.length };
 }
 
 export function SignInForm() {

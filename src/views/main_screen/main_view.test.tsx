@@ -5,6 +5,7 @@ import { platform, type HttpRequest } from '@/platform';
 import { encodeQr, modulePath } from '@/platform/qr_code';
 import type { FakePreferences, FakeScreen } from '@/platform/testing';
 import { AppIStoreData, obtainPreferences } from '@/store';
+import { DOUBLE_TAP_MS, noteTap } from '@/tap_clock';
 import { MainView } from './main_view';
 import { nameLines } from './widgets/event_container';
 import { NO_PHONE_TEXT } from './widgets/qr_sheet';
@@ -261,16 +262,16 @@ describe('MainView QR sheet', () => {
     expect(screen.queryByTestId('qr-sheet')).toBeNull();
   });
 
-  it('stays open when a tap above it comes in its first 500 ms, the second tap of a double tap', async () => {
+  it('lies under a cover until the double of the tap that opened it can no longer come, then closes from a tap above it', async () => {
     prefs().stored.set('phone', '+79161234567');
     await renderHome();
+    const tapped = Date.now();
+    noteTap();
     await fireEvent.press(screen.getByRole('button', { name: 'Показать QR' }));
-    for (const waitMs of [100, 300]) {
-      await act(() => new Promise((resolve) => setTimeout(resolve, waitMs)));
-      await fireEvent.press(screen.getByRole('button', { name: 'Закрыть QR код' }));
-      expect(screen.getByTestId('qr-sheet')).toBeTruthy();
-    }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.getByTestId('qr-sheet')).toBeTruthy();
+    expect(screen.queryByTestId('arriving-cover')).not.toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, tapped + DOUBLE_TAP_MS + 20 - Date.now())));
+    expect(screen.queryByTestId('arriving-cover')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Закрыть QR код' }));
     expect(screen.queryByTestId('qr-sheet')).toBeNull();
   });

@@ -1,38 +1,26 @@
-// A screen or a sheet that has just come in takes no tap yet: the second tap of a double tap, meant
-// for what lay there before, would land on it and act there.
+// A screen or a sheet that a tap has just opened takes no touch until a double tap's second touch,
+// meant for what lay there before, can no longer come: it would land on the new screen and act
+// there. What no tap opened takes touches at once; keys are never refused, as the cover only
+// stands in a finger's way.
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { publishArriving } from '@/platform/navigation_probe';
-import { whenTransitionEnds, type TransitionEvents } from '@/platform/screen_transition';
+import { noteTap, tapHoldEnds } from '@/tap_clock';
 
-/**
- * How long a screen or a sheet's barrier takes no tap after it came in: the second tap of a double
- * tap comes up to about 400 ms after the first.
- */
-export const SCREEN_HOLD_MS = 500;
-
-/** How many screens and sheets are coming in now. */
+/** How many screens and sheets refuse touches now. */
 let arriving = 0;
 
-/**
- * False until `holdMs` have passed since the caller mounted and, when given, `whenStanding` has
- * called back; then true.
- */
-export function useArrived(holdMs: number, whenStanding?: (stands: () => void) => () => void): boolean {
-  const [held, setHeld] = useState(true);
-  const [moving, setMoving] = useState(whenStanding !== undefined);
+/** False while the caller, just come in, refuses touches; then true. */
+export function useArrived(): boolean {
+  // Counted from the touch that was the last when the caller came in.
+  const [holdEnds] = useState(tapHoldEnds);
+  const [arrived, setArrived] = useState(holdEnds === undefined);
   useEffect(() => {
-    const timer = setTimeout(() => setHeld(false), holdMs);
-    const cancel = whenStanding?.(() => setMoving(false));
-    return () => {
-      clearTimeout(timer);
-      cancel?.();
-    };
-    // Counted from the mount alone.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  const arrived = !held && !moving;
+    if (holdEnds === undefined) return;
+    const timer = setTimeout(() => setArrived(true), holdEnds - Date.now());
+    return () => clearTimeout(timer);
+  }, [holdEnds]);
   useEffect(() => {
     if (arrived) return;
     arriving += 1;
@@ -45,24 +33,30 @@ export function useArrived(holdMs: number, whenStanding?: (stands: () => void) =
   return arrived;
 }
 
-/**
- * A screen of the stack; until it stands and a double tap's second tap has had its time, a cover
- * over it takes the taps.
- */
-export function ArrivingScreen({
-  navigation,
-  children,
-}: {
-  navigation: TransitionEvents;
-  children: ReactNode;
-}) {
-  const arrived = useArrived(SCREEN_HOLD_MS, (stands) => whenTransitionEnds(navigation, stands));
+/** Over its parent while the parent has just come in: it takes the touches. */
+export function ArrivalCover({ style }: { style?: StyleProp<ViewStyle> }) {
+  const arrived = useArrived();
+  return arrived ? null : <View testID="arriving-cover" style={[StyleSheet.absoluteFill, style]} />;
+}
+
+/** A screen of the stack, under its arrival cover. */
+export function ArrivingScreen({ children }: { children: ReactNode }) {
   return (
     <View style={styles.screen}>
       {children}
-      {!arrived && <View testID="arriving-cover" style={StyleSheet.absoluteFill} />}
+      <ArrivalCover />
     </View>
   );
+}
+
+const noteAndPass = () => {
+  noteTap();
+  return false;
+};
+
+/** A view that notes the start of every touch within it, which it leaves to its children. */
+export function TapNotingView(props: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  return <View {...props} onStartShouldSetResponderCapture={noteAndPass} />;
 }
 
 const styles = StyleSheet.create({ screen: { flex: 1 } });

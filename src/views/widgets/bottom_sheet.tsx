@@ -6,7 +6,7 @@ import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'reac
 
 import { AppPalette } from '@/theme/apppalette';
 import { useColumnStyle, useScreenSize } from '@/theme/phone_column';
-import { SCREEN_HOLD_MS, useArrived } from './arrival';
+import { ArrivalCover, TapNotingView } from './arrival';
 import { useBackEntry } from './back_entry';
 
 /** A sheet that does not scroll is at most this share of the screen height. */
@@ -59,15 +59,14 @@ function SheetCard({ onClose, closeLabel, testID, dismissible = true, children }
   const height = useSheetHeight();
   const close = dismissible ? onClose : ignore;
   const { offset, handlers } = useDragToClose(height, close, dismissible);
-  const barrierTakesTaps = useArrived(SCREEN_HOLD_MS);
   // The sheet is drawn over the whole window, outside the app's column, so it keeps to the column itself.
   const column = useColumnStyle();
   return (
-    <View style={styles.screen}>
+    <TapNotingView style={styles.screen}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={closeLabel}
-        onPress={barrierTakesTaps ? close : ignore}
+        onPress={close}
         style={styles.barrier}
       />
       <Animated.View
@@ -77,7 +76,8 @@ function SheetCard({ onClose, closeLabel, testID, dismissible = true, children }
       >
         <View style={styles.panel}>{children}</View>
       </Animated.View>
-    </View>
+      <ArrivalCover />
+    </TapNotingView>
   );
 }
 
