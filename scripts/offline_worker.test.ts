@@ -64,12 +64,12 @@ describe('the offline worker and install files of a build', () => {
     });
   });
 
-  test('takes over only when the old build has closed, and answers every path with the page', () => {
+  test('takes over only when the old build has closed, then claims the open windows, and answers every path with the page', () => {
     const worker = readFileSync(join(out, WORKER_FILE), 'utf8');
     // Workbox's own listener skips waiting only when a page asks, which this app never does.
     expect(worker.match(/skipWaiting\(/g)).toHaveLength(1);
     expect(worker).toMatch(/"SKIP_WAITING"===\w+\.data\.type&&self\.skipWaiting\(\)/);
-    expect(worker).not.toContain('clientsClaim');
+    expect(worker.match(/\.clientsClaim\(\)/g)).toHaveLength(1);
     expect(worker).toContain('createHandlerBoundToURL("/index.html")');
     expect(readdirSync(out).filter((file) => file.startsWith('workbox-'))).toHaveLength(1);
   });

@@ -35,8 +35,11 @@ export async function writeOfflineWorker(outDir: string, env: BuildEnv): Promise
     dontCacheBustURLsMatching: CONTENT_HASHED,
     // Every path of the app is the one page; the app routes it once it has started.
     navigateFallback: '/index.html',
-    // No skipWaiting or clientsClaim: a new build waits until every window of the old one has
-    // closed and then serves the next start whole, never its chunks beside the old page's.
+    // No skipWaiting: a new build waits until every window of the old one has closed and then
+    // serves the next start whole, never its chunks beside the old page's. Once active it claims
+    // the windows that no worker controls, the first visit's among them, so that the pictures that
+    // visit draws are kept already.
+    clientsClaim: true,
     cleanupOutdatedCaches: true,
     sourcemap: false,
     runtimeCaching: [

@@ -79,12 +79,17 @@ describe('useKeptContent', () => {
     expect(screen.queryByTestId('kept-line')).toBeNull();
   });
 
-  test('with nothing kept shows nothing, waits for no network, and logs the failure', async () => {
-    new SwitchableContent();
+  test('with nothing kept says there is no connection, logs the failure and loads by itself once back', async () => {
+    const content = new SwitchableContent();
+    content.lists.set('/events', [event('Сегодня')]);
     await show();
+    expect(screen.getByTestId('kept-line').props.children).toBe('Нет связи');
+    expect(connectivity().listening).toBe(1);
+    expect(log.mock.calls.flat()).toContain('ERROR = TypeError: Network request failed');
+    await content.reconnect();
+    expect(screen.getByText('Сегодня')).toBeTruthy();
     expect(screen.queryByTestId('kept-line')).toBeNull();
     expect(connectivity().listening).toBe(0);
-    expect(log.mock.calls.flat()).toContain('ERROR = TypeError: Network request failed');
   });
 
   test('still without a signal when the network returns, keeps the kept list and goes on waiting', async () => {

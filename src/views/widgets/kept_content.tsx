@@ -1,6 +1,6 @@
 // What a list screen shows when its request gets no answer: the list the device kept from the
-// last good one, under one quiet line with the time it arrived. A screen that shows kept content
-// loads again by itself once the device is back on a network.
+// last good one, under one quiet line with the time it arrived, or that line's first words alone
+// when nothing was kept. Such a screen loads again by itself once the device is back on a network.
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
@@ -11,15 +11,17 @@ import { keptListOf } from '@/services/content_request';
 import { AppPalette } from '@/theme/apppalette';
 import { inter } from '@/theme/typography';
 
+export const NO_ANSWER_LINE = 'Нет связи';
+
 /** The line over kept content, with the time it arrived in the device's zone. */
 export function keptLineText(receivedAt: Date): string {
-  return `Нет связи. Показано сохраненное ${dayAndTime(receivedAt)}`;
+  return `${NO_ANSWER_LINE}. Показано сохраненное ${dayAndTime(receivedAt)}`;
 }
 
 /**
  * Shows what a list request brings: its list through `show`, or, when it got no answer, the kept
  * list through `showKept` (`show` unless given). A failure with nothing kept is logged, and the
- * screen keeps what it shows.
+ * screen keeps the list it shows.
  */
 export type Settle = <T>(
   request: Promise<T[]>,
@@ -28,8 +30,11 @@ export type Settle = <T>(
 ) => Promise<void>;
 
 export interface KeptContent {
-  /** When the kept list on show arrived; undefined while the screen shows no kept list. */
-  keptAt: Date | undefined;
+  /**
+   * While the last request got no answer, when the kept list on show arrived, or null when none
+   * was kept; undefined once an answer came.
+   */
+  keptAt: Date | null | undefined;
   /** Runs the screen's loading step. */
   load(): Promise<void>;
 }
@@ -39,7 +44,7 @@ export interface KeptContent {
  * is on show, the step runs again whenever the device is back on a network.
  */
 export function useKeptContent(loader: (settle: Settle) => Promise<void>): KeptContent {
-  const [keptAt, setKeptAt] = useState<Date>();
+  const [keptAt, setKeptAt] = useState<Date | null>();
 
   const settle = useCallback<Settle>(
     <T,>(request: Promise<T[]>, show: (list: T[]) => void, showKept: (list: T[]) => void = show) =>
@@ -51,31 +56,36 @@ export function useKeptContent(loader: (settle: Settle) => Promise<void>): KeptC
         (error: unknown) => {
           logError(error);
           const kept = keptListOf<T>(error);
-          if (kept === undefined) return;
-          showKept(kept.list);
-          setKeptAt(kept.receivedAt);
+          if (kept !== undefined) showKept(kept.list);
+          setKeptAt(kept?.receivedAt ?? null);
         },
       ),
     [],
   );
 
   const loadAgain = useEffectEvent(() => void loader(settle));
-  // One wait for as long as kept content shows: a retry that fails again brings a new kept time,
-  // and a new wait would take the network for lost anew and load again at its next report.
-  const showingKept = keptAt !== undefined;
+  // One wait for as long as no answer came: a retry that fails again brings a new kept time, and
+  // a new wait would take the network for lost anew and load again at its next report.
+  const unanswered = keptAt !== undefined;
   useEffect(() => {
-    if (!showingKept) return undefined;
+    if (!unanswered) return undefined;
     return platform.connectivity.onReconnect(() => loadAgain());
-  }, [showingKept]);
+  }, [unanswered]);
 
   return { keptAt, load: () => loader(settle) };
 }
 
-export function KeptLine({ keptAt, style }: { keptAt: Date | undefined; style?: StyleProp<TextStyle> }) {
+export function KeptLine({
+  keptAt,
+  style,
+}: {
+  keptAt: Date | null | undefined;
+  style?: StyleProp<TextStyle>;
+}) {
   if (keptAt === undefined) return null;
   return (
     <Text testID="kept-line" style={[styles.line, style]}>
-      {keptLineText(keptAt)}
+      {keptAt === null ? NO_ANSWER_LINE : keptLineText(keptAt)}
     </Text>
   );
 }

@@ -4,7 +4,9 @@ import { StyleSheet } from 'react-native';
 import { DateTime } from '@/models/date_time';
 import { Event } from '@/models/event';
 import { platform } from '@/platform';
-import { formatEventDate, OneEvent } from './one_event';
+import type { FakeContentCache } from '@/platform/testing';
+import { KEPT_AT, KEPT_LINE } from '@/views/widgets/kept_content_testing';
+import { EVENT_NOT_FOUND, formatEventDate, OneEvent } from './one_event';
 
 const NNBSP = '\u202F';
 
@@ -72,16 +74,24 @@ describe('OneEvent opened by its address alone', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
-  // what the news request brings, and the name then shown (null: the page stays empty)
+  // what the news request brings, what the device kept, the name or word then shown, the line above
   it.each([
-    ['a list holding the event', listed(3, 7), 'Событие 7'],
-    ['a list without it', listed(3), null],
-    ['a bad status', { status: 500, body: {} }, null],
-    ['no answer', undefined, null],
-  ])('after %s shows %s and no spinner', async (_case, answer, name) => {
+    ['a list holding the event', listed(3, 7), undefined, 'Событие 7', null],
+    ['a list without it', listed(3), undefined, EVENT_NOT_FOUND, null],
+    ['a bad status', { status: 500, body: {} }, undefined, EVENT_NOT_FOUND, null],
+    ['no answer, a kept list holding it', undefined, listed(7), 'Событие 7', KEPT_LINE],
+    ['no answer, a kept list without it', undefined, listed(3), null, KEPT_LINE],
+    ['no answer, nothing kept', undefined, undefined, null, 'Нет связи'],
+  ])('after %s shows what it must and no spinner', async (_case, answer, kept, name, line) => {
     const requested: string[] = [];
     let answerNow = () => undefined as void;
     const answered = new Promise<void>((resolve) => (answerNow = resolve));
+    if (kept) {
+      (platform.contentCache as FakeContentCache).answers.set('/events', {
+        body: JSON.stringify(kept.body),
+        receivedAt: KEPT_AT.getTime(),
+      });
+    }
     platform.http = {
       async send(request) {
         requested.push(request.url);
@@ -97,8 +107,10 @@ describe('OneEvent opened by its address alone', () => {
     await render(<OneEvent route={{ params: { id: 7 } }} />);
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
     await act(async () => answerNow());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(screen.queryByText(/^Событие/)?.props.children ?? null).toBe(name);
+    expect(screen.queryByTestId('kept-line')?.props.children ?? null).toBe(line);
     expect(screen.getByRole('button', { name: 'Назад' })).toBeTruthy();
     expect(requested).toEqual([expect.stringMatching(/\/events$/)]);
   });

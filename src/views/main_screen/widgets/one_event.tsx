@@ -15,7 +15,8 @@ import { BREAK_LONG_WORDS, inter } from '@/theme/typography';
 import { BackBar } from '@/views/widgets/back_bar';
 import { WaitingPage } from '@/views/widgets/waiting_page';
 import { useScreenSize } from '@/theme/phone_column';
-import { logError } from '@/log_error';
+import { useMountedRef } from '@/hooks/use_mounted_ref';
+import { KeptLine, useKeptContent } from '@/views/widgets/kept_content';
 
 const SIDE_INSET = 25;
 
@@ -45,51 +46,55 @@ function EventPicture({ uri, columnWidth }: { uri: string; columnWidth: number }
   );
 }
 
+/** Shown in place of an event that the news list does not hold. */
+export const EVENT_NOT_FOUND = 'Событие не найдено';
+
 /**
  * The event the screen shows: the one the news row handed over, else the one of that id in the
- * news list fetched anew (an opened or reloaded address names only the id). Null once the list
- * has come without it or the request has failed: like a failed news list, that shows nothing more.
+ * news list fetched anew (an opened or reloaded address names only the id), or in the kept list
+ * when the fetch got no answer. Null once the list has come without it, or no list came at all.
  */
-function useShownEvent({ id, event }: RootStackParamList['OneEvent']): Event | null | undefined {
-  const [fetched, setFetched] = useState<Event | null | undefined>(undefined);
+function useShownEvent({ id, event }: RootStackParamList['OneEvent']) {
+  const [found, setFound] = useState<Event | null>();
+  const [fetched, setFetched] = useState(false);
+  const shown = useMountedRef();
+  const news = useKeptContent((settle) =>
+    settle(EventsService.getEvents(), (list) => {
+      if (shown.current) setFound(list.find((each) => each.id === id) ?? null);
+    }).finally(() => {
+      if (shown.current) setFetched(true);
+    }),
+  );
   useEffect(() => {
-    if (event) return;
-    let shown = true;
-    EventsService.getEvents()
-      .then(
-        (list) => list.find((each) => each.id === id) ?? null,
-        (error: unknown) => {
-          logError(error);
-          return null;
-        },
-      )
-      .then((found) => {
-        if (shown) setFetched(found);
-      });
-    return () => {
-      shown = false;
-    };
+    if (!event) void news.load();
+    // The list is fetched once, when the screen opens without its event.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id, event]);
-  return event ?? fetched;
+  const shownEvent = event ?? found ?? (fetched ? null : undefined);
+  return { event: shownEvent, keptAt: event ? undefined : news.keptAt };
 }
 
 export function OneEvent({ route }: { route: { params: RootStackParamList['OneEvent'] } }) {
-  const event = useShownEvent(route.params);
+  const { event, keptAt } = useShownEvent(route.params);
   const { width } = useScreenSize();
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
       <BackBar ink={false} />
+      <KeptLine keptAt={keptAt} style={styles.kept} />
       {event === undefined ? (
         <WaitingPage />
       ) : (
         <ScrollView {...NoGlowBehavior()} contentContainerStyle={styles.body}>
-          {event && (
+          {event ? (
             <>
               <EventPicture uri={event.imageUrl ?? ''} columnWidth={width - 2 * SIDE_INSET} />
               <Text style={styles.date}>{formatEventDate(event.createdAt)}</Text>
               <Text style={styles.name}>{event.name ?? ''}</Text>
               <Text style={styles.description}>{event.description ?? ''}</Text>
             </>
+          ) : (
+            // Without an answer the list may lack it only for being old: the line says so.
+            keptAt === undefined && <Text style={styles.missing}>{EVENT_NOT_FOUND}</Text>
           )}
         </ScrollView>
       )}
@@ -100,6 +105,8 @@ export function OneEvent({ route }: { route: { params: RootStackParamList['OneEv
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
   body: { paddingHorizontal: SIDE_INSET, paddingTop: 8, paddingBottom: 24, alignItems: 'flex-start' },
+  kept: { marginHorizontal: SIDE_INSET },
+  missing: { ...inter(16, 'regular', AppPalette.subtitleColor), marginTop: 34, alignSelf: 'center' },
   date: { ...inter(14, 'regular', AppPalette.subtitleColor), marginTop: 34, marginBottom: 3 },
   name: { ...inter(28, 'bold', AppPalette.mainTitleColor), ...BREAK_LONG_WORDS, marginBottom: 24 },
   description: {
