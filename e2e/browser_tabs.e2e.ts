@@ -34,6 +34,7 @@ test.beforeEach(() => reset(VENUE_URL));
 
 const SECOND_MEMBER = { phone: '+79262345678', password: 'pocker24', name: 'Игорь Петров' } as const;
 const FIRST_NAME = 'Анна Смирнова';
+const SWITCHES = ['Включить все уведомления', 'Новые события и акции', 'Покерные турниры', 'Cash Game Live'];
 
 const signedInPreferences = {
   userPhone: MEMBER.phone.slice(1),
@@ -180,6 +181,31 @@ test.describe('two tabs of one browser', () => {
         .sort(),
     );
     assert.deepEqual(kept, ['pref.displayStatus', 'pref.userPhone']);
+    await closeApp(first);
+    await closeApp(second);
+    await device.close();
+  });
+
+  test('follow the switches turned in the other, without a reload', async () => {
+    const device = await newDevice();
+    const first = await openSignedIn(await signInToken(), signedInPreferences, { device });
+    const second = await openApp({ device });
+    await second.page.goto(WEB_URL);
+    await waitForRoutes(second.page, ['MainWrapper']);
+    const checked = (page: Page, name: string) =>
+      page.getByRole('switch', { name }).getAttribute('aria-checked');
+    const allChecked = (page: Page) => Promise.all(SWITCHES.map((name) => checked(page, name)));
+    for (const { page } of [first, second]) {
+      await tap(page, page.getByRole('tab', { name: 'Профиль' }));
+      await waitUntil(async () => (await allChecked(page)).every((value) => value === 'true'));
+    }
+
+    await tap(first.page, first.page.getByRole('switch', { name: 'Новые события и акции' }));
+    await waitUntil(async () => (await checked(second.page, 'Новые события и акции')) === 'false');
+    assert.deepEqual(await allChecked(second.page), ['true', 'false', 'true', 'true']);
+    await tap(second.page, second.page.getByRole('switch', { name: 'Включить все уведомления' }));
+    await waitUntil(async () => (await allChecked(first.page)).every((value) => value === 'false'));
+    await shot(first.page, 'other_tab_after_switches');
     await closeApp(first);
     await closeApp(second);
     await device.close();

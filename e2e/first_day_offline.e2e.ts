@@ -11,9 +11,9 @@ import {
   controlledByWorker,
   openApp,
   openSignedIn,
+  PHONE_SIZES,
   picturesDrawn,
   shot,
-  VIEWPORT,
   waitForRoutes,
   WEB_URL,
 } from './pages';
@@ -22,12 +22,6 @@ import { test } from './fixtures';
 
 test.describe.configure({ mode: 'parallel' });
 test.beforeEach(() => reset(VENUE_URL));
-
-const SMALL = { width: 195, height: 422 };
-const SIZES = [
-  ['', VIEWPORT],
-  ['_small', SMALL],
-] as const;
 
 const openTab = (page: Page, name: string) => tap(page, page.getByRole('tab', { name }));
 const shownLine = (page: Page) => page.getByTestId('kept-line').filter({ visible: true });
@@ -38,7 +32,7 @@ async function newsOfVenue(): Promise<{ id: number; name: string }[]> {
   ).data;
 }
 
-for (const [size, viewport] of SIZES) {
+for (const [size, viewport] of PHONE_SIZES) {
   test(`says there is no connection on tabs never shown before, and loads them once back${size}`, async () => {
     const app = await openSignedIn(await signInToken(), MEMBER_PREFERENCES, { viewport });
     const { page, context } = app;
@@ -94,7 +88,7 @@ test('keeps the pictures and the menu of the very first session for a start with
   await closeApp(app);
 });
 
-for (const [size, viewport] of SIZES) {
+for (const [size, viewport] of PHONE_SIZES) {
   test(`opens an event by its address offline from the kept news${size}`, async () => {
     const app = await openSignedIn(await signInToken(), MEMBER_PREFERENCES, { viewport });
     const { page, context } = app;
@@ -115,7 +109,7 @@ for (const [size, viewport] of SIZES) {
   });
 }
 
-for (const [size, viewport] of SIZES) {
+for (const [size, viewport] of PHONE_SIZES) {
   test(`says an event that the news do not hold is not found${size}`, async () => {
     const app = await openSignedIn(await signInToken(), MEMBER_PREFERENCES, { viewport });
     const { page } = app;

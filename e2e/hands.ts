@@ -148,14 +148,19 @@ export async function backspace(page: Page, count: number): Promise<void> {
   for (let step = 0; step < count; step += 1) await page.keyboard.press('Backspace');
 }
 
-/** From phone entry through the password screen into the tab shell, by hand. */
-export async function signInWithPassword(page: Page, phone: string, password: string): Promise<void> {
+/** From phone entry through the password screen into the tab shell (or the stack `landing`), by hand. */
+export async function signInWithPassword(
+  page: Page,
+  phone: string,
+  password: string,
+  landing = ['MainWrapper'],
+): Promise<void> {
   await tapAndType(page, page.getByLabel('Номер телефона'), phone.slice('+7'.length));
   await tap(page, page.getByRole('button', { name: 'ДАЛЕЕ' }));
   await waitForRoutes(page, ['SignInForm', 'PasswordView']);
   await tapAndType(page, page.getByLabel('Введите пароль', { exact: true }), secret(password));
   await tap(page, page.getByRole('button', { name: 'ВОЙТИ' }));
-  await waitForRoutes(page, ['MainWrapper']);
+  await waitForRoutes(page, landing);
 }
 
 /** From phone entry through the SMS code to the new password screen: the road of a number without a password. */

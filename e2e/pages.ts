@@ -17,6 +17,11 @@ export { secret } from './secrets';
 
 export const WEB_URL = `http://127.0.0.1:${Number(process.env.E2E_WEB_PORT ?? 8180) + WORKER}`;
 export const VIEWPORT = { width: 390, height: 844 };
+/** The phone's window and a window of half its size (the largest text), each with the suffix of its shots. */
+export const PHONE_SIZES = [
+  ['', VIEWPORT],
+  ['_small', { width: 195, height: 422 }],
+] as const;
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
 
 /** The accessibility name of the tab the tab bar shows as selected. */

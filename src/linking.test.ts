@@ -1,6 +1,17 @@
 import { Event } from './models/event';
-import { linkedStack, makeStateFromPath, pathFromState, takeOpenedPath, type Area } from './linking';
+import {
+  askAfterSignIn,
+  linkedStack,
+  makeStateFromPath,
+  openAskedScreen,
+  pathFromState,
+  takeOpenedPath,
+  type Area,
+} from './linking';
+import { openStack } from './navigation';
 import { AppIStoreData } from './store';
+
+jest.mock('./navigation', () => ({ ...jest.requireActual('./navigation'), openStack: jest.fn() }));
 
 const PHONE = '+79161234567';
 const PASSWORD_PATH = `/sign-in/password?phone=${encodeURIComponent(PHONE)}`;
@@ -13,7 +24,7 @@ const EVENT = Event.fromJson({
   updated_at: '2026-01-01T20:00:00Z',
 });
 
-const names = (stack: { name: string }[] | undefined) => stack?.map((route) => route.name);
+const names = (stack: readonly { name: string }[] | undefined) => stack?.map((route) => route.name);
 
 describe('linkedStack', () => {
   // path, area, the screens it opens bottom first (undefined: nothing the member may see there)
@@ -164,5 +175,30 @@ describe('makeStateFromPath', () => {
     stack = ['MainWrapper'];
     AppIStoreData.instance.mainPageIndex = 2;
     expect(fromPath('/sign-in', undefined)?.routes).toEqual([{ name: 'MainWrapper', params: { index: 2 } }]);
+  });
+});
+
+describe('openAskedScreen', () => {
+  beforeEach(() => jest.mocked(openStack).mockClear());
+
+  it.each([
+    // the path asked for while signed out, the stack opened once the sign-in has finished
+    ['/events/125', ['MainWrapper', 'OneEvent']],
+    ['/restaurants/4/menu', ['MainWrapper', 'RestaurantMenu']],
+    ['/poker', ['MainWrapper']],
+    [PASSWORD_PATH, undefined],
+    ['/sign-in', undefined],
+    ['/nowhere', undefined],
+  ])('after %s opens %j, once', (path, opened) => {
+    askAfterSignIn(path);
+    expect(openAskedScreen()).toBe(opened !== undefined);
+    expect(names(jest.mocked(openStack).mock.calls[0]?.[0])).toEqual(opened);
+    expect(openAskedScreen()).toBe(false);
+    expect(openStack).toHaveBeenCalledTimes(opened === undefined ? 0 : 1);
+  });
+
+  it('opens nothing when nothing was asked', () => {
+    expect(openAskedScreen()).toBe(false);
+    expect(openStack).not.toHaveBeenCalled();
   });
 });

@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { RootStackParamList, RouteWithParams } from './navigation';
+import { openStack, type RootStackParamList, type RouteWithParams } from './navigation';
 import { AppIStoreData } from './store';
 
 type StateFromPath = typeof defaultStateFromPath;
@@ -93,6 +93,27 @@ export function takeOpenedPath(): string | undefined {
   const path = openedPath;
   openedPath = undefined;
   return path;
+}
+
+/** A path the page was opened on while signed out, to open once a sign-in has finished. */
+let askedPath: string | undefined;
+
+/** Keeps the path that the page was opened on without a member, for the end of the sign-in. */
+export function askAfterSignIn(path: string): void {
+  askedPath = path;
+}
+
+/**
+ * Once a sign-in has finished, opens the screen whose address the page was opened on without a
+ * member, when the member may see it there; false when there is none, and the caller opens the tab
+ * shell its own way. The address is opened once.
+ */
+export function openAskedScreen(): boolean {
+  const linked = askedPath === undefined ? undefined : linkedStack(askedPath, 'member');
+  askedPath = undefined;
+  if (!linked) return false;
+  openStack(linked);
+  return true;
 }
 
 /**

@@ -7,7 +7,8 @@ import { fromStackEntry } from './platform/browser_history';
 
 export type RootStackParamList = {
   SplashScreen: undefined;
-  SignInForm: undefined;
+  /** `reason`: why the member is here again, told on the screen (a session that ended elsewhere). */
+  SignInForm: { reason?: string } | undefined;
   PasswordView: { phone: string };
   ForgotPassword: { phone: string };
   RegisterNewPassword: { phone: string };
@@ -22,7 +23,8 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 type ParamsOf<R extends RouteName> = RootStackParamList[R];
-type RouteArgs<R extends RouteName> = ParamsOf<R> extends undefined ? [] : [params: ParamsOf<R>];
+type RouteArgs<R extends RouteName> =
+  undefined extends ParamsOf<R> ? [params?: ParamsOf<R>] : [params: ParamsOf<R>];
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -82,6 +82,30 @@ describe('a sign-out in another window', () => {
   });
 });
 
+describe('a switch turned in another window', () => {
+  it('reads the switches again into the store, keeping the member and the screen', async () => {
+    await showingMember('Анна Смирнова');
+    Object.assign(store(), { notificationEnabled: true, news: true, pockerClub: true, cashGameLive: true });
+    await showStack({ name: 'MainWrapper', params: { index: 3 } });
+    storage().set(Prefs.notificationEnabled, false);
+    storage().set(Prefs.news, false);
+    storage().set(Prefs.pockerClub, true);
+    storage().set(Prefs.cashGameLive, false);
+
+    await act(() => followOtherWindow('switched'));
+
+    expect(store()).toMatchObject({
+      name: 'Анна Смирнова',
+      notificationEnabled: false,
+      news: false,
+      pockerClub: true,
+      cashGameLive: false,
+    });
+    expect(store().tickets).toEqual([{ name: 'Квинтара' }]);
+    expect(stackRouteNames()).toEqual(['MainWrapper']);
+  });
+});
+
 describe('a sign-in in another window', () => {
   it.each([
     { here: 'phone entry', stack: [{ name: 'SignInForm' as RouteName }], previous: undefined },

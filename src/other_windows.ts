@@ -1,5 +1,7 @@
-// The app's other windows in the same browser share the stored member: when one of them signs in
-// or out, this window follows, so that no window shows a member who is no longer the one stored.
+// The app's other windows in the same browser share the stored member and switches: when one of
+// them signs in or out, or turns a switch, this window follows, so that no window shows a member
+// or a switch that is no longer the one stored.
+import { openAskedScreen } from './linking';
 import { replaceAll, stackRouteNames } from './navigation';
 import type { SessionChange } from './platform';
 import { copyStoredValues } from './session/stored_session';
@@ -9,6 +11,10 @@ import { AppIStoreData, obtainPreferences } from './store';
 export async function followOtherWindow(change: SessionChange): Promise<void> {
   const preferences = await obtainPreferences();
   await preferences.reload();
+  if (change === 'switched') {
+    copyStoredValues(preferences, ['notificationEnabled', 'news', 'pockerClub', 'cashGameLive']);
+    return;
+  }
   AppIStoreData.instance.forgetMember();
   arriveUntapped();
   if (change === 'signedOut') {
@@ -17,5 +23,5 @@ export async function followOtherWindow(change: SessionChange): Promise<void> {
     return;
   }
   copyStoredValues(preferences, ['name', 'status', 'statusName']);
-  replaceAll('MainWrapper', { index: 0 });
+  if (!openAskedScreen()) replaceAll('MainWrapper', { index: 0 });
 }

@@ -1,6 +1,6 @@
-// Word to the app's other windows that the member signed in or out here. Android runs the app in
-// one process with one window, so there is nobody to tell.
-export type SessionChange = 'signedIn' | 'signedOut';
+// Word to the app's other windows that the member signed in or out here, or turned a notification
+// switch. Android runs the app in one process with one window, so there is nobody to tell.
+export type SessionChange = 'signedIn' | 'signedOut' | 'switched';
 
 export interface SessionBroadcastFacility {
   /** Tells the app's other windows; this window does not hear its own word. */

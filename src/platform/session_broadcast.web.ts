@@ -1,5 +1,5 @@
 // The browser's tabs of the app share their storage, so a sign-in or sign-out in one of them
-// changes the member under the others. The word goes through localStorage itself: another tab
+// changes the member under the others, and a switch turned in one changes the stored switches. The word goes through localStorage itself: another tab
 // hears it in a storage event, which comes after the events of every write made before it, so
 // by then that tab reads what the sign-in or sign-out stored. (A broadcast channel gives no such
 // order: a tab could hear the word and still read the member who went before.)
@@ -9,7 +9,9 @@ export type { SessionBroadcastFacility, SessionChange } from './session_broadcas
 
 const KEY = 'quintara.session';
 
-const isChange = (value: unknown): value is SessionChange => value === 'signedIn' || value === 'signedOut';
+const CHANGES: readonly unknown[] = ['signedIn', 'signedOut', 'switched'] satisfies SessionChange[];
+
+const isChange = (value: unknown): value is SessionChange => CHANGES.includes(value);
 
 export const sessionBroadcast: SessionBroadcastFacility = {
   announce(change) {

@@ -3,6 +3,7 @@
 import { AppIStoreData, type Preferences, type SessionState } from '@/store';
 import { setTopicSubscription, Topics, type Topic } from './topics';
 import { logError } from '@/log_error';
+import { platform } from '@/platform';
 
 const STORE_FIELDS = {
   [Topics.news]: 'news',
@@ -11,11 +12,21 @@ const STORE_FIELDS = {
 } as const satisfies Record<Topic, keyof SessionState>;
 
 /**
+ * Tells the app's other windows once the switches' writes have landed, whether or not each did,
+ * so that they read the switches anew.
+ */
+export function announceSwitches(writes: readonly Promise<void>[]): void {
+  void Promise.all(writes.map((write) => write.catch(logError))).then(() =>
+    platform.sessionBroadcast.announce('switched'),
+  );
+}
+
+/**
  * Sets the topic's preference (its key is the topic's name) and store field, and subscribes or
  * unsubscribes, waiting for none of it. The all-notifications switch is not touched.
  */
 export function setTopicSwitch(preferences: Preferences, topic: Topic, value: boolean): void {
-  preferences.setBool(topic, value).catch(logError);
+  announceSwitches([preferences.setBool(topic, value)]);
   AppIStoreData.instance[STORE_FIELDS[topic]] = value;
   setTopicSubscription(topic, value);
 }

@@ -5,7 +5,7 @@ import { DateTime } from '@/models/date_time';
 import { AccountApi } from '@/services/account_api';
 import { obtainPreferences, Prefs, type Preferences } from '@/store';
 import { memberNumber, memberRecordOf, memberSummary, type MemberRecord } from './member_record';
-import { _logout, signedOutSince, signOutMark } from './sign_out';
+import { _logout, SESSION_ENDED, signedOutSince, signOutMark } from './sign_out';
 import { keepMemberSummary } from './stored_session';
 import { errorText } from '@/log_error';
 
@@ -117,7 +117,7 @@ export async function collectMemberRecord(preferences: Preferences): Promise<Mem
     return undefined;
   }
   if (response.statusCode === 401) {
-    await _logout();
+    await _logout(SESSION_ENDED);
     return undefined;
   }
   if (response.statusCode !== 200) return undefined;

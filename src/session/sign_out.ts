@@ -39,18 +39,24 @@ export function signedOutSince(mark: number): boolean {
   return mark !== signOutSteps;
 }
 
-/** Signs out on the venue (whatever it answers), deletes the member from the device and shows phone entry. */
-export async function _logout(): Promise<void> {
+/** Why phone entry shows again after the venue refused the member's token. */
+export const SESSION_ENDED = 'Сеанс завершен на другом устройстве. Войдите снова.';
+
+/**
+ * Signs out on the venue (whatever it answers), deletes the member from the device and shows phone
+ * entry, telling it `reason` when given.
+ */
+export async function _logout(reason?: string): Promise<void> {
   signOutSteps += 1;
   try {
-    await signOut();
+    await signOut(reason);
     platform.sessionBroadcast.announce('signedOut');
   } finally {
     signOutSteps += 1;
   }
 }
 
-async function signOut(): Promise<void> {
+async function signOut(reason: string | undefined): Promise<void> {
   try {
     const { statusCode: status } = await AccountApi.signOut();
     console.log(`LOGOUT RESPONSE CODE: ${status}`);
@@ -63,5 +69,5 @@ async function signOut(): Promise<void> {
   AppIStoreData.instance.forgetMember();
   // Done once phone entry stands alone: until then the sheet's buttons stay off.
   arriveUntapped();
-  await replaceAll('SignInForm');
+  await replaceAll('SignInForm', reason === undefined ? undefined : { reason });
 }

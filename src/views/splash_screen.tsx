@@ -2,7 +2,7 @@
 // starts the push set-up, whose listeners then serve the whole process.
 import { useEffect } from 'react';
 
-import { linkedStack, takeOpenedPath } from '@/linking';
+import { askAfterSignIn, linkedStack, takeOpenedPath } from '@/linking';
 import { openStack, replaceAll } from '@/navigation';
 import { arriveUntapped } from '@/tap_clock';
 import { platform } from '@/platform';
@@ -44,6 +44,7 @@ export async function navigateToLogin(): Promise<void> {
     () => {
       const linked = opened === undefined ? undefined : linkedStack(opened, showSignIn ? 'signIn' : 'member');
       arriveUntapped();
+      if (opened !== undefined && showSignIn && !linked) askAfterSignIn(opened);
       if (linked) openStack(linked);
       else if (showSignIn) replaceAll('SignInForm');
       else replaceAll('MainWrapper', { index: 0 });

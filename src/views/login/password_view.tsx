@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, type TextInputInstance } from 'react-native';
 
 import PasswordPicture from '@assets/password.svg';
+import { openAskedScreen } from '@/linking';
 import { push, replaceAll, type RootStackParamList } from '@/navigation';
 import { SecretField } from '@/views/widgets/secret_field';
 import {
@@ -53,8 +54,9 @@ export function PasswordView({ route }: Props) {
     setError(undefined);
     const outcome = await signIn(password);
     // The member is signed in even if they went back while the answer was on its way.
-    if (outcome.kind === 'signedIn') replaceAll('MainWrapper', { index: 0 });
-    else if (outcome.kind !== 'alreadyIn' && mounted.current) setError(messageOf(outcome));
+    if (outcome.kind === 'signedIn') {
+      if (!openAskedScreen()) replaceAll('MainWrapper', { index: 0 });
+    } else if (outcome.kind !== 'alreadyIn' && mounted.current) setError(messageOf(outcome));
   };
 
   return (

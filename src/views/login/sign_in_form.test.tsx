@@ -5,6 +5,7 @@ import { goBack, stackRouteNames } from '@/navigation';
 import { guardConsoleSecrets } from '@/platform/testing/console_guard';
 import { AppIStoreData } from '@/store';
 import { programFaults, requests } from '@venue/testing';
+import { SESSION_ENDED } from '@/session/sign_out';
 import { acceptPhoneEdit, NO_CONNECTION } from './sign_in_form';
 import { currentParams, gateAnswers, renderSignIn, storage, stored, until } from './sign_in_testing';
 import { accountVenue } from './venue_settings_testing';
@@ -110,6 +111,15 @@ describe('SignInForm', () => {
 
     await fireEvent.changeText(screen.getByLabelText('Номер телефона'), KNOWN.slice(0, 9));
     expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+  });
+});
+
+describe('phone entry given a reason', () => {
+  it('tells why the member is here again until the first edit', async () => {
+    const screen = await renderSignIn({ name: 'SignInForm', params: { reason: SESSION_ENDED } });
+    expect(screen.getByRole('alert').props.children).toBe(SESSION_ENDED);
+    await fireEvent.changeText(screen.getByLabelText('Номер телефона'), '9');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

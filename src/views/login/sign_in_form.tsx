@@ -2,8 +2,10 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
 import SmallLogo from '@assets/small_logo_quintara.svg';
-import { push } from '@/navigation';
+import { push, type RootStackParamList } from '@/navigation';
 import { fullNumber } from '@/services/account_api';
 import { AppPalette } from '@/theme/apppalette';
 import { inter } from '@/theme/typography';
@@ -84,8 +86,12 @@ export function acceptPhoneEdit(
   return { text, caret: start + kept.length };
 }
 
-export function SignInForm() {
+type Props = NativeStackScreenProps<RootStackParamList, 'SignInForm'>;
+
+export function SignInForm({ route }: Props) {
   const [phone, setPhone] = useState('');
+  // Why the member is here again, until the first edit.
+  const [reason, setReason] = useState(route.params?.reason);
   const [complete, setComplete] = useState(false);
   const [waiting, setWaiting] = useState(false);
   const [offline, setOffline] = useState(false);
@@ -108,6 +114,7 @@ export function SignInForm() {
     setPlacedCaret(accepted === text ? undefined : { start: caret, end: caret });
     setPhone(accepted);
     setOffline(false);
+    setReason(undefined);
     checkFilled(accepted);
   };
 
@@ -159,7 +166,7 @@ export function SignInForm() {
       </InputRow>
       <Gap size={32} />
       <WideButton label="ДАЛЕЕ" enabled={complete} onPress={submitForm} />
-      <ErrorBlock message={offline ? NO_CONNECTION : undefined} />
+      <ErrorBlock message={offline ? NO_CONNECTION : reason} />
       <Gap size={24} />
     </SignInFrame>
   );

@@ -19,7 +19,7 @@ import { AppIStoreData } from '@/store';
 import { LOGOUT_QUESTION } from './widgets/logout_sheet';
 import { PockerClubMain } from '@/views/pocker_club/pocker_club_main';
 import { ticketsOf } from '@/session/member_record';
-import { _logout, SIGN_OUT_KEYS } from '@/session/sign_out';
+import { _logout, SESSION_ENDED, SIGN_OUT_KEYS } from '@/session/sign_out';
 import { MainProfile, updatedTextOf } from './main_profile';
 
 const mockVenue = venueForSuite();
@@ -314,6 +314,7 @@ describe('the member record', () => {
     await programFaults(mockVenue.url, { path: '/client', answers: [{ status: 401 }] });
     await openProfile();
     await waitFor(() => expect(stackRouteNames()).toEqual(['SignInForm']));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ reason: SESSION_ENDED });
     expect(screen.queryByText(LOGOUT_QUESTION)).toBeNull();
     expect(token()).toBeUndefined();
     expect([...prefs().stored.keys()].sort()).toEqual(['displayStatus', 'userPhone']);
@@ -351,6 +352,23 @@ describe('the switches', () => {
     await press('Новые события и акции');
     expect(messaging().topicCalls().slice(3)).toEqual(['subscribe:news']);
     expectSwitches([false, true, false, false]);
+  });
+
+  it('tells the other windows of each change once the device has stored it', async () => {
+    storeStored(ALL_TRUE);
+    await openProfile();
+    const storedWhenTold: unknown[][] = [];
+    jest
+      .spyOn(platform.sessionBroadcast, 'announce')
+      .mockImplementation((change) => void storedWhenTold.push([change, ...switchPrefs()]));
+    await press('Включить все уведомления');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await press('Покерные турниры');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(storedWhenTold).toEqual([
+      ['switched', false, false, false, false],
+      ['switched', false, false, true, false],
+    ]);
   });
 
   it('turns all on with the master, whatever they were', async () => {

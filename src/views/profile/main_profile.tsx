@@ -11,7 +11,7 @@ import { DateTime } from '@/models/date_time';
 import { localDay, longDate } from '@/models/russian_dates';
 import { platform } from '@/platform';
 import { ALL_TOPICS, setTopicSubscription, Topics, type Topic } from '@/push/topics';
-import { setTopicSwitch } from '@/push/topic_switch';
+import { announceSwitches, setTopicSwitch } from '@/push/topic_switch';
 import { collectMemberRecord } from '@/session/member_refresh';
 import { _logout } from '@/session/sign_out';
 import { copyStoredValues } from '@/session/stored_session';
@@ -99,11 +99,13 @@ function useMainProfileState() {
   /** All notifications: sets the three topics and all four switches; reads none of them. */
   const onMasterChanged = (value: boolean): void => {
     for (const topic of ALL_TOPICS) setTopicSubscription(topic, value);
-    withPreferences((held) => {
-      for (const key of [Prefs.notificationEnabled, Prefs.news, Prefs.pockerClub, Prefs.cashGameLive]) {
-        held.setBool(key, value).catch(logError);
-      }
-    });
+    withPreferences((held) =>
+      announceSwitches(
+        [Prefs.notificationEnabled, Prefs.news, Prefs.pockerClub, Prefs.cashGameLive].map((key) =>
+          held.setBool(key, value),
+        ),
+      ),
+    );
     AppIStoreData.instance.update({
       notificationEnabled: value,
       news: value,

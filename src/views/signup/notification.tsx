@@ -5,6 +5,7 @@ import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import Passport from '@assets/passport.svg';
+import { openAskedScreen } from '@/linking';
 import { push, type RootStackParamList } from '@/navigation';
 import { AppPalette } from '@/theme/apppalette';
 import { inter } from '@/theme/typography';
@@ -20,7 +21,7 @@ export function NotificationView({ route }: Props) {
     if (leaving.current) return;
     leaving.current = true;
     await finishSignIn(route.params.phone);
-    push('MainWrapper', {});
+    if (!openAskedScreen()) push('MainWrapper', {});
     leaving.current = false;
   };
   return (

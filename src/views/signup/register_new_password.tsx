@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react
 
 import PasswordPicture from '@assets/password.svg';
 import Tick from '@assets/tick.svg';
+import { openAskedScreen } from '@/linking';
 import { push, replaceAll, type RootStackParamList } from '@/navigation';
 import { platform } from '@/platform';
 import { websiteBaseUrl } from '@/settings';
@@ -90,7 +91,9 @@ export function RegisterNewPassword({ route }: Props) {
     sending.current = true;
     try {
       const outcome = await setNewPassword(phone, password);
-      if (outcome.kind === 'approved') replaceAll('MainWrapper', { index: 0 });
+      if (outcome.kind === 'approved') {
+        if (!openAskedScreen()) replaceAll('MainWrapper', { index: 0 });
+      }
       // The sign-up of a member still to be confirmed ends at the notice's "OK".
       else if (outcome.kind === 'notApproved') push('NotificationView', { phone });
     } finally {
