@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { linesWithSecrets } from '@/platform/testing/secret_leaks';
+
 import { reset, scaleContent, send, venueForSuite } from './testing';
 
 const venue = venueForSuite();
@@ -96,6 +98,21 @@ describe('lists', () => {
         expect(page.menu_image_URL).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/menu\/.+\.png$/);
       }
     }
+  });
+
+  // A browser journey checks every stored answer against the SMS codes it used: a four-digit
+  // number standing alone in the seed would be taken for a leaked code once in a while.
+  test('the seed holds no number that a four-digit code could be taken for', async () => {
+    const restaurants = await list('/restorants');
+    const paths = [
+      '/events',
+      '/pocker_club_events',
+      '/restorants',
+      ...restaurants.map((r) => `/menu/${r.id}`),
+    ];
+    const bodies = await Promise.all(paths.map(async (path) => JSON.stringify(await list(path))));
+    const codes = Array.from({ length: 10_000 }, (_, n) => String(n).padStart(4, '0'));
+    expect(linesWithSecrets(bodies, codes)).toEqual([]);
   });
 
   test.each(['/menu/999', '/menu/abc', '/menu/1.5'])('%s answers an empty list', async (path) => {
