@@ -8,6 +8,9 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+/** A phone 390 wide with its browser zoomed to 200 %: text takes twice its share of the window. */
+export const ZOOMED = { width: 195, height: 422 };
+
 /** One cut text: its words, the side where it runs out, and the box that cuts it. */
 export interface ClippedText {
   text: string;

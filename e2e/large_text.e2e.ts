@@ -7,8 +7,8 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { requests, reset } from '../venue/testing';
-import { assertApart, assertNothingClipped } from './clipped_text';
-import { tap, tapAndType, typeKeys } from './hands';
+import { ZOOMED, assertApart, assertNothingClipped } from './clipped_text';
+import { tap, tapAndType, tapUncovered, typeKeys } from './hands';
 import { WEB_URL, closeApp, openApp, secret, shot, waitForRoutes, waitUntil } from './pages';
 import { MEMBER, VENUE_URL, smsCode } from './venue';
 import { test } from './fixtures';
@@ -16,8 +16,6 @@ import { test } from './fixtures';
 // The journeys of this file are independent of each other, each on a venue reset to its seed.
 test.describe.configure({ mode: 'parallel' });
 
-/** A phone 390 wide with its browser zoomed to 200 %. */
-export const ZOOMED = { width: 195, height: 422 };
 const NEW_PHONE = '+79990000002';
 const COUNTDOWN_MS = 60_000;
 // Sheets slide in and screens settle their measures before a member reads them.
@@ -30,33 +28,6 @@ async function look(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(SETTLE_MS);
   await assertNothingClipped(page, name);
   await shot(page, `large_${name}`);
-}
-
-/**
- * Swipes the page until the element's centre is no longer under something drawn over it (the tab
- * bar over the end of a tab), as a person does before tapping.
- */
-async function uncover(page: Page, target: Locator): Promise<void> {
-  await target.waitFor();
-  for (let attempt = 0; attempt < 20; attempt += 1) {
-    const covered = await target.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      const x = box.left + box.width / 2;
-      const y = Math.min(box.top + box.height / 2, innerHeight - 1);
-      const top = document.elementFromPoint(x, y);
-      return top !== null && !element.contains(top) && box.top + box.height / 2 > 0;
-    });
-    if (!covered) return;
-    await page.mouse.move(ZOOMED.width / 2, ZOOMED.height / 3);
-    await page.mouse.wheel(0, ZOOMED.height / 4);
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the element stays covered');
-}
-
-async function tapUncovered(page: Page, target: Locator): Promise<void> {
-  await uncover(page, target);
-  await tap(page, target);
 }
 
 const box = async (target: Locator) => {

@@ -4,7 +4,10 @@
 import type { FontWeightName } from './font_families';
 import { FITTED_CHARACTERS, GLYPH_WIDTHS } from './glyph_widths';
 
-/** A fitted text is never drawn smaller than this share of its size; a longer word then breaks. */
+/**
+ * A heading whose longest word would need less than this share of its size keeps its size, and
+ * that word breaks: it is not a word of any language but a run of letters (a venue's long name).
+ */
 const SMALLEST_SHARE = 0.5;
 /** Rounding of the drawn glyphs, which the sum of advances leaves out. */
 const SLACK_PX = 1;
@@ -42,5 +45,6 @@ export function fittedFontSize({ text, size, weight, width, fontScale, keep }: F
   const widest = Math.max(...pieces.map((piece) => textWidthEm(piece, weight)));
   const fits = (width - SLACK_PX) / (widest * fontScale);
   if (widest === 0 || fits >= size) return size;
-  return Math.max(Math.floor(fits * 2) / 2, keep === 'whole' ? 0 : size * SMALLEST_SHARE);
+  if (keep === 'words' && fits < size * SMALLEST_SHARE) return size;
+  return Math.floor(fits * 2) / 2;
 }

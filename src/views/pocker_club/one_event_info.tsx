@@ -40,6 +40,8 @@ export function OneEventInfo() {
       <BackBar ink={false} />
       <ScrollView
         {...NoGlowBehavior()}
+        // Nothing in the rules takes the focus: the keyboard scrolls them from the list itself.
+        focusable
         contentContainerStyle={{
           paddingBottom: 16 + insets.bottom,
           paddingLeft: insets.left,
