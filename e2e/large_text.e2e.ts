@@ -68,11 +68,12 @@ test.describe('large text: 195 × 422', () => {
     await assertApart({ link: resend, countdown: page.getByText(/^Через \d+ с$/) });
 
     const code = await smsCode(NEW_PHONE);
-    await typeKeys(page, secret(code === '0000' ? '1111' : '0000'));
+    // A code no SMS carried: nothing to keep out of the logs.
+    await typeKeys(page, code === '0000' ? '1111' : '0000');
     await page.getByText('Неверный код. Запросите новый код').waitFor();
     await look(page, 'sms_code_wrong');
 
-    await page.clock.fastForward(COUNTDOWN_MS);
+    await page.clock.runFor(COUNTDOWN_MS);
     await page.getByText(/^Через \d+ с$/).waitFor({ state: 'detached' });
     await look(page, 'sms_code_resend');
     await tap(page, resend);
