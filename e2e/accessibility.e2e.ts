@@ -7,7 +7,7 @@ import type { NodeResult, Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import { programFaults, pushSend, reset } from '../venue/testing';
-import { tap, tapAndType } from './hands';
+import { tap, tapAndType, tapUncovered } from './hands';
 import {
   WEB_URL,
   closeApp,
@@ -17,7 +17,9 @@ import {
   secret,
   waitForRoutes,
   type AppPage,
+  type DeviceOptions,
 } from './pages';
+import { ZOOMED } from './clipped_text';
 import { MEMBER, VENUE_URL, signInToken, smsCode } from './venue';
 import { test } from './fixtures';
 
@@ -54,8 +56,11 @@ const HOLD_SPLASH = `(() => {
     ms >= 1000 && ms <= 2000 ? 0 : realSetTimeout(callback, ms, ...args);
 })();`;
 
-async function phoneEntry(): Promise<AppPage> {
-  const app = await openApp();
+/** The window a screen is reached in: a phone's unless given (the zoomed phone of ZOOMED). */
+type Viewport = DeviceOptions['viewport'];
+
+async function phoneEntry(viewport?: Viewport): Promise<AppPage> {
+  const app = await openApp({ viewport });
   await app.page.goto(WEB_URL);
   await waitForRoutes(app.page, ['SignInForm']);
   return app;
@@ -66,30 +71,32 @@ async function enterNumber(page: Page, phone: string): Promise<void> {
   await tap(page, page.getByRole('button', { name: 'ДАЛЕЕ' }));
 }
 
-async function passwordScreen(): Promise<AppPage> {
-  const app = await phoneEntry();
+async function passwordScreen(viewport?: Viewport): Promise<AppPage> {
+  const app = await phoneEntry(viewport);
   await enterNumber(app.page, MEMBER.phone);
   await waitForRoutes(app.page, ['SignInForm', 'PasswordView']);
   return app;
 }
 
-async function smsCodeScreen(): Promise<AppPage> {
-  const app = await phoneEntry();
+async function smsCodeScreen(viewport?: Viewport): Promise<AppPage> {
+  const app = await phoneEntry(viewport);
   await enterNumber(app.page, NEW_PHONE);
   await waitForRoutes(app.page, ['SignInForm', 'ForgotPassword']);
   await app.page.getByText(/^Через \d+ с$/).waitFor();
   return app;
 }
 
-async function newPasswordScreen(): Promise<AppPage> {
-  const app = await smsCodeScreen();
+async function newPasswordScreen(viewport?: Viewport): Promise<AppPage> {
+  const app = await smsCodeScreen(viewport);
   await tapAndType(app.page, app.page.getByLabel('Введите код из СМС'), await smsCode(NEW_PHONE));
   await waitForRoutes(app.page, ['SignInForm', 'ForgotPassword', 'RegisterNewPassword']);
   return app;
 }
 
 /** The tab shell of a member signed in with the password, on the home tab with its news. */
-async function tabShell(options: { permissions?: string[]; initScript?: string } = {}): Promise<AppPage> {
+async function tabShell(
+  options: { permissions?: string[]; initScript?: string; viewport?: Viewport } = {},
+): Promise<AppPage> {
   const app = await openSignedIn(
     await signInToken(),
     {
@@ -108,8 +115,8 @@ async function tabShell(options: { permissions?: string[]; initScript?: string }
   return app;
 }
 
-async function tab(name: string, shown: string | RegExp): Promise<AppPage> {
-  const app = await tabShell();
+async function tab(name: string, shown: string | RegExp, viewport?: Viewport): Promise<AppPage> {
+  const app = await tabShell({ viewport });
   await tap(app.page, app.page.getByRole('tab', { name }));
   await app.page.getByRole('tab', { name, selected: true }).waitFor();
   await app.page.getByText(shown).first().waitFor();
@@ -119,14 +126,14 @@ async function tab(name: string, shown: string | RegExp): Promise<AppPage> {
 /** A screen or sheet, and the way to it from a fresh start. */
 interface Screen {
   name: string;
-  reach: () => Promise<AppPage>;
+  reach: (viewport?: Viewport) => Promise<AppPage>;
 }
 
 const SCREENS: Screen[] = [
   {
     name: 'splash',
-    reach: async () => {
-      const app = await openApp();
+    reach: async (viewport) => {
+      const app = await openApp({ viewport });
       await app.context.addInitScript(HOLD_SPLASH);
       await app.page.goto(WEB_URL);
       await app.page.getByLabel('Quintara').waitFor();
@@ -136,14 +143,14 @@ const SCREENS: Screen[] = [
   { name: 'phone entry', reach: phoneEntry },
   {
     name: 'phone entry, no connection',
-    reach: async () => {
+    reach: async (viewport) => {
       // The browser retries a request whose reused connection was dropped: drop the retries too.
       await programFaults(VENUE_URL, {
         method: 'GET',
         path: '/client',
         answers: Array.from({ length: 6 }, () => ({ drop: true })),
       });
-      const app = await phoneEntry();
+      const app = await phoneEntry(viewport);
       await enterNumber(app.page, MEMBER.phone);
       await app.page.getByRole('alert').waitFor();
       return app;
@@ -152,8 +159,8 @@ const SCREENS: Screen[] = [
   { name: 'password', reach: passwordScreen },
   {
     name: 'password, wrong',
-    reach: async () => {
-      const app = await passwordScreen();
+    reach: async (viewport) => {
+      const app = await passwordScreen(viewport);
       await tapAndType(app.page, app.page.getByLabel('Введите пароль'), secret('wrong-pass'));
       await tap(app.page, app.page.getByRole('button', { name: 'ВОЙТИ' }));
       await app.page.getByRole('alert').waitFor();
@@ -163,8 +170,8 @@ const SCREENS: Screen[] = [
   { name: 'SMS code', reach: smsCodeScreen },
   {
     name: 'new password, one consent given',
-    reach: async () => {
-      const app = await newPasswordScreen();
+    reach: async (viewport) => {
+      const app = await newPasswordScreen(viewport);
       const { page } = app;
       await tap(page, page.getByRole('checkbox', { name: 'Подтверждение возраста 18 лет' }));
       // The states reach the accessibility tree, not only the look.
@@ -178,8 +185,8 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'passport notice',
-    reach: async () => {
-      const app = await newPasswordScreen();
+    reach: async (viewport) => {
+      const app = await newPasswordScreen(viewport);
       const { page } = app;
       await tapAndType(page, page.getByLabel('Пароль', { exact: true }), secret('novyi-7'));
       for (const consent of ['Согласие на обработку персональных данных', 'Подтверждение возраста 18 лет'])
@@ -189,15 +196,15 @@ const SCREENS: Screen[] = [
       return app;
     },
   },
-  { name: 'home tab', reach: () => tabShell() },
-  { name: 'restaurant tab', reach: () => tab('Рестораны', 'Эльбрус') },
-  { name: 'poker club tab', reach: () => tab('Покерный клуб', /у\.е\./) },
-  { name: 'profile tab', reach: () => tab('Профиль', 'Билеты') },
+  { name: 'home tab', reach: (viewport) => tabShell({ viewport }) },
+  { name: 'restaurant tab', reach: (viewport) => tab('Рестораны', 'Эльбрус', viewport) },
+  { name: 'poker club tab', reach: (viewport) => tab('Покерный клуб', /у\.е\./, viewport) },
+  { name: 'profile tab', reach: (viewport) => tab('Профиль', 'Билеты', viewport) },
   {
     name: 'event detail',
-    reach: async () => {
-      const app = await tabShell();
-      await tap(app.page, app.page.getByRole('button', { name: /\S/ }).nth(3));
+    reach: async (viewport) => {
+      const app = await tabShell({ viewport });
+      await tapUncovered(app.page, app.page.getByRole('button', { name: /\S/ }).nth(3));
       await waitForRoutes(app.page, ['MainWrapper', 'OneEvent']);
       await app.page.getByText(/\u202Fг\.$/).waitFor();
       return app;
@@ -205,53 +212,57 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'QR sheet',
-    reach: async () => {
-      const app = await tabShell();
-      await tap(app.page, app.page.getByRole('button', { name: 'Показать QR' }));
+    reach: async (viewport) => {
+      const app = await tabShell({ viewport });
+      await tapUncovered(app.page, app.page.getByRole('button', { name: 'Показать QR' }));
       await app.page.getByRole('img', { name: 'QR код' }).waitFor();
       return app;
     },
   },
   {
     name: 'contacts',
-    reach: async () => {
-      const app = await tabShell();
-      await tap(app.page, app.page.getByRole('button', { name: 'Контакты' }));
+    reach: async (viewport) => {
+      const app = await tabShell({ viewport });
+      await tapUncovered(app.page, app.page.getByRole('button', { name: 'Контакты' }));
       await waitForRoutes(app.page, ['MainWrapper', 'ContactsPage']);
       return app;
     },
   },
   {
     name: 'restaurant menu',
-    reach: async () => {
-      const app = await tab('Рестораны', 'Эльбрус');
-      await tap(app.page, app.page.getByRole('button', { name: 'Эльбрус', exact: true }));
+    reach: async (viewport) => {
+      const app = await tab('Рестораны', 'Эльбрус', viewport);
+      await tapUncovered(app.page, app.page.getByRole('button', { name: 'Эльбрус', exact: true }));
       await app.page.getByRole('img', { name: 'Страница меню 1 из 4' }).waitFor();
       return app;
     },
   },
   {
     name: 'tournament rules',
-    reach: async () => {
-      const app = await tab('Покерный клуб', 'Информация о турнирах');
-      await tap(app.page, app.page.getByRole('button', { name: 'Информация о турнирах' }));
+    reach: async (viewport) => {
+      const app = await tab('Покерный клуб', 'Информация о турнирах', viewport);
+      await tapUncovered(app.page, app.page.getByRole('button', { name: 'Информация о турнирах' }));
       await waitForRoutes(app.page, ['MainWrapper', 'OneEventInfo']);
       return app;
     },
   },
   {
     name: 'sign-out sheet',
-    reach: async () => {
-      const app = await tab('Профиль', 'Выйти и удалить пользователя');
-      await tap(app.page, app.page.getByRole('button', { name: 'Выйти и удалить пользователя' }));
+    reach: async (viewport) => {
+      const app = await tab('Профиль', 'Выйти и удалить пользователя', viewport);
+      await tapUncovered(app.page, app.page.getByRole('button', { name: 'Выйти и удалить пользователя' }));
       await app.page.getByRole('dialog', { name: 'Выйти и удалить пользователя' }).waitFor();
       return app;
     },
   },
   {
     name: 'PayLoad dialog',
-    reach: async () => {
-      const app = await tabShell({ permissions: ['notifications'], initScript: RECORD_NOTIFICATIONS });
+    reach: async (viewport) => {
+      const app = await tabShell({
+        permissions: ['notifications'],
+        initScript: RECORD_NOTIFICATIONS,
+        viewport,
+      });
       const { page } = app;
       // The first start subscribes the device; a message sent before that would reach nobody.
       await page.waitForFunction(() => localStorage.getItem('pref.loaded') === 's:yes');
@@ -364,9 +375,15 @@ const FIND_TAPPABLES = `(() => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
+  // A scrolling box that the keyboard can reach to scroll it takes no tap of its own.
+  const scrollStop = (element) =>
+    ['auto', 'scroll'].includes(getComputedStyle(element).overflowY) && !pointer(element) && !element.matches(
+      '[role],a[href],button,input,textarea,select',
+    );
   return Array.from(document.body.querySelectorAll('*')).filter(
     (element) =>
       hasArea(element) &&
+      !scrollStop(element) &&
       (element.matches(interactive) || (pointer(element) && !pointer(element.parentElement))),
   );
 })()`;
@@ -428,36 +445,41 @@ async function exposedElements(page: Page): Promise<{ tappables: Exposed[]; pict
 }
 
 test.describe('accessibility in the browser', () => {
-  for (const { name, reach } of SCREENS) {
-    test(`finds no serious fault on the ${name}, and every tappable element and picture named`, async () => {
-      const app = await reach();
-      await app.page.waitForTimeout(SETTLE_MS);
-      const shownOn = await routes(app.page);
+  const windows = [
+    { viewport: undefined, at: '' },
+    { viewport: ZOOMED, at: ' at 195x422' },
+  ];
+  for (const { viewport, at } of windows)
+    for (const { name, reach } of SCREENS) {
+      test(`finds no serious fault on the ${name}${at}, and every tappable element and picture named`, async () => {
+        const app = await reach(viewport);
+        await app.page.waitForTimeout(SETTLE_MS);
+        const shownOn = await routes(app.page);
 
-      const { violations, setAside } = await axeFindings(app.page);
-      const { tappables, pictures } = await exposedElements(app.page);
-      // What was checked must still be the screen that was reached.
-      assert.deepEqual(await routes(app.page), shownOn, 'the screen changed while it was checked');
-      if (setAside > 0) {
-        test.info().annotations.push({
-          type: 'contrast of the fixed palette set aside',
-          description: `${setAside} element(s)`,
-        });
-      }
-      const faults = [
-        ...describeViolations(violations),
-        ...tappables
-          .filter((element) => !ACTION_ROLES.has(element.role) || element.name === '')
-          .map((element) => `tappable without a role or a name (${element.role}): ${element.html}`),
-        ...pictures
-          .filter((picture) => picture.name === '')
-          .map((picture) => `picture without a name, not hidden as decoration: ${picture.html}`),
-      ];
-      assert.deepEqual(faults, []);
-      assert.ok(tappables.length > 0 || name === 'splash', 'no tappable element was found');
-      await closeApp(app);
-    });
-  }
+        const { violations, setAside } = await axeFindings(app.page);
+        const { tappables, pictures } = await exposedElements(app.page);
+        // What was checked must still be the screen that was reached.
+        assert.deepEqual(await routes(app.page), shownOn, 'the screen changed while it was checked');
+        if (setAside > 0) {
+          test.info().annotations.push({
+            type: 'contrast of the fixed palette set aside',
+            description: `${setAside} element(s)`,
+          });
+        }
+        const faults = [
+          ...describeViolations(violations),
+          ...tappables
+            .filter((element) => !ACTION_ROLES.has(element.role) || element.name === '')
+            .map((element) => `tappable without a role or a name (${element.role}): ${element.html}`),
+          ...pictures
+            .filter((picture) => picture.name === '')
+            .map((picture) => `picture without a name, not hidden as decoration: ${picture.html}`),
+        ];
+        assert.deepEqual(faults, []);
+        assert.ok(tappables.length > 0 || name === 'splash', 'no tappable element was found');
+        await closeApp(app);
+      });
+    }
 
   test('tells the browser that the page is in Russian', async () => {
     const app = await phoneEntry();

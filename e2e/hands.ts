@@ -79,6 +79,35 @@ export async function tapAfter(page: Page, target: Locator, since: number, after
   return touched;
 }
 
+/**
+ * Swipes the page until the element's centre is no longer under something drawn over it (the tab
+ * bar over the end of a tab), as a person does before tapping.
+ */
+async function uncover(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  const viewport = page.viewportSize() ?? VIEWPORT;
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    const covered = await target.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = Math.min(box.top + box.height / 2, innerHeight - 1);
+      const top = document.elementFromPoint(x, y);
+      return top !== null && !element.contains(top) && box.top + box.height / 2 > 0;
+    });
+    if (!covered) return;
+    await page.mouse.move(viewport.width / 2, viewport.height / 3);
+    await page.mouse.wheel(0, viewport.height / 4);
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the element stays covered');
+}
+
+/** A tap once the element is out from under what is drawn over it. */
+export async function tapUncovered(page: Page, target: Locator): Promise<void> {
+  await uncover(page, target);
+  await tap(page, target);
+}
+
 /** Two taps of a finger at the visible centre of the element, the second `intervalMs` after the first. */
 export async function doubleTap(page: Page, target: Locator, intervalMs: number): Promise<void> {
   const { x, y } = await visibleCentre(page, target);

@@ -52,3 +52,16 @@ export function nameText(font: Buffer, nameId: number): string | undefined {
   }
   return undefined;
 }
+
+/** How far the glyph of a code point advances the pen, in units of the em (0 when the font lacks it). */
+export function advanceEm(font: Buffer, codePoint: number): number {
+  const glyph = glyphIndex(font, codePoint);
+  if (glyph === 0) return 0;
+  const offsets = tableOffsets(font);
+  const [head, hhea, hmtx] = ['head', 'hhea', 'hmtx'].map((tag) => offsets.get(tag));
+  if (head === undefined || hhea === undefined || hmtx === undefined) throw new Error('no metrics tables');
+  const metrics = font.readUInt16BE(hhea + 34);
+  // Glyphs past the last full metric share its advance.
+  const advance = font.readUInt16BE(hmtx + 4 * Math.min(glyph, metrics - 1));
+  return advance / font.readUInt16BE(head + 18);
+}

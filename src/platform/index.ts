@@ -3,6 +3,7 @@
 import { connectivity } from './connectivity';
 import { contentCache } from './content_cache';
 import { fonts } from './fonts';
+import { fontScale } from './font_scale';
 import { http } from './http';
 import { localNotifications } from './local_notifications';
 import { messaging } from './messaging';
@@ -20,6 +21,7 @@ export const platform = {
   connectivity,
   contentCache,
   fonts,
+  fontScale,
   http,
   localNotifications,
   messaging,

@@ -1,6 +1,7 @@
 // In-memory stand-ins for the platform facilities, for tests.
 import type { ConnectivityFacility } from '@/platform/connectivity';
 import type { ContentCacheFacility, KeptAnswer } from '@/platform/content_cache';
+import type { FontScaleFacility } from '@/platform/font_scale';
 import type { FontsFacility } from '@/platform/fonts';
 import type { HttpFacility } from '@/platform/http';
 import type {
@@ -199,6 +200,25 @@ export class FakeFonts implements FontsFacility {
   }
 }
 
+/** The system's font scale, which a test sets (Android's largest is 2). */
+export class FakeFontScale implements FontScaleFacility {
+  private scale = 1;
+  private readonly listeners = new Set<() => void>();
+  current() {
+    return this.scale;
+  }
+  subscribe(listener: () => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  set(scale: number) {
+    this.scale = scale;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export class FakeScreen implements ScreenFacility {
   /** Every call in order, as "hold:0.8", "release". */
   readonly calls: string[] = [];
@@ -287,6 +307,7 @@ export interface FakePlatform {
   connectivity: FakeConnectivity;
   contentCache: FakeContentCache;
   fonts: FakeFonts;
+  fontScale: FakeFontScale;
   http: HttpFacility;
   localNotifications: FakeLocalNotifications;
   messaging: FakeMessaging;
@@ -306,6 +327,7 @@ export function createFakePlatform(): FakePlatform {
     connectivity: new FakeConnectivity(),
     contentCache: new FakeContentCache(),
     fonts: new FakeFonts(),
+    fontScale: new FakeFontScale(),
     http: nodeHttp,
     localNotifications: new FakeLocalNotifications(),
     messaging: new FakeMessaging(),

@@ -18,6 +18,8 @@ import { LongList } from '@/views/widgets/long_list';
 import { QrCodeContainer } from './widgets/qr_code_container';
 import { QrSheet } from './widgets/qr_sheet';
 import { useMountedRef } from '@/hooks/use_mounted_ref';
+import { useHeadingSize } from '@/hooks/use_font_scale';
+import { useScreenSize } from '@/theme/phone_column';
 
 /** The answer's size at which the "Показать еще" button shows; the content API has no paging. */
 const FULL_PAGE_OF_EVENTS = 20;
@@ -106,11 +108,17 @@ export function MainView() {
   const newestFirst = useMemo(() => [...events].reverse(), [events]);
   // The answer's order numbers the rows, so a row keeps its key when newer ones come first.
   const rowKey = useCallback((_event: Event, index: number) => String(events.length - index), [events]);
+  const nameSize = useHeadingSize(
+    member.name ?? NOT_CONFIRMED,
+    NAME_SIZE,
+    'bold',
+    useScreenSize().width - 2 * SIDE_INSET,
+  );
   const header = (
     <View style={styles.header}>
       <SmallLogo width={48} height={57} aria-hidden />
       <Text style={styles.welcome}>Добро пожаловать,</Text>
-      <Text style={styles.name}>{member.name ?? NOT_CONFIRMED}</Text>
+      <Text style={[styles.name, { fontSize: nameSize }]}>{member.name ?? NOT_CONFIRMED}</Text>
       <Text style={styles.status}>{member.statusName ?? NOT_CONFIRMED}</Text>
       <View style={styles.cards}>
         <QrCodeContainer onPress={() => void openQrSheet()} />
@@ -141,18 +149,21 @@ export function MainView() {
         rowKey={rowKey}
         header={header}
         footer={footer}
-        sideInset={20}
+        sideInset={SIDE_INSET}
       />
       <QrSheet visible={sheetOpen} phone={phone} onClose={closeQrSheet} />
     </SafeAreaView>
   );
 }
 
+const SIDE_INSET = 20;
+const NAME_SIZE = 28;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
   header: { paddingTop: 50, alignItems: 'flex-start' },
   welcome: { ...inter(16, 'semibold', AppPalette.subtitleColor), marginTop: 32, marginBottom: 2 },
-  name: { ...inter(28, 'bold', AppPalette.mainTitleColor), marginBottom: 4 },
+  name: { ...inter(NAME_SIZE, 'bold', AppPalette.mainTitleColor), marginBottom: 4 },
   status: { ...inter(16, 'semibold', AppPalette.accentColor), marginBottom: 27 },
   cards: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'center' },
   cardGap: { width: 24 },
@@ -168,7 +179,7 @@ const styles = StyleSheet.create({
   afterNews: { height: 30 },
   more: {
     alignSelf: 'stretch',
-    height: 50,
+    minHeight: 50,
     borderRadius: 14,
     backgroundColor: AppPalette.disabledColor,
     alignItems: 'center',

@@ -6,6 +6,12 @@ import { AppPalette } from '@/theme/apppalette';
 import { NoGlowBehavior } from '@/theme/no_glow_behavior';
 import { inter } from '@/theme/typography';
 import { BackBar } from '@/views/widgets/back_bar';
+import { useHeadingSize } from '@/hooks/use_font_scale';
+import { useScreenSize } from '@/theme/phone_column';
+
+const TITLE = 'Информация';
+const TITLE_SIZE = 28;
+const SIDE_INSET = 24;
 
 const TOURNAMENT_RULES = [
   'Регистрация открывается за полчаса до начала турнира',
@@ -27,19 +33,23 @@ function _buildInfoContainer(text: string) {
 
 export function OneEventInfo() {
   const insets = useSafeAreaInsets();
+  const titleWidth = useScreenSize().width - insets.left - insets.right - 2 * SIDE_INSET;
+  const titleSize = useHeadingSize(TITLE, TITLE_SIZE, 'bold', titleWidth);
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <BackBar ink={false} />
       <ScrollView
         {...NoGlowBehavior()}
+        // Nothing in the rules takes the focus: the keyboard scrolls them from the list itself.
+        focusable
         contentContainerStyle={{
           paddingBottom: 16 + insets.bottom,
           paddingLeft: insets.left,
           paddingRight: insets.right,
         }}
       >
-        <Text style={styles.title} accessibilityRole="header">
-          Информация
+        <Text style={[styles.title, { fontSize: titleSize }]} accessibilityRole="header">
+          {TITLE}
         </Text>
         {TOURNAMENT_RULES.map(_buildInfoContainer)}
       </ScrollView>
@@ -49,9 +59,13 @@ export function OneEventInfo() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
-  title: { ...inter(28, 'bold', AppPalette.mainTitleColor), marginTop: 9, marginHorizontal: 24 },
+  title: {
+    ...inter(TITLE_SIZE, 'bold', AppPalette.mainTitleColor),
+    marginTop: 9,
+    marginHorizontal: SIDE_INSET,
+  },
   infoBox: {
-    marginHorizontal: 24,
+    marginHorizontal: SIDE_INSET,
     marginTop: 15,
     padding: 20,
     justifyContent: 'center',

@@ -27,9 +27,14 @@ import { LongList } from '@/views/widgets/long_list';
 import { logError } from '@/log_error';
 import { useScreenSize } from '@/theme/phone_column';
 import { useMountedRef } from '@/hooks/use_mounted_ref';
+import { useHeadingSize } from '@/hooks/use_font_scale';
 
 const ROW_WIDTH_OF_SCREEN = 0.715;
 const ROW_GAP = 18;
+const PAGE_INSET = 24;
+const TITLE = 'Покерный клуб';
+const TITLE_SIZE = 28;
+const HEADING_SIZE = 20;
 /** Shown in place of a text the record lacks. */
 const MISSING = '—';
 
@@ -96,12 +101,19 @@ function Value({ children }: { children: string | null }) {
   return <Text style={styles.value}>{children ?? MISSING}</Text>;
 }
 
+function EventHeading({ text }: { text: string }) {
+  const size = useHeadingSize(text, HEADING_SIZE, 'semibold', useScreenSize().width - 2 * PAGE_INSET);
+  return (
+    <Text style={[styles.heading, { fontSize: size }]} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
 function _buildEvent(event: PockerClubEvent) {
   return (
     <View style={styles.event}>
-      <Text style={styles.heading} accessibilityRole="header">
-        {eventHeading(event.createdAt)}
-      </Text>
+      <EventHeading text={eventHeading(event.createdAt)} />
       <View testID="tournament-card" style={styles.card}>
         <EventIcon aria-hidden style={styles.icon} />
         <Text style={styles.name}>{event.name ?? MISSING}</Text>
@@ -158,6 +170,7 @@ function _buildPhoneRegions(rowWidth: number) {
       gap={ROW_GAP}
       lineWidth={rowWidth}
       title={abroadPhone.display}
+      titleUnbroken
       endItem={<ContactChevron />}
       subtitle={{ text: 'Для звонков из других стран', width: rowWidth, spaceAbove: 8, spaceBelow: 24 }}
       onPress={() => platform.urlOpener.open(`tel:${abroadPhone.dial}`).catch(logError)}
@@ -188,7 +201,9 @@ export function PockerClubMain() {
     [events],
   );
   const insets = useSafeAreaInsets();
-  const rowWidth = ROW_WIDTH_OF_SCREEN * useScreenSize().width;
+  const { width } = useScreenSize();
+  const rowWidth = ROW_WIDTH_OF_SCREEN * width;
+  const titleSize = useHeadingSize(TITLE, TITLE_SIZE, 'bold', width - 2 * PAGE_INSET);
 
   return (
     <View style={styles.page}>
@@ -207,8 +222,8 @@ export function PockerClubMain() {
           rowKey={rowKey}
           header={
             <View style={styles.column}>
-              <Text style={styles.title} accessibilityRole="header">
-                Покерный клуб
+              <Text style={[styles.title, { fontSize: titleSize }]} accessibilityRole="header">
+                {TITLE}
               </Text>
               {_buildSupport(rowWidth)}
               {_buildPhoneRegions(rowWidth)}
@@ -223,25 +238,24 @@ export function PockerClubMain() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppPalette.backgroundColor, padding: 24 },
+  page: { flex: 1, backgroundColor: AppPalette.backgroundColor, padding: PAGE_INSET },
   column: { alignItems: 'flex-start' },
-  title: { ...inter(28, 'bold', AppPalette.mainTitleColor), marginTop: 34, marginBottom: 46 },
+  title: { ...inter(TITLE_SIZE, 'bold', AppPalette.mainTitleColor), marginTop: 34, marginBottom: 46 },
   kept: { marginBottom: 16 },
   event: { alignSelf: 'stretch', marginBottom: 60 },
-  heading: { ...inter(20, 'semibold', AppPalette.mainTitleColor), marginBottom: 16 },
+  heading: { ...inter(HEADING_SIZE, 'semibold', AppPalette.mainTitleColor), marginBottom: 16 },
+  // As high as its content: large text and long names make it taller.
   card: {
-    maxHeight: 299,
-    overflow: 'hidden',
     backgroundColor: AppPalette.modalColor,
     borderRadius: 20,
     padding: 20,
     alignItems: 'flex-start',
   },
-  // A long name must not squeeze the icon when the card reaches its greatest height.
   icon: { flexShrink: 0 },
   name: { ...inter(16, 'bold', AppPalette.mainTitleColor), marginVertical: 20 },
   cardRule: { height: 1, alignSelf: 'stretch', backgroundColor: AppPalette.timeContainer, marginBottom: 20 },
-  line: { flexDirection: 'row', gap: 32, marginBottom: 5 },
-  label: inter(14, 'regular', AppPalette.arrowColor),
-  value: inter(14, 'regular', AppPalette.mainTitleColor),
+  // A value that does not fit beside its label goes to the next line.
+  line: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 32, marginBottom: 5 },
+  label: { ...inter(14, 'regular', AppPalette.arrowColor), flexShrink: 1 },
+  value: { ...inter(14, 'regular', AppPalette.mainTitleColor), flexShrink: 1 },
 });

@@ -24,6 +24,13 @@ import { LogoutSheet } from './widgets/logout_sheet';
 import { ProfileSwitchLine } from './widgets/profile_switch_line';
 import { logError } from '@/log_error';
 import { useScreenSize } from '@/theme/phone_column';
+import { useHeadingSize } from '@/hooks/use_font_scale';
+
+const TITLE = 'Профиль';
+const TITLE_SIZE = 28;
+const TICKETS_TITLE = 'Билеты';
+const TICKETS_TITLE_SIZE = 32;
+const INSET = 16;
 
 const UNCONFIRMED = 'Пользователь не подтвержден';
 const CONFIRMED = 'Подтвержденный пользователь';
@@ -136,6 +143,9 @@ export function MainProfile() {
   const cashGameLive = useSessionStore((state) => state.cashGameLive);
   const { width } = useScreenSize();
   const insets = useSafeAreaInsets();
+  const columnWidth = width - insets.left - insets.right - 2 * INSET;
+  const titleSize = useHeadingSize(TITLE, TITLE_SIZE, 'bold', columnWidth);
+  const ticketsTitleSize = useHeadingSize(TICKETS_TITLE, TICKETS_TITLE_SIZE, 'thin', columnWidth);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   // Taps that come before the sheet has redrawn are turned away too.
@@ -165,13 +175,13 @@ export function MainProfile() {
     <View testID="MainProfile" style={styles.page}>
       <ScrollView
         contentContainerStyle={{
-          paddingTop: insets.top + 16,
-          paddingBottom: insets.bottom + 16,
-          paddingLeft: insets.left + 16,
-          paddingRight: insets.right + 16,
+          paddingTop: insets.top + INSET,
+          paddingBottom: insets.bottom + INSET,
+          paddingLeft: insets.left + INSET,
+          paddingRight: insets.right + INSET,
         }}
       >
-        <Text style={styles.title}>Профиль</Text>
+        <Text style={[styles.title, { fontSize: titleSize }]}>{TITLE}</Text>
 
         <View style={styles.memberRow}>
           <ProfileIcon aria-hidden />
@@ -185,7 +195,7 @@ export function MainProfile() {
 
         {tickets.length > 0 && (
           <View testID="tickets">
-            <Text style={styles.ticketsTitle}>Билеты</Text>
+            <Text style={[styles.ticketsTitle, { fontSize: ticketsTitleSize }]}>{TICKETS_TITLE}</Text>
             <View style={[styles.headerRow, { width: 0.95 * width }]}>
               <Text style={[styles.header, styles.headerName]} numberOfLines={1} ellipsizeMode="tail">
                 Название розыгрыша
@@ -268,12 +278,12 @@ export function MainProfile() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
-  title: { ...inter(28, 'bold', AppPalette.mainTitleColor), marginVertical: 45 },
+  title: { ...inter(TITLE_SIZE, 'bold', AppPalette.mainTitleColor), marginVertical: 45 },
   memberRow: { flexDirection: 'row', alignItems: 'center' },
   memberColumn: { flex: 1, marginLeft: 16 },
   memberName: inter(16, 'medium', AppPalette.mainTitleColor),
   memberStatus: { ...inter(13, 'regular', AppPalette.arrowColor), marginTop: 7 },
-  ticketsTitle: { ...inter(32, 'thin', '#BBDEFB'), textAlign: 'center', marginTop: 20 },
+  ticketsTitle: { ...inter(TICKETS_TITLE_SIZE, 'thin', '#BBDEFB'), textAlign: 'center', marginTop: 20 },
   headerRow: { maxWidth: '100%', alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
   header: inter(16, 'thin', '#BDBDBD'),
   headerName: { flex: 1 },
@@ -282,8 +292,8 @@ const styles = StyleSheet.create({
   rule: { height: 1, maxWidth: '100%', backgroundColor: AppPalette.modalColor },
   settingsRule: { width: '100%', marginTop: 10, marginBottom: 24 },
   settingsTitle: { ...inter(20, 'semibold', AppPalette.mainTitleColor), marginBottom: 24 },
-  logoutRow: { height: 69, flexDirection: 'row', alignItems: 'center' },
-  logoutText: { ...inter(16, 'medium', AppPalette.mainTitleColor), marginLeft: 22 },
+  logoutRow: { minHeight: 69, flexDirection: 'row', alignItems: 'center' },
+  logoutText: { ...inter(16, 'medium', AppPalette.mainTitleColor), marginLeft: 22, flexShrink: 1 },
   version: { ...inter(13, 'regular', AppPalette.arrowColor), marginTop: 26 },
   website: { marginTop: 5, alignSelf: 'flex-start' },
   websiteText: inter(16, 'medium', AppPalette.mainTitleColor),

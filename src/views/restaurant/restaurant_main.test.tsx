@@ -75,14 +75,14 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('RestaurantMain', () => {
-  it('shows the tiles in the answer order, two square cells to a row', async () => {
+  it('shows the tiles in the answer order, two cells to a row, each at least square', async () => {
     await answerRestaurants({ data: [restaurant(1, 'A'), restaurant(2, 'B'), restaurant(3, 'C')] });
     await render(<Tab shown />);
     await waitFor(() => expect(tileNames()).toEqual(['A', 'B', 'C']));
     // Two cells fill the grid's width, so C starts the second row at the left.
     const side = (Dimensions.get('window').width - 48) / 2;
     const cells = tiles().map((tile) => StyleSheet.flatten(tile.parent?.props.style));
-    expect(cells.map((cell) => [cell.width, cell.height])).toEqual(Array(3).fill([side, side]));
+    expect(cells.map((cell) => [cell.width, cell.minHeight])).toEqual(Array(3).fill([side, side]));
   });
 
   it('without a signal shows the kept tiles under the line, outside the store, and the fresh ones once back', async () => {

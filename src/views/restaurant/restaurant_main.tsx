@@ -14,11 +14,16 @@ import { BREAK_LONG_WORDS, inter } from '@/theme/typography';
 import { KeptLine, useKeptContent, type Settle } from '@/views/widgets/kept_content';
 import { useScreenSize } from '@/theme/phone_column';
 import { useMountedRef } from '@/hooks/use_mounted_ref';
+import { useHeadingSize } from '@/hooks/use_font_scale';
 
 const SCREEN_INSET = 24;
+const TITLE = 'Ресторан';
 const TILE_SPACE_BELOW = 16;
-/** As many lines of the name as fit between the two ornaments of the tile's 100-high column. */
-const NAME_LINES = 4;
+const COLUMN_HEIGHT = 100;
+/** The width of the name's box and of the ornaments, where the tile is as wide. */
+const NAME_WIDTH = 90;
+const ORNAMENT = { width: 90, height: 14 };
+const TITLE_SIZE = 28;
 
 /**
  * Fetches the restaurants while the store holds none. The store takes the answer even when the
@@ -48,22 +53,25 @@ function menuIdOf(restaurant: RestaurantModel): number | undefined {
 function RestaurantTile({ restaurant, size }: { restaurant: RestaurantModel; size: number }) {
   const name = restaurant.name ?? '';
   const menuId = menuIdOf(restaurant);
+  // Never wider than the tile; a name that large text makes longer makes the tile taller.
+  const nameWidth = Math.min(NAME_WIDTH, size);
+  const ornament = { width: nameWidth, height: (ORNAMENT.height * nameWidth) / ORNAMENT.width };
   return (
-    <View style={{ width: size, height: size }}>
+    <View style={{ width: size, minHeight: size }}>
       <Pressable
         onPress={() => menuId !== undefined && push('RestaurantMenu', { id: menuId })}
         disabled={menuId === undefined}
         accessibilityRole="button"
         accessibilityLabel={name === '' ? 'Ресторан' : name}
-        style={[styles.tile, { height: size - TILE_SPACE_BELOW }]}
+        style={[styles.tile, { minHeight: size - TILE_SPACE_BELOW }]}
       >
         <Image source={require('@assets/book-3.png')} resizeMode="center" style={styles.tilePicture} />
         <View style={styles.tileColumn}>
-          <Fill44Top aria-hidden style={styles.ornament} />
-          <Text style={styles.tileName} numberOfLines={NAME_LINES} ellipsizeMode="tail">
+          <Fill44Top aria-hidden style={styles.ornament} {...ornament} />
+          <Text testID="restaurant-name" style={[styles.tileName, { width: nameWidth }]}>
             {name}
           </Text>
-          <Fill44Bottom aria-hidden style={styles.ornament} />
+          <Fill44Bottom aria-hidden style={styles.ornament} {...ornament} />
         </View>
       </Pressable>
     </View>
@@ -92,10 +100,11 @@ export function RestaurantMain() {
   const restaurants = keptAt === undefined ? fresh : keptList;
 
   const cell = (width - 2 * SCREEN_INSET) / 2;
+  const titleSize = useHeadingSize(TITLE, TITLE_SIZE, 'bold', width - 2 * SCREEN_INSET);
   return (
     <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">
-        Ресторан
+      <Text style={[styles.title, { fontSize: titleSize }]} accessibilityRole="header">
+        {TITLE}
       </Text>
       <KeptLine keptAt={keptAt} style={styles.kept} />
       <ScrollView style={styles.outerScroll}>
@@ -118,19 +127,18 @@ const styles = StyleSheet.create({
     padding: SCREEN_INSET,
     alignItems: 'flex-start',
   },
-  title: { ...inter(28, 'bold', AppPalette.mainTitleColor), marginTop: 36, marginBottom: 16 },
+  title: { ...inter(TITLE_SIZE, 'bold', AppPalette.mainTitleColor), marginTop: 36, marginBottom: 16 },
   kept: { marginTop: -8, marginBottom: 8 },
   outerScroll: { flexGrow: 0, alignSelf: 'stretch' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 36 },
   tile: { alignItems: 'center', justifyContent: 'center' },
-  tileColumn: { height: 100, alignItems: 'center', justifyContent: 'space-between' },
+  tileColumn: { minHeight: COLUMN_HEIGHT, alignItems: 'center', justifyContent: 'space-between' },
   // The browser gives a picture from the app's files its own size unless told otherwise.
   tilePicture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   ornament: { flexShrink: 0 },
   tileName: {
     ...inter(14, 'regular', AppPalette.mainTitleColor),
     ...BREAK_LONG_WORDS,
-    width: 90,
     textAlign: 'center',
   },
 });

@@ -2,7 +2,7 @@
 // Its "OK" ends the sign-up, so it is handed the number that the sign-up was for.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Passport from '@assets/passport.svg';
 import { openAskedScreen } from '@/linking';
@@ -25,7 +25,8 @@ export function NotificationView({ route }: Props) {
     leaving.current = false;
   };
   return (
-    <View style={styles.page}>
+    // Large text may need more than the window: the notice then scrolls.
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View importantForAccessibility="no-hide-descendants" aria-hidden>
         <Passport />
       </View>
@@ -34,17 +35,13 @@ export function NotificationView({ route }: Props) {
       <Gap size={52} />
       {/* Without a tab index the shell opens on the tab the session store remembers. */}
       <WideButton label="OK" enabled onPress={() => void openTabShell()} style={styles.button} />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppPalette.backgroundColor,
-  },
+  page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   notice: {
     ...inter(16, 'medium', AppPalette.mainTitleColor),
     textAlign: 'center',

@@ -10,7 +10,7 @@ import { push, replaceAll, type RootStackParamList } from '@/navigation';
 import { platform } from '@/platform';
 import { websiteBaseUrl } from '@/settings';
 import { AppPalette } from '@/theme/apppalette';
-import { inter } from '@/theme/typography';
+import { BREAK_LONG_WORDS, inter } from '@/theme/typography';
 import { SecretField } from '@/views/widgets/secret_field';
 import { FrameHeading, Gap, InputRow, SignInFrame, WideButton } from '@/views/widgets/sign_in_frame';
 import { setNewPassword } from '@/session/sign_in_steps';
@@ -159,6 +159,6 @@ const styles = StyleSheet.create({
   },
   boxTicked: { backgroundColor: AppPalette.accentColor, borderColor: AppPalette.accentColor },
   boxEmpty: { borderColor: AppPalette.subtitleColor },
-  smallPrint: { ...inter(12, 'regular', AppPalette.subtitleColor), flexShrink: 1 },
+  smallPrint: { ...inter(12, 'regular', AppPalette.subtitleColor), ...BREAK_LONG_WORDS, flexShrink: 1 },
   link: { textDecorationLine: 'underline' },
 });

@@ -2,9 +2,10 @@
 // barrier over the screen, and a card that slides up, at most 9/16 of the screen high, filled by
 // a panel with rounded top corners. A tap on the barrier, the back action and a drag down close it.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppPalette } from '@/theme/apppalette';
+import { NoGlowBehavior } from '@/theme/no_glow_behavior';
 import { useColumnStyle, useScreenSize } from '@/theme/phone_column';
 import { ArrivalCover, TapNotingView } from './arrival';
 import { useBackEntry } from './back_entry';
@@ -74,7 +75,12 @@ function SheetCard({ onClose, closeLabel, testID, dismissible = true, children }
         {...handlers}
         style={[column, { height, transform: [{ translateY: offset }] }]}
       >
-        <View style={styles.panel}>{children}</View>
+        <View style={styles.panel}>
+          {/* What large text makes taller than the sheet scrolls inside it. */}
+          <ScrollView contentContainerStyle={styles.panelContent} {...NoGlowBehavior()}>
+            {children}
+          </ScrollView>
+        </View>
       </Animated.View>
       <ArrivalCover />
     </TapNotingView>
@@ -112,5 +118,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppPalette.modalColor,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
+    overflow: 'hidden',
   },
+  panelContent: { flexGrow: 1 },
 });

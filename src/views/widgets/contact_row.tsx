@@ -1,12 +1,17 @@
 // One contact entry: an icon, then a column of the title line (title and end item), an optional
 // subtitle and a rule. The contacts screen and the poker club screen fill it with their own measures.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View, type AccessibilityRole } from 'react-native';
 
 import { ForwardChevronIcon, PhoneIcon } from '@/platform/system_icons';
 import { AppPalette } from '@/theme/apppalette';
 import { inter } from '@/theme/typography';
+import { useFittedFontSize } from '@/hooks/use_font_scale';
 import { withInk } from './ink';
+
+const TITLE_SIZE = 16;
+/** What the end item and the space before it take of the title's line. */
+const END_ITEM_ROOM = 24;
 
 export interface ContactRowSubtitle {
   text: string;
@@ -17,7 +22,7 @@ export interface ContactRowSubtitle {
 }
 
 export interface ContactRowProps {
-  /** The height of the row's box; the box is as wide as the list that holds it. */
+  /** The least height of the row's box, which grows with large text; as wide as the list that holds it. */
   height: number;
   icon: ReactNode;
   /** Space between the icon and the column. */
@@ -28,6 +33,8 @@ export interface ContactRowProps {
   title: string;
   /** The widest the title itself may be inside its line. */
   titleMaxWidth?: number;
+  /** A telephone number: kept on one line, at a smaller size where it would not fit. */
+  titleUnbroken?: boolean;
   /** Drawn at the end of the title line. */
   endItem: ReactNode;
   subtitle?: ContactRowSubtitle;
@@ -51,16 +58,36 @@ export function ContactPhoneIcon() {
   return <PhoneIcon size={24} color={AppPalette.accentColor} />;
 }
 
+/** The text with spaces that no line may break at. */
+const unbreakable = (text: string) => text.replaceAll(' ', '\u00a0');
+
+/** The title's size in the line laid out: its words unbroken, and a number on one line. */
+function useTitleSize(title: string, unbroken: boolean, lineWidth: number | undefined): number {
+  return useFittedFontSize({
+    text: title,
+    size: TITLE_SIZE,
+    weight: 'medium',
+    width: (lineWidth ?? Infinity) - END_ITEM_ROOM,
+    keep: unbroken ? 'whole' : 'words',
+  });
+}
+
 export function ContactRow(props: ContactRowProps) {
   const { height, icon, gap, lineWidth, title, titleMaxWidth, endItem, subtitle } = props;
+  const unbroken = props.titleUnbroken ?? false;
+  const [laidOutWidth, setLaidOutWidth] = useState<number | undefined>(undefined);
+  const titleSize = useTitleSize(title, unbroken, laidOutWidth);
   const content = (
     <>
       {icon}
       <View style={{ width: gap }} />
-      <View style={{ alignItems: 'flex-start' }}>
+      {/* Never wider than the space beside the icon, whatever its measures ask. */}
+      <View style={{ alignItems: 'flex-start', flexShrink: 1, minWidth: 0 }}>
         <View
+          onLayout={({ nativeEvent }) => setLaidOutWidth(nativeEvent.layout.width)}
           style={{
             width: lineWidth,
+            maxWidth: '100%',
             flexDirection: 'row',
             justifyContent: 'space-between',
             alignItems: 'center',
@@ -68,13 +95,13 @@ export function ContactRow(props: ContactRowProps) {
         >
           <Text
             style={[
-              inter(16, 'medium', AppPalette.mainTitleColor),
-              { maxWidth: titleMaxWidth, flexShrink: 1 },
+              inter(TITLE_SIZE, 'medium', AppPalette.mainTitleColor),
+              { fontSize: titleSize, maxWidth: titleMaxWidth, flexShrink: 1 },
             ]}
           >
-            {title}
+            {unbroken ? unbreakable(title) : title}
           </Text>
-          {endItem}
+          <View style={{ flexShrink: 0 }}>{endItem}</View>
         </View>
         {subtitle ? (
           <Text
@@ -90,12 +117,23 @@ export function ContactRow(props: ContactRowProps) {
         )}
         <View
           testID="contact-row-rule"
-          style={{ height: 1, width: props.ruleWidth ?? lineWidth, backgroundColor: AppPalette.modalColor }}
+          style={{
+            height: 1,
+            width: props.ruleWidth ?? lineWidth,
+            maxWidth: '100%',
+            backgroundColor: AppPalette.modalColor,
+          }}
         />
       </View>
     </>
   );
-  const box = { height, flexDirection: 'row', alignItems: 'flex-start' } as const;
+  // Across the whole list, so that the column beside the icon can shrink to what is left of it.
+  const box = {
+    minHeight: height,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  } as const;
   if (!props.onPress) {
     return (
       <View testID={props.testID} style={box}>

@@ -20,6 +20,7 @@ import { AppPalette } from '@/theme/apppalette';
 import { NoGlowBehavior } from '@/theme/no_glow_behavior';
 import { inter } from '@/theme/typography';
 import { useScreenSize } from '@/theme/phone_column';
+import { useHeadingSize } from '@/hooks/use_font_scale';
 
 const ERROR_RED = '#F44336';
 const SIDE_INSET = 20;
@@ -27,6 +28,10 @@ const TOP_INSET = 50;
 /** The screen width less this is the width of a text field. */
 const FIELD_WIDTH_LESS = 112;
 const FIELD_HEIGHT = 48;
+const TITLE_INSET = 4;
+const TITLE_FONT = { size: 28, weight: 'bold' } as const;
+const BUTTON_INSET = 4;
+const BUTTON_FONT = { size: 14, weight: 'bold' } as const;
 
 export interface SignInFrameProps {
   children: ReactNode;
@@ -34,18 +39,14 @@ export interface SignInFrameProps {
   appBar?: ReactNode;
 }
 
-/** The page: scrolls when the keyboard leaves too little room, unless it has an app bar. */
+/**
+ * The page: scrolls when the keyboard or large text leaves too little room; under an app bar,
+ * which stays in place, only the content scrolls.
+ */
 export function SignInFrame({ children, appBar }: SignInFrameProps) {
-  if (appBar) {
-    return (
-      <View style={styles.page}>
-        {appBar}
-        <View style={styles.content}>{children}</View>
-      </View>
-    );
-  }
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.page}>
+      {appBar}
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -55,6 +56,11 @@ export function SignInFrame({ children, appBar }: SignInFrameProps) {
       </ScrollView>
     </KeyboardAvoidingView>
   );
+}
+
+/** The width of the frame's content, inside the page's insets and the given inset of its own. */
+function useContentWidth(ownInset: number): number {
+  return useScreenSize().width - 2 * SIDE_INSET - ownInset;
 }
 
 export function Gap({ size, testID }: { size: number; testID?: string }) {
@@ -70,6 +76,7 @@ export interface FrameHeadingProps {
 
 /** The optional picture, the title and, 6 below it, the subtitle. */
 export function FrameHeading({ picture, title, subtitle }: FrameHeadingProps) {
+  const titleSize = useHeadingSize(title, TITLE_FONT.size, TITLE_FONT.weight, useContentWidth(TITLE_INSET));
   return (
     <>
       {picture ? (
@@ -84,7 +91,7 @@ export function FrameHeading({ picture, title, subtitle }: FrameHeadingProps) {
           <Gap size={picture.gap} />
         </>
       ) : null}
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" style={[styles.title, { fontSize: titleSize }]}>
         {title}
       </Text>
       <Gap size={6} />
@@ -139,7 +146,7 @@ export function FrameField({ hint, fontSize = 16, inputRef, value, ...input }: F
   return (
     <View style={[styles.field, { width: width - FIELD_WIDTH_LESS }]}>
       {value === '' ? (
-        <Text style={styles.hint} numberOfLines={1} importantForAccessibility="no" aria-hidden>
+        <Text style={styles.hint} importantForAccessibility="no" aria-hidden>
           {hint}
         </Text>
       ) : null}
@@ -150,7 +157,11 @@ export function FrameField({ hint, fontSize = 16, inputRef, value, ...input }: F
         underlineColorAndroid="transparent"
         cursorColor={AppPalette.accentColor}
         selectionColor={AppPalette.accentColor}
-        style={[styles.input, inter(fontSize, 'regular', AppPalette.mainTitleColor)]}
+        style={[
+          styles.input,
+          value === '' && styles.inputOverHint,
+          inter(fontSize, 'regular', AppPalette.mainTitleColor),
+        ]}
         {...input}
       />
     </View>
@@ -167,6 +178,12 @@ export interface WideButtonProps {
 
 /** The full-width button; a tap shows no ripple or highlight. */
 export function WideButton({ label, enabled, onPress, style }: WideButtonProps) {
+  const labelSize = useHeadingSize(
+    label,
+    BUTTON_FONT.size,
+    BUTTON_FONT.weight,
+    useContentWidth(2 * BUTTON_INSET),
+  );
   return (
     <Pressable
       accessibilityRole="button"
@@ -176,7 +193,15 @@ export function WideButton({ label, enabled, onPress, style }: WideButtonProps) 
       onPress={() => void onPress()}
       style={[styles.button, enabled ? styles.buttonEnabled : styles.buttonDisabled, style]}
     >
-      <Text style={[styles.buttonLabel, enabled ? styles.labelEnabled : styles.labelDisabled]}>{label}</Text>
+      <Text
+        style={[
+          styles.buttonLabel,
+          { fontSize: labelSize },
+          enabled ? styles.labelEnabled : styles.labelDisabled,
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -224,7 +249,10 @@ const styles = StyleSheet.create({
   pictureCentred: { alignItems: 'center' },
   pictureStart: { alignSelf: 'flex-start', marginLeft: 4 },
   content: { paddingLeft: SIDE_INSET, paddingRight: SIDE_INSET, paddingTop: TOP_INSET, paddingBottom: 0 },
-  title: { ...inter(28, 'bold', AppPalette.mainTitleColor), paddingLeft: 4 },
+  title: {
+    ...inter(TITLE_FONT.size, TITLE_FONT.weight, AppPalette.mainTitleColor),
+    paddingLeft: TITLE_INSET,
+  },
   subtitle: { ...inter(14, 'regular', AppPalette.subtitleColor), paddingLeft: 4 },
   inputRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4, paddingRight: 4, cursor: 'auto' },
   line: {
@@ -233,18 +261,16 @@ const styles = StyleSheet.create({
     marginRight: -SIDE_INSET,
     backgroundColor: AppPalette.disabledColor,
   },
-  field: { height: FIELD_HEIGHT, justifyContent: 'center' },
+  // At least the field's height, and as high as a hint that large text wraps.
+  field: { minHeight: FIELD_HEIGHT, justifyContent: 'center' },
   hint: {
     ...inter(15, 'regular', AppPalette.subtitleColor),
-    position: 'absolute',
-    left: 0,
-    right: 0,
     // Only shown through the empty field above it; a tap on it belongs to the field.
     pointerEvents: 'none',
   },
   // Above the hint in the drawing order on every platform, so that the field takes the tap.
   input: {
-    height: FIELD_HEIGHT,
+    minHeight: FIELD_HEIGHT,
     padding: 0,
     margin: 0,
     borderWidth: 0,
@@ -252,17 +278,20 @@ const styles = StyleSheet.create({
     zIndex: 1,
     ...NO_OUTLINE,
   },
+  // While the field is empty it lies over the whole of its hint.
+  inputOverHint: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   button: {
-    height: 50,
-    marginLeft: 4,
-    marginRight: 4,
+    minHeight: 50,
+    marginLeft: BUTTON_INSET,
+    marginRight: BUTTON_INSET,
+    paddingVertical: 8,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
   },
   buttonEnabled: { backgroundColor: AppPalette.accentColor },
   buttonDisabled: { backgroundColor: AppPalette.disabledColor },
-  buttonLabel: { ...inter(14, 'bold'), textAlign: 'center' },
+  buttonLabel: { ...inter(BUTTON_FONT.size, BUTTON_FONT.weight), textAlign: 'center' },
   labelEnabled: { color: AppPalette.mainTitleColor },
   labelDisabled: { color: AppPalette.buttonText },
   // In the column of the title and the field, not at the page's edge.

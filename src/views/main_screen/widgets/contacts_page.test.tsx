@@ -1,8 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import * as navigation from '@/navigation';
 import { platform } from '@/platform';
 import type { FakeUrlOpener } from '@/platform/testing';
+import type { FakeFontScale } from '@/platform/testing/fakes';
+import { textWidthEm } from '@/theme/text_fit';
 import { abroadPhone, tollFreePhone, venueMapUrl, websiteBaseUrl } from '@/settings';
 import { ContactsPage } from './contacts_page';
 
@@ -38,4 +41,31 @@ describe('ContactsPage', () => {
     expect(goBack).toHaveBeenCalledTimes(1);
     goBack.mockRestore();
   });
+});
+
+describe('ContactsPage with large text (Android)', () => {
+  const initialWindow = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window: initialWindow, screen: initialWindow }));
+
+  test.each([1, 1.5, 2])(
+    'at font scale %d on a phone 390 wide keeps the title and each number whole',
+    async (scale) => {
+      const window = { width: 390, height: 844, scale: 3, fontScale: scale };
+      Dimensions.set({ window, screen: window });
+      (platform.fontScale as FakeFontScale).set(scale);
+      await render(<ContactsPage />);
+      const size = (text: string) =>
+        StyleSheet.flatten(screen.getByText(text).props.style).fontSize as number;
+      expect(textWidthEm('Контакты', 'bold') * size('Контакты') * scale).toBeLessThanOrEqual(390 - 40);
+      for (const number of [tollFreePhone.display, abroadPhone.display]) {
+        // The line beside the icon, as the row lays it out: 0.72 of the screen.
+        const line = 0.72 * 390;
+        await fireEvent(screen.getByText(number).parent!, 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: line, height: 20 } },
+        });
+        expect(textWidthEm(number, 'medium') * size(number) * scale).toBeLessThanOrEqual(line - 24);
+        expect(size(number) === 16).toBe(textWidthEm(number, 'medium') * 16 * scale <= line - 25);
+      }
+    },
+  );
 });

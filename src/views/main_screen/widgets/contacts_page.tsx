@@ -21,9 +21,13 @@ import { BackBar } from '@/views/widgets/back_bar';
 import { ContactChevron, ContactPhoneIcon, ContactRow } from '@/views/widgets/contact_row';
 import { logError } from '@/log_error';
 import { useScreenSize } from '@/theme/phone_column';
+import { useHeadingSize } from '@/hooks/use_font_scale';
 
 const ROW_HEIGHT = 90;
 const ICON_GAP = 24;
+const SIDE_INSET = 20;
+const TITLE = 'Контакты';
+const TITLE_SIZE = 28;
 
 /** Opens the address without waiting; a platform that cannot open it only logs that. */
 function open(url: string) {
@@ -32,6 +36,7 @@ function open(url: string) {
 
 export function ContactsPage() {
   const { width } = useScreenSize();
+  const titleSize = useHeadingSize(TITLE, TITLE_SIZE, 'bold', width - 2 * SIDE_INSET);
 
   const _buildPhoneRegions = (number: PhoneNumber, subtitle: string) => (
     <ContactRow
@@ -40,6 +45,7 @@ export function ContactsPage() {
       gap={ICON_GAP}
       lineWidth={0.72 * width}
       title={number.display}
+      titleUnbroken
       endItem={<ContactChevron />}
       subtitle={{ text: subtitle, width: 0.72 * width, spaceAbove: 7, spaceBelow: 25 }}
       onPress={() => open(`tel:${number.dial}`)}
@@ -81,7 +87,7 @@ export function ContactsPage() {
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
       <BackBar ink />
       <ScrollView {...NoGlowBehavior()} contentContainerStyle={styles.list}>
-        <Text style={styles.title}>Контакты</Text>
+        <Text style={[styles.title, { fontSize: titleSize }]}>{TITLE}</Text>
         <View style={styles.titleSpace} />
         {_buildPhoneRegions(tollFreePhone, 'Звонок бесплатный для регионов России')}
         <View style={styles.gap} />
@@ -96,8 +102,8 @@ export function ContactsPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
-  list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
-  title: inter(28, 'bold', AppPalette.mainTitleColor),
+  list: { paddingHorizontal: SIDE_INSET, paddingTop: 8, paddingBottom: 24 },
+  title: inter(TITLE_SIZE, 'bold', AppPalette.mainTitleColor),
   titleSpace: { height: 46 },
   gap: { height: 16 },
 });

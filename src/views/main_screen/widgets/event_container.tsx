@@ -12,6 +12,10 @@ import { useScreenSize } from '@/theme/phone_column';
 const MAX_NAME_LINES = 2;
 const SPACE_ABOVE = 20;
 const LINE_HEIGHT = 75;
+const PICTURE_WIDTH = 126;
+const PICTURE_SHARE = 0.5;
+/** The home screen's inset on each side of the column that holds the rows. */
+const SIDE_INSET = 20;
 
 /**
  * The name's lines as shown: only its own line breaks start a line, at most two lines, and the
@@ -37,7 +41,13 @@ export const EventContainer = memo(function EventContainer({ event }: { event: E
       style={styles.row}
     >
       {imageUrl !== '' && (
-        <View style={styles.picture}>
+        // Never more than half the row, so that the name keeps room beside it.
+        <View
+          style={[
+            styles.picture,
+            { width: Math.min(PICTURE_WIDTH, PICTURE_SHARE * (width - 2 * SIDE_INSET)) },
+          ]}
+        >
           <NetworkImage testID="event-picture" uri={imageUrl} fit="cover" style={styles.fill} />
         </View>
       )}
@@ -55,13 +65,14 @@ export const EventContainer = memo(function EventContainer({ event }: { event: E
 const styles = StyleSheet.create({
   row: {
     marginTop: SPACE_ABOVE,
-    height: LINE_HEIGHT,
+    minHeight: LINE_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
   },
-  picture: { width: 126, height: LINE_HEIGHT, borderRadius: 14, overflow: 'hidden' },
+  picture: { height: LINE_HEIGHT, borderRadius: 14, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
-  name: { marginLeft: 14 },
+  // As wide as its lines need, up to its share of the screen and never past the row's end.
+  name: { marginLeft: 14, flexShrink: 1 },
   nameText: inter(14, 'semibold', AppPalette.mainTitleColor),
 });

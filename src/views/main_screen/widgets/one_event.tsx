@@ -17,8 +17,10 @@ import { WaitingPage } from '@/views/widgets/waiting_page';
 import { useScreenSize } from '@/theme/phone_column';
 import { useMountedRef } from '@/hooks/use_mounted_ref';
 import { KeptLine, useKeptContent } from '@/views/widgets/kept_content';
+import { useHeadingSize } from '@/hooks/use_font_scale';
 
 const SIDE_INSET = 25;
+const NAME_SIZE = 28;
 
 /**
  * The Russian long date ("5 апреля 2023 г.", a narrow no-break space before "г.") of the value's
@@ -77,6 +79,7 @@ function useShownEvent({ id, event }: RootStackParamList['OneEvent']) {
 export function OneEvent({ route }: { route: { params: RootStackParamList['OneEvent'] } }) {
   const { event, keptAt } = useShownEvent(route.params);
   const { width } = useScreenSize();
+  const nameSize = useHeadingSize(event?.name ?? '', NAME_SIZE, 'bold', width - 2 * SIDE_INSET);
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
       <BackBar ink={false} />
@@ -89,7 +92,7 @@ export function OneEvent({ route }: { route: { params: RootStackParamList['OneEv
             <>
               <EventPicture uri={event.imageUrl ?? ''} columnWidth={width - 2 * SIDE_INSET} />
               <Text style={styles.date}>{formatEventDate(event.createdAt)}</Text>
-              <Text style={styles.name}>{event.name ?? ''}</Text>
+              <Text style={[styles.name, { fontSize: nameSize }]}>{event.name ?? ''}</Text>
               <Text style={styles.description}>{event.description ?? ''}</Text>
             </>
           ) : (
@@ -108,7 +111,7 @@ const styles = StyleSheet.create({
   kept: { marginHorizontal: SIDE_INSET },
   missing: { ...inter(16, 'regular', AppPalette.subtitleColor), marginTop: 34, alignSelf: 'center' },
   date: { ...inter(14, 'regular', AppPalette.subtitleColor), marginTop: 34, marginBottom: 3 },
-  name: { ...inter(28, 'bold', AppPalette.mainTitleColor), ...BREAK_LONG_WORDS, marginBottom: 24 },
+  name: { ...inter(NAME_SIZE, 'bold', AppPalette.mainTitleColor), ...BREAK_LONG_WORDS, marginBottom: 24 },
   description: {
     ...inter(14, 'regular', AppPalette.mainTitleColor),
     ...BREAK_LONG_WORDS,

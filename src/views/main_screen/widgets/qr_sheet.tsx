@@ -1,6 +1,6 @@
 // The sheet with the member's entry QR code, shown at the casino's entrance. While it is open the
 // screen stays awake and bright enough for the scanner.
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import QrBackground from '@assets/qr_background.svg';
@@ -18,6 +18,14 @@ const BACKGROUND = { width: 390, height: 330 };
 const WHITE_BOX = 184;
 const WHITE_BOX_INSET = 15;
 const CODE_MARGIN = 10;
+const CODE_SPACE = 35;
+const CLOSE_AT = 28;
+const CLOSE_SIZE = 36;
+/** Where the ✕ ends, to the right and below. */
+const CLOSE_END = CLOSE_AT + CLOSE_SIZE;
+/** The least space between the layers where large text pushes them apart. */
+const LAYER_GAP = 8;
+const PROMPT_INSET = 16;
 const CODE_SIZE = WHITE_BOX - 2 * (WHITE_BOX_INSET + CODE_MARGIN);
 /** Bright enough for a scanner without dazzling the member. */
 const SCREEN_BRIGHTNESS = 0.8;
@@ -49,15 +57,48 @@ function QrCodeBox({ phone }: { phone: string | undefined }) {
   );
 }
 
-function SheetContent({ phone, onClose }: { phone: string | undefined; onClose: () => void }) {
+/** Where the prompt's lines begin, and how high they are, once they have been laid out. */
+interface PromptBox {
+  left: number;
+  height: number;
+}
+
+/**
+ * The prompt and the code's block, each at its place in the sheet unless large text would lay one
+ * over the other or under the ✕: the prompt then starts below the ✕, and the block below the
+ * prompt, and the sheet scrolls to what lies past its end.
+ */
+function useLayers(promptBox: PromptBox | undefined) {
   const { width } = useScreenSize();
+  const blockHeight = Math.max(useSheetHeight() - BLOCK_TOP, CODE_SPACE + WHITE_BOX);
+  const promptTop =
+    promptBox !== undefined && promptBox.left < CLOSE_END + LAYER_GAP ? CLOSE_END + LAYER_GAP : BLOCK_TOP;
+  const promptBottom = promptTop + (promptBox?.height ?? 0);
+  const boxInBlock = (blockHeight - CODE_SPACE - WHITE_BOX) / 2 + CODE_SPACE;
+  const blockTop = Math.max(BLOCK_TOP, promptBottom + LAYER_GAP - boxInBlock);
+  return {
+    promptTop,
+    blockTop,
+    blockHeight,
+    backgroundScale: Math.min(1, width / BACKGROUND.width, blockHeight / BACKGROUND.height),
+  };
+}
+
+function SheetContent({ phone, onClose }: { phone: string | undefined; onClose: () => void }) {
   useScreenHold();
-  const blockHeight = useSheetHeight() - BLOCK_TOP;
-  const backgroundScale = Math.min(1, width / BACKGROUND.width, blockHeight / BACKGROUND.height);
+  const [promptBox, setPromptBox] = useState<PromptBox | undefined>(undefined);
+  const { promptTop, blockTop, blockHeight, backgroundScale } = useLayers(promptBox);
   return (
-    <>
-      <Text style={styles.prompt}>{'Покажите этот QR код\nна входе в казино Quintara'}</Text>
-      <View style={styles.block}>
+    <View style={{ minHeight: blockTop + blockHeight }}>
+      <Text
+        style={[styles.prompt, { top: promptTop }]}
+        onLayout={({ nativeEvent: { layout } }) =>
+          setPromptBox({ left: layout.x + PROMPT_INSET, height: layout.height })
+        }
+      >
+        {'Покажите этот QR код\nна входе в казино Quintara'}
+      </Text>
+      <View style={[styles.block, { top: blockTop, height: blockHeight }]}>
         <View style={styles.centred}>
           <QrBackground
             aria-hidden
@@ -78,7 +119,7 @@ function SheetContent({ phone, onClose }: { phone: string | undefined; onClose: 
       >
         <CloseIcon size={24} color={AppPalette.mainTitleColor} />
       </Pressable>
-    </>
+    </View>
   );
 }
 
@@ -106,20 +147,21 @@ export function QrSheet({
 }
 
 const styles = StyleSheet.create({
+  // As wide as its lines, so that its left edge tells whether it reaches under the ✕.
   prompt: {
     ...inter(16, 'regular', AppPalette.mainTitleColor),
     position: 'absolute',
-    top: BLOCK_TOP,
-    left: 0,
-    right: 0,
+    alignSelf: 'center',
+    maxWidth: '100%',
+    paddingHorizontal: PROMPT_INSET,
     textAlign: 'center',
   },
-  block: { position: 'absolute', top: BLOCK_TOP, left: 0, right: 0, bottom: 0 },
+  block: { position: 'absolute', left: 0, right: 0 },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  codeSpace: { height: 35 },
+  codeSpace: { height: CODE_SPACE },
   whiteBox: {
     width: WHITE_BOX,
-    height: WHITE_BOX,
+    minHeight: WHITE_BOX,
     borderRadius: 16,
     backgroundColor: '#FFFFFF',
     padding: WHITE_BOX_INSET + CODE_MARGIN,
@@ -129,10 +171,10 @@ const styles = StyleSheet.create({
   noPhone: { ...inter(14, 'medium', AppPalette.backgroundColor), textAlign: 'center' },
   close: {
     position: 'absolute',
-    left: 28,
-    top: 28,
-    width: 36,
-    height: 36,
+    left: CLOSE_AT,
+    top: CLOSE_AT,
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
     borderRadius: 18,
     backgroundColor: AppPalette.backgroundColor,
     alignItems: 'center',

@@ -23,7 +23,8 @@ export function ProfileSwitchLine({
 }: ProfileSwitchLineProps) {
   const { width } = useScreenSize();
   return (
-    <View style={[styles.box, { width, height }]}>
+    // At least its height, and higher where large text wraps the title.
+    <View style={[styles.box, { width, minHeight: height }]}>
       <View style={[styles.row, { width: 0.75 * width }]}>
         <Text style={styles.title}>{title}</Text>
         <CustomSwitch value={value} onChanged={onChanged} accessibilityLabel={title} />

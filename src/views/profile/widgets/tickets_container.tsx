@@ -34,18 +34,15 @@ export interface TicketsContainerProps {
 
 export function TicketsContainer({ name, ticketsLive, ticketsSlot }: TicketsContainerProps) {
   const { width } = useScreenSize();
-  const box = { width: 0.15 * width };
+  // A count is never cut: its box is at least its share, and wider where large text needs it.
+  const box = { minWidth: 0.15 * width };
   return (
     <View style={[styles.row, { width: 0.9 * width }]}>
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {name}
       </Text>
-      <Text style={[styles.count, box]} numberOfLines={1} ellipsizeMode="tail">
-        {ticketsLive}
-      </Text>
-      <Text style={[styles.count, box]} numberOfLines={1} ellipsizeMode="tail">
-        {ticketsSlot}
-      </Text>
+      <Text style={[styles.count, box]}>{ticketsLive}</Text>
+      <Text style={[styles.count, box]}>{ticketsSlot}</Text>
     </View>
   );
 }
