@@ -17,6 +17,7 @@ import {
 import { platform } from './platform';
 import { GestureRoot } from './platform/gesture_root';
 import { afterNextPaint } from './platform/next_paint';
+import { showFocusRing } from './platform/keyboard_focus';
 import { stepBack } from './platform/browser_history';
 import { publishRouteNames } from './platform/navigation_probe';
 import { AppPalette } from './theme/apppalette';
@@ -24,6 +25,7 @@ import { PHONE_COLUMN } from './theme/phone_column';
 import { INTER_FAMILIES } from './theme/typography';
 import { DialogHost } from './views/dialog_host';
 import { ArrivingScreen } from './views/widgets/arrival';
+import { ReturningFocus } from './views/widgets/focus_return';
 import { preloadScreens, SCREENS } from './views/routes';
 import { logError } from './log_error';
 import { followOtherWindow } from './other_windows';
@@ -63,6 +65,7 @@ export function MyApp() {
   useEffect(() => {
     platform.orientation.lockPortraitUp().catch(logError);
   });
+  useEffect(() => showFocusRing(AppPalette.accentColor), []);
   useEffect(
     () => platform.sessionBroadcast.listen((change) => followOtherWindow(change).catch(logError)),
     [],
@@ -103,7 +106,9 @@ export function MyApp() {
                 isRemovedRoute(route.key) ? (
                   <View testID="removed-screen" style={{ flex: 1 }} />
                 ) : (
-                  <ArrivingScreen navigation={navigation}>{children}</ArrivingScreen>
+                  <ReturningFocus navigation={navigation}>
+                    <ArrivingScreen navigation={navigation}>{children}</ArrivingScreen>
+                  </ReturningFocus>
                 )
               }
             >

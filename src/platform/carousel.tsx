@@ -12,6 +12,8 @@ export interface PageCarouselProps<T> {
   onPageChange: (index: number) => void;
   /** False holds the carousel still, e.g. while a page is zoomed. */
   swipeEnabled: boolean;
+  /** The carousel's name in the browser, where it is a keyboard stop whose arrow keys turn the pages. */
+  accessibilityLabel: string;
   testID?: string;
 }
 

@@ -1,6 +1,6 @@
 // The page carousel in a browser: the strip of pages follows one pointer (finger, pen or mouse)
 // and slides with a CSS transition, so that the browser build carries no animation or gesture
-// library for it.
+// library for it. With the keyboard's focus on it, the left and right arrows turn the pages.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 
@@ -15,6 +15,7 @@ import {
 } from './page_swipe';
 
 const SETTLE_MS = 250;
+const ARROW_STEPS: Record<string, number | undefined> = { ArrowLeft: -1, ArrowRight: 1 };
 
 interface Drag {
   pointerId: number;
@@ -24,7 +25,7 @@ interface Drag {
 }
 
 export function PageCarousel<T>(props: PageCarouselProps<T>) {
-  const { pages, width, height, renderPage, testID } = props;
+  const { pages, width, height, renderPage, accessibilityLabel, testID } = props;
   const frame = useRef<HostInstance>(null);
   const strip = useRef<HostInstance>(null);
   const page = useRef(0);
@@ -79,14 +80,27 @@ export function PageCarousel<T>(props: PageCarouselProps<T>) {
       }
       place(0, true);
     };
+    const onKey = (event: KeyboardEvent) => {
+      const step = ARROW_STEPS[event.key];
+      if (step === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
+      event.preventDefault();
+      const { pages: all, swipeEnabled, onPageChange } = latest.current;
+      const next = Math.min(Math.max(page.current + step, 0), all.length - 1);
+      if (!swipeEnabled || drag?.swiping || next === page.current) return;
+      page.current = next;
+      onPageChange(next);
+      place(0, true);
+    };
     // A picture or text dragged by the mouse would start the browser's own drag instead.
     const noBrowserDrag = (event: Event) => event.preventDefault();
 
     node.addEventListener('dragstart', noBrowserDrag);
+    node.addEventListener('keydown', onKey);
     const stop = followPointers(node, { down: onDown, move: onMove, up: onUp });
     return () => {
       stop();
       node.removeEventListener('dragstart', noBrowserDrag);
+      node.removeEventListener('keydown', onKey);
     };
   }, [latest]);
 
@@ -97,7 +111,14 @@ export function PageCarousel<T>(props: PageCarouselProps<T>) {
   }, [width]);
 
   return (
-    <View ref={frame} testID={testID} style={[styles.frame, { width, height }]}>
+    <View
+      ref={frame}
+      testID={testID}
+      role="region"
+      aria-label={accessibilityLabel}
+      focusable
+      style={[styles.frame, { width, height }]}
+    >
       <View ref={strip} style={[styles.strip, { width: width * pages.length, height }]}>
         {pages.map((item, index) => (
           <View key={index} style={{ width, height }}>

@@ -99,7 +99,7 @@ function Value({ children }: { children: string | null }) {
 function _buildEvent(event: PockerClubEvent) {
   return (
     <View style={styles.event}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         {eventHeading(event.createdAt)}
       </Text>
       <View testID="tournament-card" style={styles.card}>

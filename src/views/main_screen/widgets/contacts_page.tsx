@@ -81,7 +81,9 @@ export function ContactsPage() {
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
       <BackBar ink />
       <ScrollView {...NoGlowBehavior()} contentContainerStyle={styles.list}>
-        <Text style={styles.title}>Контакты</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Контакты
+        </Text>
         <View style={styles.titleSpace} />
         {_buildPhoneRegions(tollFreePhone, 'Звонок бесплатный для регионов России')}
         <View style={styles.gap} />

@@ -26,24 +26,40 @@ export function drawingOf(json: JsonValue): Drawing | null {
   return { name, ticketsLive: count(live), ticketsSlot: count(slot) };
 }
 
+/** The titles of the two count columns; "Cтолы" begins with the Latin C. */
+export const TICKET_COLUMNS = ['Cтолы', 'Слоты'] as const;
+
+/** What a screen reader says for a drawing's row: each count with the title of its column. */
+export function ticketsRowLabel({ name, ticketsLive, ticketsSlot }: TicketsContainerProps): string {
+  const [live, slot] = TICKET_COLUMNS;
+  return `${name}, ${live}: ${ticketsLive}, ${slot}: ${ticketsSlot}`;
+}
+
 export interface TicketsContainerProps {
   name: string;
   ticketsLive: number;
   ticketsSlot: number;
 }
 
-export function TicketsContainer({ name, ticketsLive, ticketsSlot }: TicketsContainerProps) {
+export function TicketsContainer(props: TicketsContainerProps) {
+  const { name, ticketsLive, ticketsSlot } = props;
   const { width } = useScreenSize();
   const box = { width: 0.15 * width };
+  // A row of the tickets' table, read as one line that names each count's column.
   return (
-    <View style={[styles.row, { width: 0.9 * width }]}>
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+    <View
+      role="row"
+      accessible
+      accessibilityLabel={ticketsRowLabel(props)}
+      style={[styles.row, { width: 0.9 * width }]}
+    >
+      <Text role="cell" style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {name}
       </Text>
-      <Text style={[styles.count, box]} numberOfLines={1} ellipsizeMode="tail">
+      <Text role="cell" style={[styles.count, box]} numberOfLines={1} ellipsizeMode="tail">
         {ticketsLive}
       </Text>
-      <Text style={[styles.count, box]} numberOfLines={1} ellipsizeMode="tail">
+      <Text role="cell" style={[styles.count, box]} numberOfLines={1} ellipsizeMode="tail">
         {ticketsSlot}
       </Text>
     </View>

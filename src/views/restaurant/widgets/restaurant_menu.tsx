@@ -88,6 +88,7 @@ export function RestaurantMenu({ route }: Props) {
         <View style={{ width, height: bodyHeight }}>
           <PageCarousel
             testID="menu-carousel"
+            accessibilityLabel="Меню"
             pages={addresses}
             width={width}
             height={bodyHeight}
