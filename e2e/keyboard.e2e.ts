@@ -201,6 +201,8 @@ test.describe('the keyboard alone, in a desktop window', () => {
       await tabTo(page, close, { limit: 3 });
       if (closeBy === 'Escape') await pressKey(page, 'Escape');
       else {
+        // The sheet slides in for a quarter of a second.
+        await page.waitForTimeout(400);
         await shot(page, 'keys_qr_close');
         await pressKey(page, 'Enter');
       }
