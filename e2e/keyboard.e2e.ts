@@ -249,14 +249,24 @@ test.describe('the keyboard alone, in a desktop window', () => {
     await page.getByRole('img', { name: 'Страница меню 1 из 4' }).waitFor();
     assert.deepEqual(await tabStops(page, 2), ['Закрыть', 'Меню']);
     await shot(page, 'keys_menu');
-    await pressKey(page, 'ArrowRight');
-    await counter(page).getByText('2 из 4').waitFor();
-    await pressKey(page, 'ArrowLeft');
-    await counter(page).getByText('1 из 4').waitFor();
-    for (let step = 0; step < 5; step += 1) await pressKey(page, 'ArrowRight');
-    await counter(page).getByText('4 из 4').waitFor();
-    await page.waitForTimeout(300);
-    assert.equal(await counter(page).textContent(), '4 из 4');
+    // A slider over the pages to a screen reader, which says the page shown as the counter does.
+    const slider = page.getByRole('slider', { name: 'Меню' });
+    for (const [key, shown] of [
+      ['ArrowRight', '2 из 4'],
+      ['ArrowLeft', '1 из 4'],
+      ['End', '4 из 4'],
+      ['ArrowRight', '4 из 4'],
+      ['Home', '1 из 4'],
+      ['ArrowLeft', '1 из 4'],
+      ['ArrowRight', '2 из 4'],
+    ]) {
+      await pressKey(page, key);
+      await counter(page).getByText(shown).waitFor();
+      // The page slides for a quarter of a second; a key that turned it no further leaves it.
+      await page.waitForTimeout(300);
+      assert.equal(await counter(page).textContent(), shown, `after ${key}`);
+      assert.equal(await slider.getAttribute('aria-valuetext'), shown);
+    }
     await pressKey(page, 'Shift+Tab');
     await pressKey(page, 'Enter');
     await waitForRoutes(page, ['MainWrapper']);

@@ -12,8 +12,12 @@ export interface PageCarouselProps<T> {
   onPageChange: (index: number) => void;
   /** False holds the carousel still, e.g. while a page is zoomed. */
   swipeEnabled: boolean;
-  /** The carousel's name in the browser, where it is a keyboard stop whose arrow keys turn the pages. */
+  /**
+   * The carousel's name and the text of the page shown, for the browser, where the carousel is a
+   * slider: a keyboard stop whose arrow keys turn the pages.
+   */
   accessibilityLabel: string;
+  pageText: (index: number) => string;
   testID?: string;
 }
 

@@ -21,7 +21,7 @@ export function showFocusRing(color: string): void {
     `:focus-visible { outline: 2px solid ${color} !important; outline-offset: 2px !important; }\n` +
     `html:not([${TABBING}]) :is(${FIELDS}):focus-visible { outline: none !important; }\n` +
     // A box as wide as the window, or at its bottom edge, would have its ring cut off there.
-    `:is([role="region"], [role="tab"]):focus-visible { outline-offset: -2px !important; }`;
+    `:is([role="slider"], [role="tab"]):focus-visible { outline-offset: -2px !important; }`;
   document.head.appendChild(style);
   const root = document.documentElement;
   document.addEventListener(

@@ -89,6 +89,7 @@ export function RestaurantMenu({ route }: Props) {
           <PageCarousel
             testID="menu-carousel"
             accessibilityLabel="Меню"
+            pageText={(index) => pageCounterText(index, addresses.length)}
             pages={addresses}
             width={width}
             height={bodyHeight}
