@@ -81,6 +81,24 @@ async function focusIsBackOn(page: Page, target: Locator, what: string): Promise
   assert.deepEqual((await focused(page)).ring, RING, `no ring on ${what}`);
 }
 
+/** The headings of the page as the accessibility tree gives them, each with its level. */
+function headings(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6'))
+      .filter((element) => (element as HTMLElement).offsetParent !== null)
+      .map((element) => {
+        const level = element.getAttribute('aria-level') ?? element.tagName.slice(1);
+        return `${level} ${(element.textContent ?? '').trim()}`;
+      }),
+  );
+}
+
+/** Waits for the screen's title and checks that it is the screen's one heading. */
+async function titleOnly(page: Page, title: string): Promise<void> {
+  await page.getByRole('heading', { level: 1, name: title }).waitFor();
+  assert.deepEqual(await headings(page), [`1 ${title}`]);
+}
+
 const counter = (page: Page) => page.getByText(/^\d+ из \d+$/);
 
 test.describe('the keyboard alone, in a desktop window', () => {
@@ -91,6 +109,7 @@ test.describe('the keyboard alone, in a desktop window', () => {
     await page.clock.install();
     await page.goto(WEB_URL);
     await waitForRoutes(page, ['SignInForm']);
+    await titleOnly(page, 'Вход');
 
     await pressKey(page, 'Tab');
     assert.deepEqual(await focused(page), { role: 'input', name: 'Номер телефона', ring: RING });
@@ -101,6 +120,7 @@ test.describe('the keyboard alone, in a desktop window', () => {
     await shot(page, 'keys_wide_button');
     await pressKey(page, 'Enter');
     await waitForRoutes(page, ['SignInForm', 'ForgotPassword']);
+    await titleOnly(page, 'Код подтверждения');
 
     const codeField = page.getByLabel('Введите код из СМС');
     await codeField.waitFor();
@@ -122,6 +142,7 @@ test.describe('the keyboard alone, in a desktop window', () => {
     await tabTo(page, codeField, { backwards: true });
     await typeKeys(page, second);
     await waitForRoutes(page, ['SignInForm', 'ForgotPassword', 'RegisterNewPassword']);
+    await titleOnly(page, 'Придумайте пароль');
 
     await typeKeys(page, secret('klavisha-1'));
     assert.deepEqual(await tabStops(page, 3), [
@@ -146,6 +167,7 @@ test.describe('the keyboard alone, in a desktop window', () => {
     await tabTo(page, page.getByRole('button', { name: 'ЗАРЕГИСТРИРОВАТЬСЯ' }));
     await pressKey(page, 'Enter');
     await waitForRoutes(page, ['SignInForm', 'ForgotPassword', 'RegisterNewPassword', 'NotificationView']);
+    await titleOnly(page, 'Подтвердите свои паспортные данные при личном посещении казино');
     await tabTo(page, page.getByRole('button', { name: 'OK' }));
     await pressKey(page, 'Enter');
     await waitForRoutes(page, [
@@ -168,6 +190,7 @@ test.describe('the keyboard alone, in a desktop window', () => {
     await pressKey(page, 'Tab');
     await pressKey(page, 'Enter');
     await waitForRoutes(page, ['SignInForm', 'PasswordView']);
+    await titleOnly(page, 'Введите ваш пароль');
     assert.ok(await hasFocus(page.getByLabel('Введите пароль', { exact: true })));
     await typeKeys(page, secret(MEMBER.password));
     assert.deepEqual(await tabStops(page, 2), ['ВОЙТИ', 'ЗАБЫЛИ ПАРОЛЬ?']);
@@ -239,6 +262,7 @@ test.describe('the keyboard alone, in a desktop window', () => {
     await shot(page, 'keys_tab');
     await pressKey(page, ' ');
     await page.getByRole('tab', { name: 'Рестораны', selected: true }).waitFor();
+    await titleOnly(page, 'Ресторан');
 
     // A menu: its carousel turns with the arrows, no further than its last page; closing it
     // gives the tile the focus again.
@@ -281,6 +305,7 @@ test.describe('the keyboard alone, in a desktop window', () => {
     await tabTo(page, rules, { backwards: true });
     await pressKey(page, 'Enter');
     await waitForRoutes(page, ['MainWrapper', 'OneEventInfo']);
+    await titleOnly(page, 'Информация');
     await tabTo(page, page.getByRole('button', { name: 'Назад' }), { limit: 3 });
     await pressKey(page, 'Enter');
     await waitForRoutes(page, ['MainWrapper']);
@@ -325,18 +350,6 @@ test.describe('the keyboard alone, in a desktop window', () => {
     await closeApp(app);
   });
 });
-
-/** The headings of the page as the accessibility tree gives them, each with its level. */
-function headings(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6'))
-      .filter((element) => (element as HTMLElement).offsetParent !== null)
-      .map((element) => {
-        const level = element.getAttribute('aria-level') ?? element.tagName.slice(1);
-        return `${level} ${(element.textContent ?? '').trim()}`;
-      }),
-  );
-}
 
 test.describe('what a screen reader reads in the browser', () => {
   test('gives each tab and screen one first-level heading, sections below it, and named ticket rows', async () => {
