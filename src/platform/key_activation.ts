@@ -1,6 +1,6 @@
 // The keys that act on a control of a given role, beyond what the platform's own controls take.
-// Android's keyboard and TalkBack reach a control through its own press handling, so nothing is
-// added there.
+// On Android TalkBack acts on a control through its press handling and a hardware keyboard is left
+// to the system, so nothing is added there.
 import type { KeyDownEvent } from 'react-native';
 
 export interface KeyHandlers {

@@ -1,5 +1,5 @@
-// Where the keyboard's focus is shown and where it goes back to. Android draws its own focus
-// highlight and moves focus itself when a screen closes, so both are left to it there.
+// Where the keyboard's focus is shown and where it goes back to. On Android the system draws the
+// focus highlight and places the focus on a screen that shows again, so both are left to it there.
 import type { HostInstance } from 'react-native';
 
 /** Marks the focused control with a ring of `color` whenever the keyboard moved the focus. */
