@@ -229,3 +229,23 @@ export async function signOut(
   await meanwhile?.();
   await waitForRoutes(page, ['SignInForm']);
 }
+
+/** A key, or a chord such as "Shift+Tab", pressed at whatever has the focus. */
+export async function pressKey(page: Page, key: string): Promise<void> {
+  await page.keyboard.press(key);
+}
+
+/** Presses Tab (Shift+Tab with `backwards`) until the element has the focus, as a person tabs to a control. */
+export async function tabTo(
+  page: Page,
+  target: Locator,
+  options: { backwards?: boolean; limit?: number } = {},
+): Promise<void> {
+  const { backwards = false, limit = 40 } = options;
+  await target.waitFor();
+  for (let step = 0; step < limit; step += 1) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error(`the focus did not reach the element within ${limit} presses of Tab`);
+}

@@ -17,6 +17,7 @@ import {
 import { platform } from './platform';
 import { GestureRoot } from './platform/gesture_root';
 import { afterNextPaint } from './platform/next_paint';
+import { showFocusRing } from './platform/keyboard_focus';
 import { stepBack } from './platform/browser_history';
 import { publishRouteNames } from './platform/navigation_probe';
 import { AppPalette } from './theme/apppalette';
@@ -24,6 +25,7 @@ import { PHONE_COLUMN } from './theme/phone_column';
 import { INTER_FAMILIES } from './theme/typography';
 import { DialogHost } from './views/dialog_host';
 import { ArrivingScreen, TapNotingView } from './views/widgets/arrival';
+import { ReturningFocus } from './views/widgets/focus_return';
 import { preloadScreens, SCREENS } from './views/routes';
 import { logError } from './log_error';
 import { followOtherWindow } from './other_windows';
@@ -63,6 +65,7 @@ export function MyApp() {
   useEffect(() => {
     platform.orientation.lockPortraitUp().catch(logError);
   });
+  useEffect(() => showFocusRing(AppPalette.accentColor), []);
   useEffect(
     () => platform.sessionBroadcast.listen((change) => followOtherWindow(change).catch(logError)),
     [],
@@ -99,11 +102,13 @@ export function MyApp() {
               }}
               // A removed screen that the browser's forward shows for a moment must not start its work;
               // every other screen comes in under a cover that a double tap's second touch meets.
-              screenLayout={({ route, children }) =>
+              screenLayout={({ route, navigation, children }) =>
                 isRemovedRoute(route.key) ? (
                   <View testID="removed-screen" style={{ flex: 1 }} />
                 ) : (
-                  <ArrivingScreen>{children}</ArrivingScreen>
+                  <ReturningFocus navigation={navigation}>
+                    <ArrivingScreen>{children}</ArrivingScreen>
+                  </ReturningFocus>
                 )
               }
             >

@@ -1,7 +1,9 @@
 // A horizontal page carousel: one page per swipe, no wrap-around, no autoplay, and no dragging
-// past the first or the last page.
-import { useCallback, type ReactElement } from 'react';
-import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
+// past the first or the last page. To TalkBack it is one adjustable element that says the page
+// shown, and its swipes up and down turn the pages.
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { View, type AccessibilityActionEvent } from 'react-native';
+import { Carousel, type CarouselPanGesture, type CarouselRef } from 'react-native-reanimated-carousel';
 
 export interface PageCarouselProps<T> {
   pages: T[];
@@ -12,11 +14,27 @@ export interface PageCarouselProps<T> {
   onPageChange: (index: number) => void;
   /** False holds the carousel still, e.g. while a page is zoomed. */
   swipeEnabled: boolean;
+  /** The carousel's name and the text of the page shown, for screen readers and the keyboard. */
+  accessibilityLabel: string;
+  pageText: (index: number) => string;
   testID?: string;
 }
 
+const TURNS = [{ name: 'increment' }, { name: 'decrement' }];
+
 export function PageCarousel<T>(props: PageCarouselProps<T>) {
-  const { swipeEnabled } = props;
+  const { swipeEnabled, onPageChange } = props;
+  const carousel = useRef<CarouselRef>(null);
+  const [shown, setShown] = useState(0);
+  const onSnapToItem = (index: number) => {
+    setShown(index);
+    onPageChange(index);
+  };
+  const turn = (event: AccessibilityActionEvent) => {
+    if (!swipeEnabled) return;
+    if (event.nativeEvent.actionName === 'increment') carousel.current?.next();
+    else if (event.nativeEvent.actionName === 'decrement') carousel.current?.prev();
+  };
   // The library applies `scrollEnabled` to its gesture in an effect, after the gesture detector
   // has read the gesture's settings, so the detector would go on with the previous value (a menu
   // that stays still after a zoom). Set while the gesture is made, the value is in what the
@@ -30,18 +48,28 @@ export function PageCarousel<T>(props: PageCarouselProps<T>) {
     [swipeEnabled],
   );
   return (
-    <Carousel
-      testID={props.testID}
-      data={props.pages}
-      renderItem={({ item, index }) => props.renderPage(item, index)}
-      style={{ width: props.width, height: props.height }}
-      loop={false}
-      autoplay={false}
-      snapMode="page"
-      overscrollEnabled={false}
-      scrollEnabled={swipeEnabled}
-      onSnapToItem={props.onPageChange}
-      onConfigurePanGesture={configureSwipe}
-    />
+    <View
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={props.accessibilityLabel}
+      accessibilityValue={{ text: props.pageText(shown) }}
+      accessibilityActions={TURNS}
+      onAccessibilityAction={turn}
+    >
+      <Carousel
+        ref={carousel}
+        testID={props.testID}
+        data={props.pages}
+        renderItem={({ item, index }) => props.renderPage(item, index)}
+        style={{ width: props.width, height: props.height }}
+        loop={false}
+        autoplay={false}
+        snapMode="page"
+        overscrollEnabled={false}
+        scrollEnabled={swipeEnabled}
+        onSnapToItem={onSnapToItem}
+        onConfigurePanGesture={configureSwipe}
+      />
+    </View>
   );
 }

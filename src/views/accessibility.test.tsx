@@ -1,6 +1,7 @@
 // Every screen and sheet, drawn with the venue's content, is checked for what a finger can press:
 // each such element must be announced as a control, with a role and a name (its label, or the
-// texts it holds).
+// texts it holds); and for the headings a screen reader moves by: the screen's title alone at the
+// first level, its section titles below it.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
@@ -12,6 +13,8 @@ import { Event } from '@/models/event';
 import { navigationRef, type RootStackParamList } from '@/navigation';
 import { GestureRoot } from '@/platform/gesture_root';
 import { closeDialog, showDialog } from '@/dialog';
+import { platform } from '@/platform';
+import type { FakePreferences } from '@/platform/testing';
 import { DialogHost } from './dialog_host';
 import { ForgotPassword } from './login/forgot_password';
 import { PasswordView } from './login/password_view';
@@ -209,5 +212,79 @@ describe('controls of every screen', () => {
       </>,
     );
     expect(unannouncedControls(screen.container)).toHaveLength(3);
+  });
+});
+
+/** The headings under `root` as a screen reader lists them: level (1 unless given) and text. */
+function headingsOf(root: TestInstance): string[] {
+  return hostElements(root)
+    .filter(({ props }) => props.accessibilityRole === 'header' || props.role === 'heading')
+    .map((element) => `${element.props['aria-level'] ?? 1} ${textOf(element)}`);
+}
+
+const TICKETS = JSON.stringify([
+  {
+    name: 'Квинтара Сочи',
+    tickets: [
+      { name: 'Новогодний розыгрыш автомобиля', tickets_live: 12, tickets_slot: 7 },
+      { name: 'Летний розыгрыш', tickets_live: 0, tickets_slot: 3 },
+    ],
+  },
+]);
+
+/** The headings of a screen, in order; `each` is what every further one reads like (at least one). */
+const HEADINGS: { name: string; headings: (string | RegExp)[]; each?: RegExp }[] = [
+  { name: 'phone entry', headings: ['1 Вход'] },
+  { name: 'password', headings: ['1 Введите ваш пароль'] },
+  { name: 'SMS code', headings: ['1 Код подтверждения'] },
+  { name: 'new password', headings: ['1 Придумайте пароль'] },
+  { name: 'passport notice', headings: ['1 Подтвердите свои паспортные данные при личном посещении казино'] },
+  { name: 'tab shell and home tab', headings: [/^1 Добро пожаловать,\S/, '2 Новости и события'] },
+  { name: 'restaurant tab', headings: ['1 Ресторан'] },
+  // Each tournament's date, under the title.
+  { name: 'poker club tab', headings: ['1 Покерный клуб'], each: /^2 [а-я]+, \d{1,2} [а-я]+$/ },
+  { name: 'profile tab', headings: ['1 Профиль', '2 Настройки уведомлений'] },
+  { name: 'event detail', headings: ['1 Джазовый вечер'] },
+  { name: 'contacts', headings: ['1 Контакты'] },
+  { name: 'tournament rules', headings: ['1 Информация'] },
+];
+
+describe('headings of every screen', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(HEADINGS)(
+    'gives the $name its title as its one first-level heading',
+    async ({ name, headings, each }) => {
+      const { element, ready } = CASES.find((entry) => entry.name === name)!;
+      await render(element());
+      await act(async () => undefined);
+      await ready?.();
+      const shown = headingsOf(screen.container);
+      headings.forEach((heading, index) =>
+        typeof heading === 'string'
+          ? expect(shown[index]).toBe(heading)
+          : expect(shown[index]).toMatch(heading),
+      );
+      const further = shown.slice(headings.length);
+      if (each) {
+        expect(further.length).toBeGreaterThan(0);
+        further.forEach((heading) => expect(heading).toMatch(each));
+      } else expect(further).toEqual([]);
+    },
+  );
+
+  it("reads the profile's tickets as rows that name the column of each count", async () => {
+    (platform.preferences as FakePreferences).stored.set('jsonTickets', TICKETS);
+    await render(onStack('MainWrapper', MainProfile));
+    await screen.findByText('Летний розыгрыш');
+    expect(headingsOf(screen.container)).toEqual([
+      '1 Профиль',
+      '2 Билеты',
+      '3 Квинтара Сочи',
+      '2 Настройки уведомлений',
+    ]);
+    expect(screen.getByLabelText('Новогодний розыгрыш автомобиля, Cтолы: 12, Слоты: 7')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Летний розыгрыш, Cтолы: 0, Слоты: 3')).toBeOnTheScreen();
   });
 });

@@ -117,8 +117,11 @@ export function MainView() {
   const header = (
     <View style={styles.header}>
       <SmallLogo width={48} height={57} aria-hidden />
-      <Text style={styles.welcome}>Добро пожаловать,</Text>
-      <Text style={[styles.name, { fontSize: nameSize }]}>{member.name ?? NOT_CONFIRMED}</Text>
+      {/* The greeting is the screen's title, read as one heading. */}
+      <View accessible accessibilityRole="header">
+        <Text style={styles.welcome}>Добро пожаловать,</Text>
+        <Text style={[styles.name, { fontSize: nameSize }]}>{member.name ?? NOT_CONFIRMED}</Text>
+      </View>
       <Text style={styles.status}>{member.statusName ?? NOT_CONFIRMED}</Text>
       <View style={styles.cards}>
         <QrCodeContainer onPress={() => void openQrSheet()} />
@@ -126,7 +129,9 @@ export function MainView() {
         <ContactsContainer />
       </View>
       <View style={styles.rule} />
-      <Text style={styles.heading}>Новости и события</Text>
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+        Новости и события
+      </Text>
       <KeptLine keptAt={keptAt} style={styles.kept} />
     </View>
   );

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMountedRef } from '@/hooks/use_mounted_ref';
 import { setShownParams } from '@/navigation';
 import { BlurBackdrop } from '@/platform/blur_backdrop';
+import { keyActivation } from '@/platform/key_activation';
 import { _checkDateStatus } from '@/session/member_refresh';
 import { AppIStoreData } from '@/store';
 import { AppPalette } from '@/theme/apppalette';
@@ -91,6 +92,7 @@ function BottomBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (in
             accessibilityLabel={item.label}
             aria-selected={selected}
             onPress={() => onTap(index)}
+            {...keyActivation('tab', () => onTap(index))}
             style={styles.item}
           >
             <Text

@@ -104,7 +104,7 @@ function Value({ children }: { children: string | null }) {
 function EventHeading({ text }: { text: string }) {
   const size = useHeadingSize(text, HEADING_SIZE, 'semibold', useScreenSize().width - 2 * PAGE_INSET);
   return (
-    <Text style={[styles.heading, { fontSize: size }]} accessibilityRole="header">
+    <Text style={[styles.heading, { fontSize: size }]} accessibilityRole="header" aria-level={2}>
       {text}
     </Text>
   );

@@ -10,6 +10,7 @@ import ProfileIcon from '@assets/profile.svg';
 import { DateTime } from '@/models/date_time';
 import { localDay, longDate } from '@/models/russian_dates';
 import { platform } from '@/platform';
+import { keyActivation } from '@/platform/key_activation';
 import { ALL_TOPICS, setTopicSubscription, Topics, type Topic } from '@/push/topics';
 import { announceSwitches, setTopicSwitch } from '@/push/topic_switch';
 import { collectMemberRecord } from '@/session/member_refresh';
@@ -21,6 +22,7 @@ import { AppPalette } from '@/theme/apppalette';
 import { CLIP_AT_EDGE, inter } from '@/theme/typography';
 import { casinoGroupOf, CasinoTicketsContainer } from './widgets/casino_tickets_container';
 import { LogoutSheet } from './widgets/logout_sheet';
+import { TICKET_COLUMNS } from './widgets/tickets_container';
 import { ProfileSwitchLine } from './widgets/profile_switch_line';
 import { logError } from '@/log_error';
 import { useScreenSize } from '@/theme/phone_column';
@@ -181,7 +183,9 @@ export function MainProfile() {
           paddingRight: insets.right + INSET,
         }}
       >
-        <Text style={[styles.title, { fontSize: titleSize }]}>{TITLE}</Text>
+        <Text style={[styles.title, { fontSize: titleSize }]} accessibilityRole="header">
+          {TITLE}
+        </Text>
 
         <View style={styles.memberRow}>
           <ProfileIcon aria-hidden />
@@ -195,29 +199,42 @@ export function MainProfile() {
 
         {tickets.length > 0 && (
           <View testID="tickets">
-            <Text style={[styles.ticketsTitle, { fontSize: ticketsTitleSize }]}>{TICKETS_TITLE}</Text>
-            <View style={[styles.headerRow, { width: 0.95 * width }]}>
-              <Text style={[styles.header, styles.headerName]} numberOfLines={1} ellipsizeMode="tail">
-                Название розыгрыша
-              </Text>
-              {/* The heading "Cтолы" begins with the Latin C. */}
-              {['Cтолы', 'Слоты'].map((heading) => (
+            <Text
+              style={[styles.ticketsTitle, { fontSize: ticketsTitleSize }]}
+              accessibilityRole="header"
+              aria-level={2}
+            >
+              {TICKETS_TITLE}
+            </Text>
+            <View role="table" aria-label="Билеты">
+              <View role="row" style={[styles.headerRow, { width: 0.95 * width }]}>
                 <Text
-                  key={heading}
-                  style={[styles.header, styles.headerCount, { width: 0.15 * width }]}
+                  role="columnheader"
+                  style={[styles.header, styles.headerName]}
                   numberOfLines={1}
                   ellipsizeMode="tail"
                 >
-                  {heading}
+                  Название розыгрыша
                 </Text>
-              ))}
+                {TICKET_COLUMNS.map((heading) => (
+                  <Text
+                    key={heading}
+                    role="columnheader"
+                    style={[styles.header, styles.headerCount, { width: 0.15 * width }]}
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                  >
+                    {heading}
+                  </Text>
+                ))}
+              </View>
+              {tickets
+                .map(casinoGroupOf)
+                .map(
+                  (group, index) =>
+                    group && <CasinoTicketsContainer key={index} name={group.name} tickets={group.tickets} />,
+                )}
             </View>
-            {tickets
-              .map(casinoGroupOf)
-              .map(
-                (group, index) =>
-                  group && <CasinoTicketsContainer key={index} name={group.name} tickets={group.tickets} />,
-              )}
             <Text style={styles.updated} numberOfLines={1} ellipsizeMode="tail">
               {profile.updatedText}
             </Text>
@@ -225,7 +242,9 @@ export function MainProfile() {
         )}
 
         <View style={[styles.rule, styles.settingsRule]} />
-        <Text style={styles.settingsTitle}>Настройки уведомлений</Text>
+        <Text style={styles.settingsTitle} accessibilityRole="header" aria-level={2}>
+          Настройки уведомлений
+        </Text>
 
         <ProfileSwitchLine
           title="Включить все уведомления"
@@ -263,6 +282,7 @@ export function MainProfile() {
         <Text style={styles.version}>Версия {profile.versionText}</Text>
         <Pressable
           onPress={openWebsite}
+          {...keyActivation('link', openWebsite)}
           accessibilityRole="link"
           accessibilityLabel="Перейти на официальный сайт"
           style={styles.website}

@@ -31,7 +31,9 @@ export function NotificationView({ route }: Props) {
         <Passport />
       </View>
       <Gap size={36} />
-      <Text style={styles.notice}>Подтвердите свои паспортные данные при личном посещении казино</Text>
+      <Text style={styles.notice} accessibilityRole="header">
+        Подтвердите свои паспортные данные при личном посещении казино
+      </Text>
       <Gap size={52} />
       {/* Without a tab index the shell opens on the tab the session store remembers. */}
       <WideButton label="OK" enabled onPress={() => void openTabShell()} style={styles.button} />

@@ -8,6 +8,7 @@ import Tick from '@assets/tick.svg';
 import { openAskedScreen } from '@/linking';
 import { push, replaceAll, type RootStackParamList } from '@/navigation';
 import { platform } from '@/platform';
+import { keyActivation } from '@/platform/key_activation';
 import { websiteBaseUrl } from '@/settings';
 import { AppPalette } from '@/theme/apppalette';
 import { BREAK_LONG_WORDS, inter } from '@/theme/typography';
@@ -39,6 +40,7 @@ function TickRow({ ticked, onFlip, accessibilityLabel, children }: TickRowProps)
         accessibilityLabel={accessibilityLabel}
         aria-checked={ticked}
         onPress={onFlip}
+        {...keyActivation('checkbox', onFlip)}
         style={[styles.box, ticked ? styles.boxTicked : styles.boxEmpty]}
       >
         {ticked ? <Tick width={17} aria-hidden /> : null}
@@ -51,15 +53,17 @@ function TickRow({ ticked, onFlip, accessibilityLabel, children }: TickRowProps)
 
 /** The consent text; only its underlined words react, by opening the privacy policy. */
 function privacyPolicyLinkAndTermsOfService() {
+  const openPolicy = () => {
+    platform.urlOpener.open(`${websiteBaseUrl}${PRIVACY_POLICY_PATH}`).catch(logError);
+  };
   return (
     <Text style={styles.smallPrint}>
       {'Я согласен с условиями обработки\nперсональных данных и'}
       <Text
         accessibilityRole="link"
         style={styles.link}
-        onPress={() => {
-          platform.urlOpener.open(`${websiteBaseUrl}${PRIVACY_POLICY_PATH}`).catch(logError);
-        }}
+        onPress={openPolicy}
+        {...keyActivation('link', openPolicy)}
       >
         {' Политикой\nконфиденциальности'}
       </Text>

@@ -3,6 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View, type AccessibilityRole } from 'react-native';
 
+import { keyActivation } from '@/platform/key_activation';
 import { ForwardChevronIcon, PhoneIcon } from '@/platform/system_icons';
 import { AppPalette } from '@/theme/apppalette';
 import { inter } from '@/theme/typography';
@@ -141,11 +142,13 @@ export function ContactRow(props: ContactRowProps) {
       </View>
     );
   }
+  const role = props.accessibilityRole ?? 'button';
   return (
     <Pressable
       testID={props.testID}
       onPress={props.onPress}
-      accessibilityRole={props.accessibilityRole ?? 'button'}
+      accessibilityRole={role}
+      {...keyActivation(role, props.onPress)}
       // No label of its own: the row's texts name it, as they stand, so what a screen reader
       // says is what the member sees (and can ask a voice control for).
       style={props.ink === false ? box : withInk(box)}

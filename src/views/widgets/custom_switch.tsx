@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { keyActivation } from '@/platform/key_activation';
 import { AppPalette } from '@/theme/apppalette';
 
 export const SWITCH_ANIMATION_MS = 60;
@@ -55,6 +56,7 @@ export function CustomSwitch({ value, onChanged, accessibilityLabel }: CustomSwi
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       aria-checked={value}
+      {...keyActivation('switch', onPress)}
       style={[styles.track, value ? styles.trackOn : styles.trackOff]}
     >
       <View style={styles.knob} />

@@ -87,7 +87,9 @@ export function ContactsPage() {
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
       <BackBar ink />
       <ScrollView {...NoGlowBehavior()} contentContainerStyle={styles.list}>
-        <Text style={[styles.title, { fontSize: titleSize }]}>{TITLE}</Text>
+        <Text style={[styles.title, { fontSize: titleSize }]} accessibilityRole="header">
+          {TITLE}
+        </Text>
         <View style={styles.titleSpace} />
         {_buildPhoneRegions(tollFreePhone, 'Звонок бесплатный для регионов России')}
         <View style={styles.gap} />

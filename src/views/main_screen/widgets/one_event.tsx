@@ -92,7 +92,9 @@ export function OneEvent({ route }: { route: { params: RootStackParamList['OneEv
             <>
               <EventPicture uri={event.imageUrl ?? ''} columnWidth={width - 2 * SIDE_INSET} />
               <Text style={styles.date}>{formatEventDate(event.createdAt)}</Text>
-              <Text style={[styles.name, { fontSize: nameSize }]}>{event.name ?? ''}</Text>
+              <Text style={[styles.name, { fontSize: nameSize }]} accessibilityRole="header">
+                {event.name ?? ''}
+              </Text>
               <Text style={styles.description}>{event.description ?? ''}</Text>
             </>
           ) : (

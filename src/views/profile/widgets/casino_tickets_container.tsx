@@ -1,4 +1,5 @@
-// One casino group of the member's tickets: its name as a heading, then one row per drawing.
+// One casino group of the member's tickets: its name as a heading, then one row per drawing; a
+// group of rows of the tickets' table.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isJsonObject, member, type JsonValue } from '@/models/json_fields';
@@ -21,10 +22,20 @@ export function casinoGroupOf(json: JsonValue): CasinoGroup | null {
 
 export function CasinoTicketsContainer({ name, tickets }: CasinoGroup) {
   return (
-    <View style={styles.group}>
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-        {name}
-      </Text>
+    <View role="rowgroup" style={styles.group}>
+      <View role="row">
+        <View role="cell">
+          <Text
+            style={styles.name}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            accessibilityRole="header"
+            aria-level={3}
+          >
+            {name}
+          </Text>
+        </View>
+      </View>
       {tickets
         .map(drawingOf)
         .map(

@@ -26,23 +26,43 @@ export function drawingOf(json: JsonValue): Drawing | null {
   return { name, ticketsLive: count(live), ticketsSlot: count(slot) };
 }
 
+/** The titles of the two count columns; "Cтолы" begins with the Latin C. */
+export const TICKET_COLUMNS = ['Cтолы', 'Слоты'] as const;
+
+/** What a screen reader says for a drawing's row: each count with the title of its column. */
+export function ticketsRowLabel({ name, ticketsLive, ticketsSlot }: TicketsContainerProps): string {
+  const [live, slot] = TICKET_COLUMNS;
+  return `${name}, ${live}: ${ticketsLive}, ${slot}: ${ticketsSlot}`;
+}
+
 export interface TicketsContainerProps {
   name: string;
   ticketsLive: number;
   ticketsSlot: number;
 }
 
-export function TicketsContainer({ name, ticketsLive, ticketsSlot }: TicketsContainerProps) {
+export function TicketsContainer(props: TicketsContainerProps) {
+  const { name, ticketsLive, ticketsSlot } = props;
   const { width } = useScreenSize();
   // A count is never cut: its box is at least its share, and wider where large text needs it.
   const box = { minWidth: 0.15 * width };
+  // A row of the tickets' table, read as one line that names each count's column.
   return (
-    <View style={[styles.row, { width: 0.9 * width }]}>
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+    <View
+      role="row"
+      accessible
+      accessibilityLabel={ticketsRowLabel(props)}
+      style={[styles.row, { width: 0.9 * width }]}
+    >
+      <Text role="cell" style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {name}
       </Text>
-      <Text style={[styles.count, box]}>{ticketsLive}</Text>
-      <Text style={[styles.count, box]}>{ticketsSlot}</Text>
+      <Text role="cell" style={[styles.count, box]}>
+        {ticketsLive}
+      </Text>
+      <Text role="cell" style={[styles.count, box]}>
+        {ticketsSlot}
+      </Text>
     </View>
   );
 }

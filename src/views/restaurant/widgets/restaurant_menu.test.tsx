@@ -113,6 +113,18 @@ describe('RestaurantMenu', () => {
     expect(screen.queryByText(MENU_UNAVAILABLE)).toBeNull();
   });
 
+  it("turns the pages by the screen reader's adjusting, and says the page shown", async () => {
+    await openMenu();
+    await screen.findByText('1 из 5');
+    const menu = screen.getByRole('adjustable', { name: 'Меню' });
+    expect(menu.props.accessibilityValue).toEqual({ text: '1 из 5' });
+    await act(async () =>
+      fireEvent(menu, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } }),
+    );
+    expect(await screen.findByText('2 из 5')).toBeTruthy();
+    expect(menu.props.accessibilityValue).toEqual({ text: '2 из 5' });
+  });
+
   it('holds the carousel still while the page is zoomed', async () => {
     await openMenu();
     await screen.findByText('1 из 5');

@@ -88,6 +88,8 @@ export function RestaurantMenu({ route }: Props) {
         <View style={{ width, height: bodyHeight }}>
           <PageCarousel
             testID="menu-carousel"
+            accessibilityLabel="Меню"
+            pageText={(index) => pageCounterText(index, addresses.length)}
             pages={addresses}
             width={width}
             height={bodyHeight}
