@@ -6,7 +6,9 @@ import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react
 import PasswordPicture from '@assets/password.svg';
 import Tick from '@assets/tick.svg';
 import { push, replaceAll, type RootStackParamList } from '@/navigation';
+import { showDialog } from '@/dialog';
 import { platform } from '@/platform';
+import { afterNextPaint } from '@/platform/next_paint';
 import { websiteBaseUrl } from '@/settings';
 import { AppPalette } from '@/theme/apppalette';
 import { inter } from '@/theme/typography';
@@ -18,6 +20,10 @@ import { logError } from '@/log_error';
 export const MIN_NEW_PASSWORD_LENGTH = 6;
 export const MAX_NEW_PASSWORD_LENGTH = 10;
 export const PRIVACY_POLICY_PATH = '/ru/policy/';
+export const SESSION_ENDED = {
+  title: 'Сеанс завершён',
+  content: 'Время на регистрацию истекло. Введите номер телефона ещё раз и получите новый код.',
+};
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterNewPassword'>;
 
@@ -93,6 +99,13 @@ export function RegisterNewPassword({ route }: Props) {
       if (outcome.kind === 'approved') replaceAll('MainWrapper', { index: 0 });
       // The sign-up of a member still to be confirmed ends at the notice's "OK".
       else if (outcome.kind === 'notApproved') push('NotificationView', { phone });
+      else if (outcome.kind === 'sessionEnded') {
+        // A tap again would meet the same 401: the number is proved anew from phone entry. The
+        // replacement steps the browser's history back over the screens it removes, before the
+        // next frame; a dialog open by then would take that step for its own back and close.
+        await replaceAll('SignInForm');
+        afterNextPaint(() => afterNextPaint(() => showDialog(SESSION_ENDED.title, SESSION_ENDED.content)));
+      }
     } finally {
       sending.current = false;
     }
