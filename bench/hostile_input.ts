@@ -102,11 +102,13 @@ const CASES: Case[] = [
     request: { method: 'PUT', form: [['password', password]] as [string, string][] },
     ok: [401],
   })),
-  ...['999999999999999999999', '-1', '1e3', '..%2F..%2Fserver.ts', '%00', SCRIPT].map((id) => ({
-    name: `menu of ${id.slice(0, 16)}`,
-    path: `/api/menu/${encodeURIComponent(id)}`,
-    ok: [200],
-  })),
+  ...['999999999999999999999', '-1', '1e3', '..%2F..%2Fserver.ts', '%00', SCRIPT, '9'.repeat(101)].map(
+    (id) => ({
+      name: `menu of ${id.slice(0, 16)}`,
+      path: `/api/menu/${encodeURIComponent(id)}`,
+      ok: [200],
+    }),
+  ),
   ...['/media/../server.ts', '/media/%2e%2e/server.ts', '/media/..%2fserver.ts', '/media/news/%00.png'].map(
     (path) => ({
       name: `picture path ${path}`,
@@ -184,6 +186,43 @@ const CASES: Case[] = [
     ok: [404],
   })),
   { name: 'the public list of push devices', path: '/push/subscriptions', ok: [404] },
+  ...(
+    [
+      ['a code sent', '/auth/send_code', 'POST', [['phone', '+79600007777']]],
+      [
+        'a sign-in',
+        '/auth/login',
+        'POST',
+        [
+          ['phone', '+79161234567'],
+          ['password', 'zoloto77'],
+        ],
+      ],
+      [
+        'a code checked',
+        '/auth/check_code',
+        'POST',
+        [
+          ['phone', '+79600007777'],
+          ['code', '0000'],
+        ],
+      ],
+      ['a new password', '/auth/set_password', 'PUT', [['password', 'newpass1']]],
+    ] as [string, string, string, [string, string][]][]
+  ).map(([what, path, method, pairs]) => ({
+    name: `${what} from another site`,
+    path,
+    request: { method, form: pairs, headers: { origin: 'http://evil.example' } },
+    ok: [403],
+  })),
+  ...['203.0.113.7', '[2001:db8::1]:443'].flatMap((client) =>
+    ['/console', '/console/subscriptions'].map((path) => ({
+      name: `${path} from the proxy's remote client ${client}`,
+      path,
+      request: { headers: { 'x-forwarded-for': client } },
+      ok: [403],
+    })),
+  ),
   {
     name: 'the console list of push devices from another site',
     path: '/console/subscriptions',
@@ -209,6 +248,11 @@ function rawStatus(port: number, head: string): Promise<number> {
 
 const RAW_CASES = (port: number): [string, string, number[]][] => [
   ['two Host headers', `GET /console HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nHost: evil.example`, [400]],
+  [
+    'a target in absolute form',
+    `GET http://evil.example/api/events HTTP/1.1\r\nHost: 127.0.0.1:${port}`,
+    [400],
+  ],
   // More header than Node takes.
   [
     'lookup of a million digits',
@@ -226,6 +270,13 @@ function headStatus(url: string): Promise<number> {
     });
     request.on('error', reject);
   });
+}
+
+/** The address of one stream of the device, with a ticket that serves once. */
+async function streamAddress(url: string, device: { device: string; secret?: string }): Promise<string> {
+  const answer = await send(`${url}/push/ticket`, { method: 'POST', json: device });
+  const ticket = answer.status === 200 ? (JSON.parse(answer.text) as { ticket: string }).ticket : '';
+  return `${url}/push/stream?ticket=${ticket}`;
 }
 
 /** The first event of a stream within the time, or null. */
@@ -289,6 +340,24 @@ async function codeToken(venues: Venues, phone: string): Promise<string> {
   );
   return tokenOf(venues.testUrl, '/auth/check_code', { phone, code });
 }
+
+const advance = (testUrl: string, advanceMs: number) =>
+  send(`${testUrl}/__test__/clock`, { method: 'POST', json: { advanceMs } });
+const addMember = (testUrl: string, phone: string, password: string) =>
+  send(`${testUrl}/__test__/members`, {
+    method: 'POST',
+    json: { phone, name: 'Тест', status: 'approved', status_name: 'Тест', password },
+  });
+const sendCodeFrom = (url: string, phone: string, client: string) =>
+  send(`${url}/auth/send_code`, { method: 'POST', form: form({ phone }), headers: from(client) });
+const checkCodeFrom = (url: string, phone: string, code: string, client: string) =>
+  send(`${url}/auth/check_code`, { method: 'POST', form: form({ phone, code }), headers: from(client) });
+const smsCodeOf = async (testUrl: string, phone: string) =>
+  (
+    JSON.parse((await send(`${testUrl}/__test__/sms/last?phone=${encodeURIComponent(phone)}`)).text) as {
+      code: string;
+    }
+  ).code;
 
 const memberRecord = (url: string, phone: string, token: string) =>
   send(`${url}/client?phone=${encodeURIComponent(phone)}`, { headers: { authorization: `Bearer ${token}` } });
@@ -375,9 +444,7 @@ const SCENARIOS: Scenario[] = [
       const stolen = await firstEvent(
         `${testUrl}/push/stream?device=${device.device}&secret=${'x'.repeat(43)}`,
       );
-      const own = await firstEvent(
-        `${testUrl}/push/stream?device=${device.device}&secret=${device.secret ?? ''}`,
-      );
+      const own = await firstEvent(await streamAddress(testUrl, device));
       return stolen !== null ? 'taken' : own === null ? 'lost' : null;
     },
   },
@@ -416,6 +483,127 @@ const SCENARIOS: Scenario[] = [
       const token = await tokenOf(testUrl, '/auth/login', { phone: '+79161234567', password: 'zoloto77' });
       await send(`${testUrl}/__test__/clock`, { method: 'POST', json: { advanceMs: 30 * 24 * 3600_000 } });
       return expectStatus(await memberRecord(testUrl, '+79161234567', token), [401]);
+    },
+  },
+  {
+    name: "a member's right password after one client's 10 wrong ones, 15 minutes apart",
+    async run({ testUrl }) {
+      const phone = '+79600006661';
+      await addMember(testUrl, phone, 'rightpw1');
+      for (let round = 0; round < 2; round++) {
+        for (let i = 0; i < 5; i++)
+          await send(`${testUrl}/auth/login`, { ...login(phone, 'wrong-1'), headers: from('10.211.0.1') });
+        await advance(testUrl, 15 * 60_000);
+      }
+      for (let i = 0; i < 5; i++)
+        await send(`${testUrl}/auth/login`, { ...login(phone, 'wrong-1'), headers: from('10.211.0.1') });
+      return expectStatus(
+        await send(`${testUrl}/auth/login`, { ...login(phone, 'rightpw1'), headers: from('10.211.0.2') }),
+        [200],
+      );
+    },
+  },
+  {
+    name: "a member's code after one client sent 10 codes to the number, 15 minutes apart",
+    async run({ testUrl }) {
+      const phone = '+79600006662';
+      for (let round = 0; round < 2; round++) {
+        for (let i = 0; i < 5; i++) await sendCodeFrom(testUrl, phone, '10.211.1.1');
+        await advance(testUrl, 15 * 60_000);
+      }
+      return expectStatus(await sendCodeFrom(testUrl, phone, '10.211.1.2'), [200]);
+    },
+  },
+  {
+    name: "a member's right code after another client's 4 codes and 20 wrong checks",
+    async run({ testUrl }) {
+      const phone = '+79600006663';
+      await advance(testUrl, 60_000);
+      for (let i = 0; i < 4; i++) {
+        await sendCodeFrom(testUrl, phone, '10.211.2.1');
+        for (let j = 0; j < 5; j++) await checkCodeFrom(testUrl, phone, 'abcd', '10.211.2.1');
+      }
+      await sendCodeFrom(testUrl, phone, '10.211.2.2');
+      return expectStatus(
+        await checkCodeFrom(testUrl, phone, await smsCodeOf(testUrl, phone), '10.211.2.2'),
+        [200],
+      );
+    },
+  },
+  {
+    name: 'a code check with no code pending, told from a wrong code',
+    async run({ testUrl }) {
+      const phone = '+79600006664';
+      await sendCodeFrom(testUrl, phone, '10.211.3.1');
+      const wrong = await checkCodeFrom(testUrl, phone, 'abcd', '10.211.3.1');
+      const none = await checkCodeFrom(testUrl, '+79600006665', 'abcd', '10.211.3.1');
+      return wrong.status === none.status && wrong.text === none.text ? null : 'told apart';
+    },
+  },
+  {
+    name: "a stream address that carries the device's secret",
+    async run({ url }) {
+      const device = await register(url);
+      const status = await headStatus(
+        `${url}/push/stream?device=${device.device}&secret=${device.secret ?? ''}`,
+      );
+      return [400, 403].includes(status) ? null : `status ${status}`;
+    },
+  },
+  {
+    name: 'a stream address used a second time',
+    async run({ url }) {
+      const address = await streamAddress(url, await register(url));
+      const first = await headStatus(address);
+      const again = await headStatus(address);
+      return first === 200 && again === 403 ? null : `statuses ${first}, ${again}`;
+    },
+  },
+  {
+    name: 'a code session unused for 15 minutes setting the password',
+    async run(venues) {
+      const token = await codeToken(venues, '+79600006666');
+      await advance(venues.testUrl, 15 * 60_000);
+      return expectStatus(
+        await send(`${venues.testUrl}/auth/set_password`, {
+          method: 'PUT',
+          form: form({ password: 'newpass1' }),
+          headers: { authorization: `Bearer ${token}` },
+        }),
+        [401],
+      );
+    },
+  },
+  {
+    name: "a member's session in use when the eleventh is opened",
+    async run({ testUrl }) {
+      const phone = '+79600006667';
+      await addMember(testUrl, phone, 'rightpw1');
+      const first = await tokenOf(testUrl, '/auth/login', { phone, password: 'rightpw1' });
+      for (let i = 0; i < 9; i++) await tokenOf(testUrl, '/auth/login', { phone, password: 'rightpw1' });
+      await memberRecord(testUrl, phone, first);
+      await tokenOf(testUrl, '/auth/login', { phone, password: 'rightpw1' });
+      return expectStatus(await memberRecord(testUrl, phone, first), [200]);
+    },
+  },
+  ...(
+    [
+      ['an address with its port', '10.212.0.1', '10.212.0.1:4711'],
+      ['a bracketed IPv6 address with its port', '2001:db8:212::1', '[2001:db8:212::2]:443'],
+    ] as const
+  ).map(([what, plain, written]): Scenario => ({
+    name: `one client's codes forwarded as ${what}`,
+    async run({ testUrl }) {
+      await advance(testUrl, 60_000);
+      for (let i = 0; i < 10; i++)
+        await sendCodeFrom(testUrl, `+7961${String(i).padStart(7, '0')}`, i % 2 === 0 ? plain : written);
+      return expectStatus(await sendCodeFrom(testUrl, '+79610000099', written), [429]);
+    },
+  })),
+  {
+    name: "the test controls from the proxy's remote client",
+    async run({ testUrl }) {
+      return expectStatus(await send(`${testUrl}/__test__/sms`, { headers: from('203.0.113.7') }), [403]);
     },
   },
   ...(
@@ -480,6 +668,163 @@ async function measured(
     `${what}: ${JSON.stringify(result.statuses)} in ${result.ms.toFixed(0)} ms, heap ${mb(perTenThousand)} MB per 10,000`,
   );
   return result;
+}
+
+/**
+ * Password changes with two sign-ins of the old password sent beside each: how many trials left
+ * a session of the old password that still works.
+ */
+async function racedPasswordChanges(testUrl: string) {
+  const trials = 20;
+  let survived = 0;
+  for (let trial = 0; trial < trials; trial++) {
+    const phone = `+7963${String(trial).padStart(7, '0')}`;
+    await addMember(testUrl, phone, 'oldpass1');
+    // Past the venue's codes of the minute.
+    await advance(testUrl, 60_000);
+    await sendCodeFrom(testUrl, phone, `10.214.${trial}.1`);
+    const code = await smsCodeOf(testUrl, phone);
+    const token = (
+      JSON.parse((await checkCodeFrom(testUrl, phone, code, `10.214.${trial}.1`)).text) as {
+        user: { token: string };
+      }
+    ).user.token;
+    const [, ...raced] = await Promise.all([
+      send(`${testUrl}/auth/set_password`, {
+        method: 'PUT',
+        form: form({ password: 'newpass1' }),
+        headers: { authorization: `Bearer ${token}` },
+      }),
+      ...[2, 3].map((i) =>
+        send(`${testUrl}/auth/login`, { ...login(phone, 'oldpass1'), headers: from(`10.214.${trial}.${i}`) }),
+      ),
+    ]);
+    const tokens = raced
+      .filter((answer) => answer.status === 200)
+      .map((answer) => (JSON.parse(answer.text) as { user: { token: string } }).user.token);
+    const records = await Promise.all(tokens.map((kept) => memberRecord(testUrl, phone, kept)));
+    if (records.some((answer) => answer.status === 200)) survived += 1;
+  }
+  console.log(
+    `sign-ins racing a password change that kept a working session: ${survived} of ${trials} trials`,
+  );
+}
+
+/** Opens a connection from `address` that sends a sign-in's head and then one byte of its body. */
+function heldSignIn(
+  port: number,
+  address: string,
+): Promise<{ status: () => number; closed: Promise<void>; end: () => void }> {
+  return new Promise((resolve) => {
+    let text = '';
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: address }, () => {
+      socket.write(
+        `POST /auth/login HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 40\r\n\r\np`,
+      );
+      resolve({ status: () => Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0), closed, end });
+    });
+    const closed = new Promise<void>((done) => socket.on('close', () => done()));
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    const end = () => socket.destroy();
+    socket.on('error', () => resolve({ status: () => -1, closed, end }));
+  });
+}
+
+/**
+ * Two clients (their own loopback addresses, not the trusted proxy) each open 3,000 connections
+ * that dribble a sign-in's body; a member's sign-in from a third address; what the venue answered
+ * the held ones within 15 s.
+ */
+async function heldConnections(url: string) {
+  const port = Number(new URL(url).port);
+  const held = await Promise.all(
+    Array.from({ length: 6000 }, (_, i) => heldSignIn(port, i % 2 === 0 ? '127.0.0.2' : '127.0.0.3')),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const early = held.map((one) => one.status());
+  const started = performance.now();
+  const member = await new Promise<string>((resolve) => {
+    const request = http.request(
+      `${url}/auth/login`,
+      {
+        method: 'POST',
+        localAddress: '127.0.0.4',
+        agent: false,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      (response) => {
+        response.resume();
+        resolve(String(response.statusCode));
+      },
+    );
+    request.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+    request.end('phone=%2B79161234567&password=zoloto77');
+  });
+  const memberMs = performance.now() - started;
+  await Promise.race([
+    Promise.all(held.map((one) => one.closed)),
+    new Promise((resolve) => setTimeout(resolve, 15_000)),
+  ]);
+  const count = (statuses: number[]) => {
+    const table: Record<number, number> = {};
+    for (const status of statuses) table[status] = (table[status] ?? 0) + 1;
+    return JSON.stringify(table);
+  };
+  console.log(
+    `6,000 connections from two clients dribbling a sign-in: after 1 s ${count(early)} (0: no answer yet), a member's sign-in ${member} in ${memberMs.toFixed(0)} ms, after 15 s ${count(held.map((one) => one.status()))}`,
+  );
+  for (const one of held) one.end();
+}
+
+/** One device's streams from one client, and one stream each of 100 devices of one client. */
+async function streamsHeld(url: string) {
+  const opened: http.ClientRequest[] = [];
+  const open = async (device: { device: string; secret?: string }, client: string) =>
+    new Promise<number>((resolve) => {
+      void streamAddress(url, device).then((address) => {
+        const request = http.get(address, { headers: from(client) }, (response) =>
+          resolve(response.statusCode ?? 0),
+        );
+        request.on('error', () => resolve(-1));
+        opened.push(request);
+      });
+    });
+  const tally = (statuses: number[]) => {
+    const table: Record<number, number> = {};
+    for (const status of statuses) table[status] = (table[status] ?? 0) + 1;
+    return JSON.stringify(table);
+  };
+  const device = await register(url, '10.215.0.1');
+  const one: number[] = [];
+  for (let i = 0; i < 1000; i++) one.push(await open(device, '10.215.0.1'));
+  for (const request of opened.splice(0)) request.destroy();
+  const devices = await Promise.all(Array.from({ length: 100 }, () => register(url, '10.215.1.1')));
+  const many = await Promise.all(devices.map((each) => open(each, '10.215.1.1')));
+  for (const request of opened.splice(0)) request.destroy();
+  console.log(
+    `1,000 streams of one device from one client: ${tally(one)}; one stream of each of 100 devices of one client: ${tally(many)}`,
+  );
+}
+
+/** Whether each kind of account answer tells caches to keep nothing. */
+async function accountCaching(url: string) {
+  const signedIn = await send(`${url}/auth/login`, {
+    ...login('+79033456789', 'maria2025'),
+    headers: from('10.216.0.1'),
+  });
+  const token = (JSON.parse(signedIn.text) as { user: { token: string } }).user.token;
+  const answers = [
+    signedIn,
+    await send(`${url}/auth/login`, { ...login('+79033456789', 'wrong'), headers: from('10.216.0.2') }),
+    await send(`${url}/client?phone=%2B79033456789`, { headers: from('10.216.0.1') }),
+    await memberRecord(url, '+79033456789', token),
+    await sendCodeFrom(url, '+79600006670', '10.216.0.3'),
+    await send(`${url}/logout`, { headers: { authorization: `Bearer ${token}` } }),
+  ];
+  const kept = answers.filter((answer) => answer.headers['cache-control'] !== 'no-store').length;
+  console.log(
+    `account answers a browser may keep (no Cache-Control: no-store): ${kept} of ${answers.length}`,
+  );
 }
 
 async function listen(app: FastifyInstance): Promise<string> {
@@ -592,6 +937,22 @@ async function main() {
     );
     console.log(
       `venue heap: ${heapAtStart} MB before the load, ${mb(await heapBytes())} MB after it${gc ? '' : ' (no --expose-gc: without a collection)'}`,
+    );
+    await racedPasswordChanges(testUrl);
+    await heldConnections(url);
+    await streamsHeld(testUrl);
+    const lookups = await load(10_000, 50, (i) =>
+      send(`${url}/client?phone=%2B7962${String(i).padStart(7, '0')}`, { headers: from('10.213.0.1') }),
+    );
+    console.log(
+      `10,000 phone lookups from one client, 50 side by side: ${JSON.stringify(lookups.statuses)}, ${((lookups.statuses[404] ?? 0) + (lookups.statuses[200] ?? 0)).toLocaleString('en')} answered, ${Math.round(10_000 / (lookups.ms / 1000)).toLocaleString('en')} a second`,
+    );
+    await accountCaching(url);
+    await send(`${testUrl}/__test__/requests`, { method: 'DELETE' });
+    await load(10_000, 50, () => send(`${testUrl}/api/restorants`));
+    const log = await send(`${testUrl}/__test__/requests`);
+    console.log(
+      `the request log after 10,000 requests: ${(JSON.parse(log.text) as unknown[]).length.toLocaleString('en')} entries, ${(log.body.length / 1048576).toFixed(1)} MB`,
     );
     const alive = await send(`${url}/api/restorants`);
     console.log(`the venue still answers: ${alive.status === 200 ? 'yes' : `no (${alive.status})`}`);

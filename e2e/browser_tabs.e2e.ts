@@ -65,9 +65,9 @@ async function openTab(
       "Object.defineProperty(Document.prototype, 'visibilityState', { get: () => 'hidden' });",
     );
   }
-  const stream = app.page.waitForResponse((response) => response.url().includes('/push/stream'));
+  const ticket = app.page.waitForRequest((request) => request.url().includes('/push/ticket'));
   await app.page.goto(WEB_URL);
-  const pushDevice = new URL((await stream).url()).searchParams.get('device') ?? '';
+  const pushDevice = ((await ticket).postDataJSON() as { device?: string }).device ?? '';
   await waitForRoutes(app.page, [route]);
   return { ...app, pushDevice };
 }

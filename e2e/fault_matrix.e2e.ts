@@ -607,6 +607,8 @@ const setPassword = {
   /** The sign-up ends only at the notice's "OK". */
   notice: end([...NEW_PASSWORD_ENTRY, 'NotificationView'], { register: null }, false),
   approved: end(TABS, { register: null }, true, { phone: text(DMITRY.phone), userIsActive: ON }),
+  /** The venue no longer knows the code session: phone entry, where the number is proved anew. */
+  sessionEnded: end(['SignInForm'], { register: null }, false),
 };
 
 /** The shell never shows an error: it shows the tabs with the stored summary, or the refreshed one. */
@@ -718,7 +720,7 @@ const MATRIX: Record<Endpoint, Record<Fault, Outcome>> = {
   // Dmitry is approved: the real answer takes him into the tab shell, a status of another type does not.
   'set password': {
     '500': setPassword.unchanged,
-    '401': setPassword.unchanged,
+    '401': setPassword.sessionEnded,
     '404': setPassword.unchanged,
     'not JSON': setPassword.unchanged,
     'wrong types': setPassword.notice,

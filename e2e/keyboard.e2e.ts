@@ -239,8 +239,8 @@ test.describe('the keyboard alone, in a desktop window', () => {
     await waitForRoutes(page, ['MainWrapper', 'ContactsPage']);
     const links = await tabStops(page, 5);
     assert.equal(links[0], 'Назад');
-    assert.match(links[1], /^8 800 /);
-    assert.match(links[2], /^\+7 /);
+    assert.match(links[1], /^8\s800\s/);
+    assert.match(links[2], /^\+7\s/);
     assert.match(links[3], /^Адрес/);
     assert.equal(links[4], 'Написать в поддержку');
     await app.context.route(/^https:\/\//, (route) =>

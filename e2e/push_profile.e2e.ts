@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { programFaults, pushOpen, reset } from '../venue/testing';
+import { programFaults, pushOpen, requests, reset } from '../venue/testing';
 import { tap, signOut, signInWithPassword } from './hands';
 import { closeApp, openSignedIn, routes, shot, waitForRoutes, type AppPage } from './pages';
 import { MEMBER, VENUE_URL, signInToken } from './venue';
@@ -73,6 +73,24 @@ test.describe('push messages and the profile in the browser', () => {
     await waitForRoutes(app.page, ['MainWrapper']);
     assert.equal(await storedSwitch(app.page, 'news'), 'b:0');
     await waitForTopics(device, ['pocker_club', 'cash_game_live']);
+    await closeApp(app);
+  });
+
+  test("opens its stream with a ticket, never with the device's secret in an address", async () => {
+    const app = await startSignedIn(token);
+    await waitForTopics(await deviceOf(app.page), ['news', 'pocker_club', 'cash_game_live']);
+    const streamPaths = async () =>
+      (await requests(VENUE_URL))
+        .map((logged) => logged.path)
+        .filter((path) => path.startsWith('/push/stream'));
+    while ((await streamPaths()).length === 0) await app.page.waitForTimeout(100);
+    const secret = await app.page.evaluate(() => localStorage.getItem('quintara.push.secret'));
+    assert.match(secret ?? '', /^[\w-]{32,}$/);
+    for (const path of await streamPaths()) assert.match(path, /^\/push\/stream\?ticket=[\w-]{43}$/);
+    assert.deepEqual(
+      (await requests(VENUE_URL)).filter((logged) => logged.path.includes(secret ?? '')),
+      [],
+    );
     await closeApp(app);
   });
 

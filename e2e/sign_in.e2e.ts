@@ -20,6 +20,7 @@ import {
   visibleCentre,
   signOut,
   reachNewPassword,
+  chooseNewPassword,
 } from './hands';
 import {
   WEB_URL,
@@ -35,6 +36,7 @@ import {
   errorShown,
   selectedTab,
   tokenStored,
+  VIEWPORT,
 } from './pages';
 import { MEMBER, VENUE_URL, signInToken, smsCode } from './venue';
 import { test } from './fixtures';
@@ -47,6 +49,7 @@ const WRONG_PASSWORD = 'Неверно введен пароль, попробу
 const NO_CONNECTION = 'Нет связи с сервером. Проверьте подключение и попробуйте еще раз';
 const CONSENT = 'Согласие на обработку персональных данных';
 const AGE = 'Подтверждение возраста 18 лет';
+const SIGN_UP_ENDED = 'Время на регистрацию истекло. Введите номер еще раз и получите новый код.';
 
 test.beforeEach(() => reset(VENUE_URL));
 
@@ -441,6 +444,26 @@ test.describe('sign-in in the browser', () => {
     assert.equal(await tokenStored(page), false);
     await shot(page, 'sign_up_cut_short_reloaded');
     // The number still has no password: it is proved by SMS again.
+    await enterNumber(page, phone.slice(2));
+    await waitForRoutes(page, ['SignInForm', 'ForgotPassword']);
+    await closeApp(app);
+  });
+
+  test('says the sign-up has ended when the venue lost its session, and leads back to phone entry', async () => {
+    const phone = '+79990000005';
+    const app = await openPhoneEntry();
+    const { page } = app;
+    await reachNewPassword(page, phone);
+    // A restart of the venue forgets every session, the code check's among them.
+    await reset(VENUE_URL);
+    await chooseNewPassword(page, 'novyi-8');
+    await waitForRoutes(page, ['SignInForm']);
+    const told = page.getByText(SIGN_UP_ENDED, { exact: true });
+    await told.waitFor();
+    await shot(page, 'sign_up_session_ended');
+    await page.setViewportSize({ width: 195, height: 422 });
+    await shot(page, 'sign_up_session_ended_small');
+    await page.setViewportSize(VIEWPORT);
     await enterNumber(page, phone.slice(2));
     await waitForRoutes(page, ['SignInForm', 'ForgotPassword']);
     await closeApp(app);

@@ -126,6 +126,28 @@ describe('password sign-in', () => {
     expect((await login(IGOR.phone, IGOR.password)).status).toBe(200);
   });
 
+  test('a sign-in racing a password change opens no session that outlives the change', async () => {
+    for (let trial = 0; trial < 5; trial++) {
+      const code = await codeToken(IGOR.phone);
+      const [changed, ...raced] = await Promise.all([
+        setPassword(`newpass${trial}`, bearer(code)),
+        ...Array.from({ length: 3 }, () => login(IGOR.phone, IGOR.password)),
+      ]);
+      expect(changed.status).toBe(200);
+      for (const answer of raced.filter((one) => one.status === 200)) {
+        expect((await record(IGOR.phone, bearer(body(answer).user.token))).status).toBe(401);
+      }
+      expect((await login(IGOR.phone, `newpass${trial}`)).status).toBe(200);
+      await upsertMember(venue.url, {
+        phone: IGOR.phone,
+        name: 'Игорь Кузнецов',
+        status: 'approved',
+        status_name: 'Платиновая карта',
+        password: IGOR.password,
+      });
+    }
+  });
+
   test('attempts sent side by side cannot pass the limit together', async () => {
     const answers = await Promise.all(Array.from({ length: 8 }, () => login(IGOR.phone, 'wrong-one')));
     expect(answers.map((answer) => answer.status).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
@@ -421,7 +443,172 @@ describe('limits per client', () => {
   });
 });
 
+describe("other clients' failures", () => {
+  const wrongOf = (code: string) => (code === '0000' ? '0001' : '0000');
+
+  test("refuse neither the member's right password nor a guess from a client that has not failed; each client's guesses stay bounded", async () => {
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 5; i++) expect((await login(IGOR.phone, 'wrong-one', '10.8.0.1')).status).toBe(401);
+      expect((await login(IGOR.phone, IGOR.password, '10.8.0.1')).status).toBe(429);
+      await advanceClock(venue.url, 15 * 60_000);
+    }
+    for (let i = 0; i < 5; i++) expect((await login(IGOR.phone, 'wrong-one', '10.8.0.1')).status).toBe(401);
+    // Past the number's share, a further client gets one guess before it too is held back.
+    expect((await login(IGOR.phone, 'wrong-one', '10.8.0.3')).status).toBe(401);
+    expect((await login(IGOR.phone, IGOR.password, '10.8.0.3')).status).toBe(429);
+    expect((await login(IGOR.phone, IGOR.password, '10.8.0.2')).status).toBe(200);
+  });
+
+  test("refuse neither the member's codes nor the member's right code", async () => {
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 5; i++) expect((await sendCode(STRANGER, '10.8.1.1')).status).toBe(200);
+      await advanceClock(venue.url, 15 * 60_000);
+    }
+    expect((await sendCode(STRANGER, '10.8.1.1')).status).toBe(429);
+    for (let i = 0; i < 20; i++) expect((await checkCode(STRANGER, '0000', '10.8.1.2')).status).toBe(401);
+    expect((await checkCode(STRANGER, '0000', '10.8.1.2')).status).toBe(429);
+    expect((await sendCode(STRANGER, '10.8.1.3')).status).toBe(200);
+    const code = await lastCode(venue.url, STRANGER);
+    expect((await checkCode(STRANGER, wrongOf(code), '10.8.1.4')).status).toBe(401);
+    expect((await checkCode(STRANGER, code, '10.8.1.4')).status).toBe(429);
+    expect((await checkCode(STRANGER, code, '10.8.1.3')).status).toBe(200);
+  });
+});
+
+describe('the phone lookup and the code check tell nobody who is signing in', () => {
+  test('lookups are limited per client, far above what a member uses', async () => {
+    for (let i = 0; i < 60; i++) {
+      expect(
+        (
+          await send(`${venue.url}/client?phone=%2B7916000${String(i).padStart(4, '0')}`, {
+            headers: from('10.9.0.1'),
+          })
+        ).status,
+      ).toBe(404);
+    }
+    const refused = await send(`${venue.url}/client?phone=${encodeURIComponent(ANNA.phone)}`, {
+      headers: from('10.9.0.1'),
+    });
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(14 * 60);
+    expect(
+      (
+        await send(`${venue.url}/client?phone=${encodeURIComponent(ANNA.phone)}`, {
+          headers: from('10.9.0.2'),
+        })
+      ).status,
+    ).toBe(200);
+  });
+
+  test('a check without a code pending answers as a wrong code does, and counts as one', async () => {
+    await sendCode(STRANGER);
+    const code = await lastCode(venue.url, STRANGER);
+    const wrong = await checkCode(STRANGER, code === '0000' ? '0001' : '0000', '10.9.1.1');
+    const none = await checkCode(DMITRY, '0000', '10.9.1.1');
+    expect([none.status, none.text]).toEqual([wrong.status, wrong.text]);
+    for (let i = 0; i < 18; i++) await checkCode(`+7906000${String(i).padStart(4, '0')}`, '0000', '10.9.1.1');
+    expect((await checkCode(STRANGER, code, '10.9.1.1')).status).toBe(429);
+  });
+});
+
+describe('requests from other sites', () => {
+  const WEB = 'http://127.0.0.1:8080';
+  const EVIL = 'http://evil.example';
+
+  test.each<[string, (origin: Record<string, string>) => Promise<WireAnswer>]>([
+    [
+      'a code sent',
+      (origin) =>
+        send(`${venue.url}/auth/send_code`, { method: 'POST', form: [['phone', STRANGER]], headers: origin }),
+    ],
+    [
+      'a sign-in',
+      (origin) =>
+        send(`${venue.url}/auth/login`, {
+          method: 'POST',
+          form: [
+            ['phone', ANNA.phone],
+            ['password', ANNA.password],
+          ],
+          headers: origin,
+        }),
+    ],
+    [
+      'a code checked',
+      (origin) =>
+        send(`${venue.url}/auth/check_code`, {
+          method: 'POST',
+          form: [
+            ['phone', STRANGER],
+            ['code', '0000'],
+          ],
+          headers: origin,
+        }),
+    ],
+    ['a new password', (origin) => setPassword('newpass1', origin)],
+    ['a sign-out', (origin) => logout(origin)],
+  ])(
+    '%s is refused from a foreign origin, and passes from the app, with or without its origin',
+    async (_case, request) => {
+      const refused = await request({ origin: EVIL });
+      expect(refused.status).toBe(403);
+      expect(refused.text).not.toContain('evil.example');
+      for (const headers of [{ origin: WEB }, {}] as Record<string, string>[])
+        expect((await request(headers)).status).not.toBe(403);
+    },
+  );
+
+  test('a code asked for from another site sends no SMS', async () => {
+    await send(`${venue.url}/auth/send_code`, {
+      method: 'POST',
+      form: [['phone', STRANGER]],
+      headers: { origin: EVIL },
+    });
+    expect(await lastCode(venue.url, STRANGER).catch(() => null)).toBeNull();
+  });
+});
+
+describe('caches', () => {
+  test('keep no account answer', async () => {
+    const token = await tokenOf(ANNA.phone, ANNA.password);
+    for (const answer of [
+      await lookup(ANNA.phone),
+      await lookup(STRANGER),
+      await login(ANNA.phone, 'wrong'),
+      await login(ANNA.phone, ANNA.password),
+      await record(ANNA.phone, bearer(token)),
+      await record(ANNA.phone, bearer('unknown')),
+      await sendCode(STRANGER),
+      await logout(bearer(token)),
+    ]) {
+      expect(answer.headers['cache-control']).toBe('no-store');
+    }
+  });
+});
+
 describe('sessions', () => {
+  test('a code session that has not set a password lapses after fifteen minutes unused', async () => {
+    const used = await codeToken(STRANGER);
+    const unused = await codeToken(DMITRY);
+    await advanceClock(venue.url, 14 * 60_000);
+    expect((await record(STRANGER, bearer(used))).status).toBe(200);
+    await advanceClock(venue.url, 60_000);
+    expect((await setPassword('newpass1', bearer(unused))).status).toBe(401);
+    expect((await setPassword('newpass1', bearer(used))).status).toBe(200);
+    await advanceClock(venue.url, 60 * 60_000);
+    expect((await record(STRANGER, bearer(used))).status).toBe(200);
+  });
+
+  test('the eleventh session ends the one unused longest', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 10; i++) tokens.push(await tokenOf(ANNA.phone, ANNA.password));
+    expect((await record(ANNA.phone, bearer(tokens[0]))).status).toBe(200);
+    tokens.push(await tokenOf(ANNA.phone, ANNA.password));
+    expect((await record(ANNA.phone, bearer(tokens[1]))).status).toBe(401);
+    for (const token of [tokens[0], ...tokens.slice(2)])
+      expect((await record(ANNA.phone, bearer(token))).status).toBe(200);
+  });
+
   test('end after thirty days unused; each use keeps a session open thirty days more', async () => {
     const token = await tokenOf(ANNA.phone, ANNA.password);
     const idle = await tokenOf(IGOR.phone, IGOR.password);

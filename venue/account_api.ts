@@ -27,16 +27,36 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-export function registerAccountApi(app: FastifyInstance, accounts: Accounts) {
+const ACCOUNT_PATHS = ['/client', '/logout'];
+const isAccountPath = (pathname: string) => ACCOUNT_PATHS.includes(pathname) || pathname.startsWith('/auth/');
+
+/**
+ * The account API. Its answers are never kept by a cache: they carry member records and tokens.
+ * A request that changes state (every one but the record and the lookup) is refused when a
+ * browser sends it from a page of another origin than `webOrigins`: a form post needs no CORS
+ * preflight, so CORS alone would not stop it. The Android app sends no Origin.
+ */
+export function registerAccountApi(app: FastifyInstance, accounts: Accounts, webOrigins: string[]) {
   const signedIn = (request: FastifyRequest) => accounts.session(bearerToken(request));
+
+  app.addHook('onRequest', async (request, reply) => {
+    const pathname = request.url.split('?')[0];
+    if (!isAccountPath(pathname)) return undefined;
+    reply.header('cache-control', 'no-store');
+    const changesState = request.method !== 'GET' || pathname === '/logout';
+    const { origin } = request.headers;
+    if (request.method !== 'OPTIONS' && changesState && origin !== undefined && !webOrigins.includes(origin))
+      return fail(reply, 403, 'Запрос с другого сайта отклонён');
+    return undefined;
+  });
 
   app.get('/client', async (request, reply) => {
     const phone = textField(request.query, 'phone');
     if (request.headers.authorization === undefined) {
       // The lookup tells only whether the number signs in with a password.
-      return phone !== undefined && accounts.hasPassword(phone)
-        ? reply.code(200).send()
-        : fail(reply, 404, 'Номер не найден');
+      const result = accounts.lookup(phone, clientOf(request.ip));
+      if (result.kind === 'limited') return tooMany(reply, result);
+      return result.hasPassword ? reply.code(200).send() : fail(reply, 404, 'Номер не найден');
     }
     const session = signedIn(request);
     if (!session) return fail(reply, 401, 'Нужно войти заново');
@@ -76,10 +96,8 @@ export function registerAccountApi(app: FastifyInstance, accounts: Accounts) {
     switch (result.kind) {
       case 'limited':
         return tooMany(reply, result);
-      case 'expired':
-        return fail(reply, 401, 'Код устарел или не запрашивался');
       case 'wrong':
-        return fail(reply, 401, 'Неверный код');
+        return fail(reply, 401, 'Неверный или устаревший код');
       case 'ok': {
         const { name, status, status_name } = result.member;
         return { user: { token: result.token, status_name, status, name } };

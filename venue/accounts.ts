@@ -4,7 +4,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 
 import type { Clock } from './clock';
 import { hashPassword, verifyPassword } from './passwords';
-import { KeyedRoom, KeyedTurns, LIMITER_KEYS, longestWait, WindowLimiter } from './rate_limits';
+import { KeyedRoom, KeyedTurns, LIMITER_KEYS, longestWait, NumberLimit, WindowLimiter } from './rate_limits';
 import membersSeed from './seed/members.json';
 
 export interface Drawing {
@@ -65,18 +65,20 @@ export const CLIENT_LIMITS = {
   codesPerDay: 30,
   failedLoginsPerWindow: 20,
   failedChecksPerWindow: 20,
+  lookupsPerWindow: 60,
 };
 /** A session ends when it has not been used for this long; the app then meets 401. */
 export const SESSION_IDLE_MS = 30 * DAY_MS;
 /** The oldest session of a member ends when a further one opens. */
 export const SESSIONS_PER_MEMBER = 10;
+/** A session opened by an SMS code that has not set a password ends when unused for this long. */
+export const CODE_SESSION_IDLE_MS = LIMIT_WINDOW_MS;
 const OUTBOX_SIZE = 200;
 
 export type Limited = { kind: 'limited'; retryAfterMs: number };
 export type LoginResult = { kind: 'ok'; token: string; member: Member } | { kind: 'wrong' } | Limited;
 export type SendResult = { kind: 'sent' } | Limited;
-export type CheckResult =
-  { kind: 'ok'; token: string; member: Member } | { kind: 'wrong' } | { kind: 'expired' } | Limited;
+export type CheckResult = { kind: 'ok'; token: string; member: Member } | { kind: 'wrong' } | Limited;
 
 interface Session {
   phone: string;
@@ -110,20 +112,21 @@ export class Accounts {
   // Codes in the order they were sent, which is the order in which they expire.
   private readonly codes = new Map<string, PendingCode>();
   private readonly sms: SmsMessage[] = [];
-  private readonly loginFailures: WindowLimiter;
+  private readonly loginFailures: NumberLimit;
   private readonly loginTurns = new KeyedTurns();
   private readonly clientLoginRoom = new KeyedRoom();
-  private readonly codeSends: WindowLimiter;
-  private readonly dailyCodeSends: WindowLimiter;
+  private readonly codeSends: NumberLimit;
+  private readonly dailyCodeSends: NumberLimit;
   private readonly venueCodeSends: WindowLimiter;
   private readonly venueDailyCodeSends: WindowLimiter;
-  private readonly checkFailures: WindowLimiter;
+  private readonly checkFailures: NumberLimit;
   private readonly clientLoginFailures: WindowLimiter;
   private readonly clientCodeSends: WindowLimiter;
   private readonly clientDailyCodeSends: WindowLimiter;
   private readonly clientCheckFailures: WindowLimiter;
+  private readonly clientLookups: WindowLimiter;
   /** Every limiter above, for a reset. */
-  private readonly limiters: WindowLimiter[] = [];
+  private readonly limiters: { clear(): void }[] = [];
   /** Whether the limits per client apply; a test venue, whose journeys share one address, may turn them off. */
   clientLimits = true;
 
@@ -137,16 +140,22 @@ export class Accounts {
       this.limiters.push(made);
       return made;
     };
-    this.loginFailures = limiter(LIMIT_PER_WINDOW, LIMIT_WINDOW_MS);
-    this.codeSends = limiter(LIMIT_PER_WINDOW, LIMIT_WINDOW_MS);
-    this.dailyCodeSends = limiter(CODES_PER_DAY, DAY_MS);
+    const numberLimit = (limit: number, windowMs: number) => {
+      const made = new NumberLimit(limit, windowMs, clock, limiterKeys);
+      this.limiters.push(made);
+      return made;
+    };
+    this.loginFailures = numberLimit(LIMIT_PER_WINDOW, LIMIT_WINDOW_MS);
+    this.codeSends = numberLimit(LIMIT_PER_WINDOW, LIMIT_WINDOW_MS);
+    this.dailyCodeSends = numberLimit(CODES_PER_DAY, DAY_MS);
     this.venueCodeSends = limiter(CODES_PER_MINUTE, MINUTE_MS, 1);
     this.venueDailyCodeSends = limiter(VENUE_CODES_PER_DAY, DAY_MS, 1);
-    this.checkFailures = limiter(FAILED_CHECKS_PER_DAY, DAY_MS);
+    this.checkFailures = numberLimit(FAILED_CHECKS_PER_DAY, DAY_MS);
     this.clientLoginFailures = limiter(CLIENT_LIMITS.failedLoginsPerWindow, LIMIT_WINDOW_MS);
     this.clientCodeSends = limiter(CLIENT_LIMITS.codesPerWindow, LIMIT_WINDOW_MS);
     this.clientDailyCodeSends = limiter(CLIENT_LIMITS.codesPerDay, DAY_MS);
     this.clientCheckFailures = limiter(CLIENT_LIMITS.failedChecksPerWindow, LIMIT_WINDOW_MS);
+    this.clientLookups = limiter(CLIENT_LIMITS.lookupsPerWindow, LIMIT_WINDOW_MS);
     this.reset();
   }
 
@@ -176,8 +185,14 @@ export class Accounts {
     return this.sms.findLast((message) => message.phone === phone);
   }
 
-  hasPassword(phone: string): boolean {
-    return Boolean(this.members.get(phone)?.passwordHash);
+  /** Whether the number signs in with a password, as far as the client may ask. */
+  lookup(phone: string | undefined, client: string): { kind: 'answer'; hasPassword: boolean } | Limited {
+    const limits = this.perClient(this.clientLookups, client);
+    const retryAfterMs = longestWait(limits);
+    if (retryAfterMs > 0) return { kind: 'limited', retryAfterMs };
+    for (const [limiter, key] of limits) limiter.record(key);
+    const hasPassword = phone !== undefined && Boolean(this.members.get(phone)?.passwordHash);
+    return { kind: 'answer', hasPassword };
   }
 
   /** The session of the token, which counts as a use of it; undefined for an unknown or ended one. */
@@ -188,9 +203,18 @@ export class Accounts {
     const session = this.sessions.get(key);
     const member = session && this.members.get(session.phone);
     if (!session || !member) return undefined;
-    session.usedAt = this.clock.now();
+    const now = this.clock.now();
+    if (session.kind === 'code' && now - session.usedAt >= CODE_SESSION_IDLE_MS) {
+      this.endSession(key, session.phone);
+      return undefined;
+    }
+    session.usedAt = now;
     this.sessions.delete(key);
     this.sessions.set(key, session);
+    // The member's sessions too go in the order of their last use: the cap ends the one idle longest.
+    const keys = this.memberSessions.get(session.phone);
+    keys?.delete(key);
+    keys?.add(key);
     return { member, kind: session.kind, key };
   }
 
@@ -208,10 +232,10 @@ export class Accounts {
   }
 
   private async attempt(phone: string, password: string, client: string): Promise<LoginResult> {
-    const retryAfterMs = longestWait([
-      [this.loginFailures, phone],
-      ...this.perClient(this.clientLoginFailures, client),
-    ]);
+    const retryAfterMs = Math.max(
+      this.loginFailures.waitFor(phone, client),
+      longestWait(this.perClient(this.clientLoginFailures, client)),
+    );
     if (retryAfterMs > 0) return { kind: 'limited', retryAfterMs };
     // A failure that neither limiter could count would leave the tries unlimited: while both are
     // full of others, a new client on a new number waits for room.
@@ -220,34 +244,41 @@ export class Accounts {
       this.perClient(this.clientLoginFailures, client).some(([limiter, key]) => limiter.canCount(key));
     if (!countable) return { kind: 'limited', retryAfterMs: LIMIT_WINDOW_MS };
     const member = this.members.get(phone);
+    const checked = member?.passwordHash;
     decoyHash ??= hashPassword('decoy-password');
-    const matches = await verifyPassword(password, member?.passwordHash ?? (await decoyHash));
-    if (!member?.passwordHash || !matches) {
+    const matches = await verifyPassword(password, checked ?? (await decoyHash));
+    if (!member || !checked || !matches) {
       // A limiter full of other numbers cannot count this one: the client that filled it is
       // held back instead, never a number that has not failed.
-      const counted = this.loginFailures.record(phone);
+      const counted = this.loginFailures.record(phone, client);
       for (const [limiter, key] of this.perClient(this.clientLoginFailures, client)) {
         if (counted) limiter.record(key);
         else limiter.exhaust(key);
       }
       return { kind: 'wrong' };
     }
-    this.loginFailures.forget(phone);
+    // The password changed (or was removed) while it was being checked: a session opened now
+    // would belong to a password that is no longer the member's.
+    if (member.passwordHash !== checked) return { kind: 'wrong' };
+    this.loginFailures.forget(phone, client);
     return { kind: 'ok', token: this.openSession(phone, 'password'), member };
   }
 
   sendCode(phone: string, client: string): SendResult {
     this.sweepCodes();
+    const numberLimits = [this.codeSends, this.dailyCodeSends];
     const limits: [WindowLimiter, string][] = [
-      [this.codeSends, phone],
-      [this.dailyCodeSends, phone],
       ...this.perClient(this.clientCodeSends, client),
       ...this.perClient(this.clientDailyCodeSends, client),
       [this.venueCodeSends, 'venue'],
       [this.venueDailyCodeSends, 'venue'],
     ];
-    const retryAfterMs = longestWait(limits);
+    const retryAfterMs = Math.max(
+      longestWait(limits),
+      ...numberLimits.map((limit) => limit.waitFor(phone, client)),
+    );
     if (retryAfterMs > 0) return { kind: 'limited', retryAfterMs };
+    for (const limit of numberLimits) limit.record(phone, client);
     for (const [limiter, key] of limits) limiter.record(key);
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     const now = this.clock.now();
@@ -261,19 +292,19 @@ export class Accounts {
 
   checkCode(phone: string, code: string, client: string): CheckResult {
     this.sweepCodes();
-    const retryAfterMs = longestWait([
-      [this.checkFailures, phone],
-      ...this.perClient(this.clientCheckFailures, client),
-    ]);
+    const retryAfterMs = Math.max(
+      this.checkFailures.waitFor(phone, client),
+      longestWait(this.perClient(this.clientCheckFailures, client)),
+    );
     if (retryAfterMs > 0) return { kind: 'limited', retryAfterMs };
+    // The sweep above has taken every expired code away. A check without a code pending counts
+    // and answers as a wrong code, so that checks tell nobody who is signing in.
     const pending = this.codes.get(phone);
-    // The sweep above has taken every expired code away.
-    if (!pending) return { kind: 'expired' };
-    if (!timingSafeEqual(digest(code), pending.digest)) {
-      this.checkFailures.record(phone);
+    if (!pending || !timingSafeEqual(digest(code), pending.digest)) {
+      this.checkFailures.record(phone, client);
       for (const [limiter, key] of this.perClient(this.clientCheckFailures, client)) limiter.record(key);
-      pending.triesLeft -= 1;
-      if (pending.triesLeft <= 0) this.codes.delete(phone);
+      if (pending) pending.triesLeft -= 1;
+      if (pending && pending.triesLeft <= 0) this.codes.delete(phone);
       return { kind: 'wrong' };
     }
     this.codes.delete(phone);
@@ -288,13 +319,15 @@ export class Accounts {
   /**
    * Sets the member's password from a session proven by an SMS code. The session goes on, but its
    * right to set a password lapses at once (before the hash, so that a second request side by side
-   * finds it gone), and every other session of the member ends.
+   * finds it gone). Every other session of the member ends once the new password is in place, so
+   * that none opened with the old one while the hash was made outlives it.
    */
   async setPassword({ member, key }: SignedIn, password: string) {
     const session = this.sessions.get(key);
     if (session) session.kind = 'password';
+    const hash = await hashPassword(password);
+    member.passwordHash = hash;
     this.endSessions(member.phone, key);
-    member.passwordHash = await hashPassword(password);
   }
 
   /** Ends every session of the member and forgets the password, so the next sign-in goes by SMS. */
@@ -341,14 +374,18 @@ export class Accounts {
     if (keys.size === 0) this.memberSessions.delete(phone);
   }
 
+  private endSession(key: string, phone: string) {
+    this.sessions.delete(key);
+    const keys = this.memberSessions.get(phone);
+    keys?.delete(key);
+    if (keys?.size === 0) this.memberSessions.delete(phone);
+  }
+
   private sweepSessions() {
     const now = this.clock.now();
     for (const [key, session] of this.sessions) {
       if (now - session.usedAt < SESSION_IDLE_MS) break;
-      this.sessions.delete(key);
-      const keys = this.memberSessions.get(session.phone);
-      keys?.delete(key);
-      if (keys?.size === 0) this.memberSessions.delete(session.phone);
+      this.endSession(key, session.phone);
     }
   }
 

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Accounts } from './accounts';
 import { textField } from './forms';
-import { fromOtherOrigin } from './hosts';
+import { fromOtherOrigin, fromThisMachine } from './hosts';
 import { isTopic, TOPICS, type PushRelay, type Topic } from './push_relay';
 
 const TOPIC_LABELS: Record<Topic, string> = {
@@ -165,6 +165,12 @@ function pushMessage(fields: unknown): { topic: Topic; title: string; body: stri
 }
 
 export function registerConsole(app: FastifyInstance, accounts: Accounts, relay: PushRelay) {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.split('?')[0].split('/')[1] === 'console' && !fromThisMachine(request))
+      return reply.code(403).send({ message: 'the console answers only this machine' });
+    return undefined;
+  });
+
   app.get('/console', async (request, reply) => {
     const sent = textField(request.query, 'sent') === '1';
     return sendPage(

@@ -6,6 +6,8 @@ import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { bareAddress } from './rate_limits';
+
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost'];
 const WILDCARD_ADDRESSES = ['0.0.0.0', '::'];
 
@@ -35,6 +37,10 @@ export function registerHostCheck(app: FastifyInstance, names: string[], publicU
   if (publicUrl !== undefined) exact.add(new URL(publicUrl).host);
   let own: string | undefined;
   app.addHook('onRequest', async (request, reply) => {
+    // A target in absolute form ("GET http://evil.example/...") names a host of its own, which a
+    // proxy on the way may read instead of the Host header.
+    if (!request.raw.url?.startsWith('/'))
+      return reply.code(400).send({ message: 'request target must be a path' });
     own ??= new URL(ownOrigin(app)).hostname;
     const headerNames = request.raw.rawHeaders.filter((_, i) => i % 2 === 0);
     const hostHeaders = headerNames.filter((name) => name.toLowerCase() === 'host').length;
@@ -54,4 +60,13 @@ export function registerHostCheck(app: FastifyInstance, names: string[], publicU
 export function fromOtherOrigin(request: FastifyRequest): boolean {
   const origin = request.headers.origin;
   return origin !== undefined && origin !== `${request.protocol}://${request.host}`;
+}
+
+/**
+ * Whether the client is this machine: its own address (or the one a trusted proxy forwards) is a
+ * loopback address. The console and the test controls, which show SMS codes, answer no other.
+ */
+export function fromThisMachine(request: FastifyRequest): boolean {
+  const address = bareAddress(request.ip);
+  return address === '::1' || /^127\.\d+\.\d+\.\d+$/.test(address);
 }

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import http from 'node:http';
+
 import { PushRelay } from './push_relay';
 import {
   advanceClock,
@@ -83,15 +85,13 @@ describe('a device is the secret of its browser', () => {
     await subscribe(own, 'news');
     await pushOpen(venue.url, { device: own.device, topic: 'news' });
     const forged = forge(own, other);
-    for (const path of ['/push/subscribe', '/push/unsubscribe']) {
+    for (const path of ['/push/subscribe', '/push/unsubscribe', '/push/ticket']) {
       const answer = await send(`${venue.url}${path}`, {
         method: 'POST',
         json: { ...forged, topic: 'news' },
       });
       expect(answer.status).toBe(status);
     }
-    const stream = await send(`${venue.url}/push/stream?${new URLSearchParams(forged)}`);
-    expect(stream.status).toBe(status);
     expect(await topics(own)).toEqual(['news']);
     // The message that waited is still there for the device's own stream.
     const ownStream = await openStream(venue.url, own);
@@ -119,6 +119,67 @@ describe('a device is the secret of its browser', () => {
     for (const { device, secret } of [first, second]) {
       expect(html).not.toContain(device);
       expect(html).not.toContain(secret);
+    }
+  });
+});
+
+describe('the stream address', () => {
+  const ticketOf = async (device: PushDevice) =>
+    (
+      JSON.parse((await send(`${venue.url}/push/ticket`, { method: 'POST', json: device })).text) as {
+        ticket: string;
+      }
+    ).ticket;
+  const streamStatus = async (query: Record<string, string>) =>
+    (await send(`${venue.url}/push/stream?${new URLSearchParams(query)}`)).status;
+  const openStreamOf = (ticket: string) =>
+    new Promise<{ close(): void }>((resolve, reject) => {
+      const request = http.get(`${venue.url}/push/stream?${new URLSearchParams({ ticket })}`, (response) => {
+        if (response.statusCode === 200) resolve({ close: () => request.destroy() });
+        else reject(new Error(`push stream: ${response.statusCode}`));
+      });
+      request.on('error', reject);
+    });
+
+  test('carries a ticket that opens one stream within seconds, and never the secret', async () => {
+    const device = await registerDevice(venue.url);
+    await subscribe(device, 'news');
+    expect(await streamStatus({ ...device })).toBe(400);
+    const ticket = await ticketOf(device);
+    const stream = await openStreamOf(ticket);
+    stream.close();
+    expect(await streamStatus({ ticket })).toBe(403);
+    const lapsed = await ticketOf(device);
+    await advanceClock(venue.url, 10_000);
+    expect(await streamStatus({ ticket: lapsed })).toBe(403);
+    // The address gives no way to change the device's subscriptions.
+    for (const path of ['/push/subscribe', '/push/unsubscribe']) {
+      const answer = await send(`${venue.url}${path}`, {
+        method: 'POST',
+        json: { device: device.device, secret: ticket, topic: 'news' },
+      });
+      expect(answer.status).toBe(403);
+    }
+    expect(await topics(device)).toEqual(['news']);
+  });
+
+  test('a device holds two streams and a client twenty; one more is answered 429, another client still listens', async () => {
+    const from = (client: string) => ({ 'x-forwarded-for': client });
+    const device = await registerDevice(venue.url, from('10.0.0.1'));
+    const streams = [await openStream(venue.url, device), await openStream(venue.url, device)];
+    try {
+      await expect(openStream(venue.url, device)).rejects.toThrow('push stream: 429');
+      const devices = await Promise.all(
+        Array.from({ length: 11 }, () => registerDevice(venue.url, from('10.0.0.1'))),
+      );
+      for (const other of devices.slice(0, 10)) {
+        streams.push(await openStream(venue.url, other, from('10.0.0.1')));
+        streams.push(await openStream(venue.url, other, from('10.0.0.1')));
+      }
+      await expect(openStream(venue.url, devices[10], from('10.0.0.1'))).rejects.toThrow('push stream: 429');
+      streams.push(await openStream(venue.url, devices[10], from('10.0.0.2')));
+    } finally {
+      for (const stream of streams) stream.close();
     }
   });
 });

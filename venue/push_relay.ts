@@ -5,7 +5,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { FcmSender } from './fcm';
 import { textField } from './forms';
@@ -49,6 +49,8 @@ interface Device {
   client: string;
   topics: Set<Topic>;
   streams: Set<ServerResponse>;
+  /** Digests of the stream tickets given out and not yet used, oldest first. */
+  tickets: string[];
   /** Messages that came while no stream was open; handed over when one opens. */
   waiting: Delivery[];
   seenAt: number;
@@ -63,10 +65,19 @@ export interface DeviceLimits {
 
 export const DEVICE_LIMITS: DeviceLimits = { perClient: 100, total: 100_000, idleMs: 24 * 3600_000 };
 
+/**
+ * How many streams are open at once: per device (the pages of one browser share it, one stream
+ * each) and per client (address). A stream opens with a ticket that serves once, within seconds.
+ */
+export const STREAM_LIMITS = { perDevice: 2, perClient: 20, ticketMs: 10_000 };
+
 /** Why a page may not act for a device. */
 export interface Refusal {
-  kind: 'malformed' | 'forbidden' | 'client full' | 'relay full';
+  kind: 'malformed' | 'forbidden' | 'client full' | 'relay full' | 'streams full';
 }
+
+/** A stream ticket's device, or why it opens none. */
+export type Redeemed = { kind: 'ok'; id: string; device: Device } | Refusal;
 
 /** A device the page may act for, or why not. */
 export type Claim = { kind: 'ok'; id: string; device: Device } | Refusal;
@@ -78,6 +89,7 @@ export interface Registration {
 
 const DEVICE_ID = /^[A-Za-z0-9_-]{16,64}$/;
 const SECRET = /^[A-Za-z0-9_-]{32,64}$/;
+const TICKET = /^[A-Za-z0-9_-]{43}$/;
 const WAITING_LIMIT = 20;
 const SENT_LIMIT = 20;
 const HEARTBEAT_MS = 20_000;
@@ -90,6 +102,9 @@ export class PushRelay {
   // In the order in which they were last seen, so that the devices idle longest come first.
   private readonly devices = new Map<string, Device>();
   private readonly devicesOfClient = new Map<string, number>();
+  private readonly streamsOfClient = new Map<string, number>();
+  // By digest, in the order they were given out, which is the order in which they expire.
+  private readonly tickets = new Map<string, { id: string; expiresAt: number }>();
   private readonly sentMessages: SentMessage[] = [];
   /** Whether the share per client applies; a test venue, whose journeys share one address, may turn it off. */
   clientLimits = true;
@@ -139,6 +154,7 @@ export class PushRelay {
       client,
       topics: new Set<Topic>(),
       streams: new Set<ServerResponse>(),
+      tickets: [],
       waiting: [],
       seenAt: this.clock.now(),
     };
@@ -168,15 +184,50 @@ export class PushRelay {
   }
 
   /**
-   * Opens a stream of the device. Messages that waited go to the stream that opens first; a later
-   * stream of the same device gets only what comes after it.
+   * A ticket that opens one stream of the device within seconds, so that the stream's address
+   * carries no lasting secret. A device holds as many unused tickets as it may hold streams; a
+   * further one takes the place of its oldest.
    */
-  attach(id: string, device: Device, stream: ServerResponse) {
+  ticket(id: string, device: Device): string {
+    this.sweepTickets();
+    const ticket = randomBytes(32).toString('base64url');
+    const key = digest(ticket);
+    device.tickets.push(key);
+    if (device.tickets.length > STREAM_LIMITS.perDevice) this.tickets.delete(device.tickets.shift()!);
+    this.tickets.set(key, { id, expiresAt: this.clock.now() + STREAM_LIMITS.ticketMs });
+    return ticket;
+  }
+
+  /** The device whose ticket this is, used up by the call; a refusal when its streams are all open. */
+  redeem(ticket: string | undefined, client: string): Redeemed {
+    if (ticket === undefined || !TICKET.test(ticket)) return { kind: 'malformed' };
+    this.sweepTickets();
+    const key = digest(ticket);
+    const entry = this.tickets.get(key);
+    const device = entry && this.devices.get(entry.id);
+    if (!entry || !device) return { kind: 'forbidden' };
+    this.tickets.delete(key);
+    device.tickets = device.tickets.filter((other) => other !== key);
+    const clientStreams = this.streamsOfClient.get(client) ?? 0;
+    if (device.streams.size >= STREAM_LIMITS.perDevice) return { kind: 'streams full' };
+    if (this.clientLimits && clientStreams >= STREAM_LIMITS.perClient) return { kind: 'streams full' };
+    return { kind: 'ok', id: entry.id, device };
+  }
+
+  /**
+   * Opens a stream of the device for the client. Messages that waited go to the stream that opens
+   * first; a later stream of the same device gets only what comes after it.
+   */
+  attach(id: string, device: Device, stream: ServerResponse, client: string) {
     device.streams.add(stream);
+    this.streamsOfClient.set(client, (this.streamsOfClient.get(client) ?? 0) + 1);
     const heartbeat = setInterval(() => stream.write(': ping\n\n'), HEARTBEAT_MS);
     stream.on('close', () => {
       clearInterval(heartbeat);
       device.streams.delete(stream);
+      const held = (this.streamsOfClient.get(client) ?? 1) - 1;
+      if (held > 0) this.streamsOfClient.set(client, held);
+      else this.streamsOfClient.delete(client);
       if (this.devices.get(id) === device) this.touch(id, device);
     });
     for (const message of device.waiting.splice(0)) this.write(stream, message);
@@ -233,7 +284,18 @@ export class PushRelay {
     }
     this.devices.clear();
     this.devicesOfClient.clear();
+    this.tickets.clear();
     this.sentMessages.length = 0;
+  }
+
+  private sweepTickets() {
+    const now = this.clock.now();
+    for (const [key, { id, expiresAt }] of this.tickets) {
+      if (expiresAt > now) break;
+      this.tickets.delete(key);
+      const device = this.devices.get(id);
+      if (device) device.tickets = device.tickets.filter((other) => other !== key);
+    }
   }
 
   private touch(id: string, device: Device) {
@@ -268,6 +330,7 @@ const REFUSALS: Record<Refusal['kind'], [number, string]> = {
   forbidden: [403, 'not the secret of this device'],
   'client full': [429, 'this client holds all the devices it may'],
   'relay full': [503, 'the relay holds all the devices it may'],
+  'streams full': [429, 'this device or client holds all the streams it may'],
 };
 
 function refuse(reply: FastifyReply, { kind }: Refusal) {
@@ -283,22 +346,22 @@ export function registerPushRelay(app: FastifyInstance, relay: PushRelay) {
     return 'kind' in registration ? refuse(reply, registration) : registration;
   });
 
+  // A page of another site can post a form here without asking; JSON it cannot.
+  const isJson = (request: FastifyRequest) =>
+    /^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '');
+  const claimOf = (request: FastifyRequest) =>
+    relay.claim(textField(request.body, 'device'), textField(request.body, 'secret'), clientOf(request.ip));
+
   for (const [path, subscribe] of [
     ['/push/subscribe', true],
     ['/push/unsubscribe', false],
   ] as const) {
     app.post(path, async (request, reply) => {
-      // A page of another site can post a form here without asking; JSON it cannot.
-      if (!/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? ''))
-        return reply.code(415).send({ message: 'send the subscription as JSON' });
+      if (!isJson(request)) return reply.code(415).send({ message: 'send the subscription as JSON' });
       const topic = textField(request.body, 'topic');
       if (!isTopic(topic))
         return reply.code(400).send({ message: `topic must be one of ${TOPICS.join(', ')}` });
-      const claim = relay.claim(
-        textField(request.body, 'device'),
-        textField(request.body, 'secret'),
-        clientOf(request.ip),
-      );
+      const claim = claimOf(request);
       if (claim.kind !== 'ok') return refuse(reply, claim);
       if (subscribe) claim.device.topics.add(topic);
       else claim.device.topics.delete(topic);
@@ -306,12 +369,17 @@ export function registerPushRelay(app: FastifyInstance, relay: PushRelay) {
     });
   }
 
+  // The device and its secret go in a body; the stream's address carries only the ticket.
+  app.post('/push/ticket', async (request, reply) => {
+    if (!isJson(request)) return reply.code(415).send({ message: 'ask for a ticket as JSON' });
+    const claim = claimOf(request);
+    if (claim.kind !== 'ok') return refuse(reply, claim);
+    return { ticket: relay.ticket(claim.id, claim.device) };
+  });
+
   app.get('/push/stream', (request, reply) => {
-    const claim = relay.claim(
-      textField(request.query, 'device'),
-      textField(request.query, 'secret'),
-      clientOf(request.ip),
-    );
+    const client = clientOf(request.ip);
+    const claim = relay.redeem(textField(request.query, 'ticket'), client);
     if (claim.kind !== 'ok') return refuse(reply, claim);
     // The stream is written by hand, so the headers that the CORS hook has set are copied over.
     reply.hijack();
@@ -325,7 +393,7 @@ export function registerPushRelay(app: FastifyInstance, relay: PushRelay) {
       'x-accel-buffering': 'no',
     });
     reply.raw.write(': connected\n\n');
-    relay.attach(claim.id, claim.device, reply.raw);
+    relay.attach(claim.id, claim.device, reply.raw, client);
     return reply;
   });
 }

@@ -81,13 +81,25 @@ export function longestWait(checks: [WindowLimiter, string][]): number {
 }
 
 /**
+ * The address alone: a proxy may forward it with its port ("1.2.3.4:5678") or an IPv6 address in
+ * brackets, with or without a port ("[2001:db8::1]:443"); an IPv4 address mapped into IPv6
+ * ("::ffff:1.2.3.4") is the IPv4 address.
+ */
+export function bareAddress(raw: string): string {
+  const address = raw.trim();
+  const bracketed = /^\[([^\]]*)\](?::\d*)?$/.exec(address);
+  const unbracketed = bracketed ? bracketed[1] : address;
+  const v4 = /^(?:::ffff:)?(\d+\.\d+\.\d+\.\d+)(?::\d*)?$/i.exec(unbracketed);
+  return v4 ? v4[1] : unbracketed;
+}
+
+/**
  * The client a limit applies to, from the connection's address (or the forwarded one, behind a
  * trusted proxy): an IPv4 address as it is, an IPv6 address by its /64 network, which one
  * subscriber holds whole.
  */
-export function clientOf(address: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped) return mapped[1];
+export function clientOf(raw: string): string {
+  const address = bareAddress(raw);
   if (!address.includes(':')) return address;
   const [head, tail] = address.split('%')[0].split('::');
   const groups = (part: string) => (part ? part.split(':') : []);
@@ -103,6 +115,56 @@ export function clientOf(address: string): string {
     .slice(0, 4)
     .map((group) => parseInt(group, 16).toString(16))
     .join(':')}::/64`;
+}
+
+/**
+ * A limit per number that holds back only the clients that have acted on the number within its
+ * window. Once the number has used its share, a client that has not acted on it may still try, so
+ * that the failures of others lock no member out; each such client then counts, and no client
+ * gets more than the number's share.
+ */
+export class NumberLimit {
+  private readonly numbers: WindowLimiter;
+  private readonly pairs: WindowLimiter;
+
+  constructor(
+    private readonly limit: number,
+    windowMs: number,
+    clock: { now(): number },
+    maxKeys = LIMITER_KEYS,
+  ) {
+    this.numbers = new WindowLimiter(limit, windowMs, clock, maxKeys);
+    this.pairs = new WindowLimiter(limit, windowMs, clock, maxKeys);
+  }
+
+  /** Milliseconds until the client may act on the number again; 0 when it may act now. */
+  waitFor(phone: string, client: string): number {
+    const pair = `${phone} ${client}`;
+    const own = this.pairs.waitFor(pair);
+    if (own > 0) return own;
+    const acted = this.pairs.remaining(pair) < this.limit;
+    return acted ? this.numbers.waitFor(phone) : 0;
+  }
+
+  /** Counts an event of the client on the number; false when the number's limiter could not count it. */
+  record(phone: string, client: string): boolean {
+    this.pairs.record(`${phone} ${client}`);
+    return this.numbers.record(phone);
+  }
+
+  canCount(phone: string): boolean {
+    return this.numbers.canCount(phone);
+  }
+
+  forget(phone: string, client: string) {
+    this.numbers.forget(phone);
+    this.pairs.forget(`${phone} ${client}`);
+  }
+
+  clear() {
+    this.numbers.clear();
+    this.pairs.clear();
+  }
 }
 
 /**

@@ -197,3 +197,63 @@ test('picture addresses start with VENUE_PUBLIC_URL, whose host is answered too'
     await venue.stop();
   }
 });
+
+describe('requests', () => {
+  let venue: VenueProcess;
+  beforeAll(async () => {
+    venue = await spawnVenue({ VENUE_TRUST_PROXY: '127.0.0.1' });
+  });
+  afterAll(() => venue.stop());
+  const port = () => new URL(venue.url).port;
+
+  test('a target in absolute form is refused, a path is served', async () => {
+    const host = `Host: 127.0.0.1:${port()}`;
+    expect(await rawRequest(venue.url, `GET /api/events HTTP/1.1\r\n${host}`)).toBe(200);
+    for (const target of ['http://evil.example/api/events', `http://127.0.0.1:${port()}/api/events`, '*'])
+      expect(await rawRequest(venue.url, `GET ${target} HTTP/1.1\r\n${host}`)).toBe(400);
+  });
+
+  test('a menu id of any length answers an empty list, without echoing it', async () => {
+    for (const id of ['9'.repeat(101), 'x'.repeat(5000)]) {
+      const answer = await send(`${venue.url}/api/menu/${id}`);
+      expect([answer.status, answer.text]).toEqual([200, '{"data":[]}']);
+    }
+  });
+
+  test.each([
+    ['the console', 'GET', '/console'],
+    ['the console send', 'POST', '/console/send'],
+    ['the test controls', 'GET', '/__test__/sms'],
+    ['a test control that changes state', 'POST', '/__test__/reset'],
+  ])('%s answers only this machine, also behind a trusted proxy', async (_case, method, path) => {
+    const status = async (client: string) =>
+      (await send(`${venue.url}${path}`, { method, headers: { 'x-forwarded-for': client } })).status;
+    for (const client of ['203.0.113.7', '10.0.0.2', '[2001:db8::1]:443', '192.168.1.20:5000'])
+      expect([client, await status(client)]).toEqual([client, 403]);
+    for (const client of ['127.0.0.1', '::1', '[::1]:5000', '127.0.0.1:5000'])
+      expect([client, await status(client)]).not.toEqual([client, 403]);
+  });
+
+  test.each([
+    ['an address with its port', '10.10.0.1', '10.10.0.1:4711'],
+    ['a bracketed IPv6 address', '2001:db8:0:1::5', '[2001:db8:0:1::6]'],
+    ['a bracketed IPv6 address with its port', '2001:db8:0:2::5', '[2001:db8:0:2::7]:443'],
+  ])('a forwarded client written as %s counts with the same client', async (_case, plain, written) => {
+    const phone = (i: number) => `+7907${String(i).padStart(7, '0')}`;
+    for (let i = 0; i < 10; i++) {
+      const client = i % 2 === 0 ? plain : written;
+      const answer = await send(`${venue.url}/auth/send_code`, {
+        method: 'POST',
+        headers: { 'x-forwarded-for': client },
+        form: [['phone', phone(i)]],
+      });
+      expect(answer.status).toBe(200);
+    }
+    const refused = await send(`${venue.url}/auth/send_code`, {
+      method: 'POST',
+      headers: { 'x-forwarded-for': written },
+      form: [['phone', phone(10)]],
+    });
+    expect(refused.status).toBe(429);
+  });
+});

@@ -13,6 +13,7 @@ import { registerConsole } from './console_page';
 import { ContentState, registerContentApi } from './content';
 import type { FcmSender } from './fcm';
 import { registerFormParser } from './forms';
+import { connectionTimeouts, limitConnections } from './held_connections';
 import { ownOrigin, registerHostCheck } from './hosts';
 import { PushRelay, registerPushRelay } from './push_relay';
 import { registerTestControls } from './test_controls';
@@ -57,12 +58,19 @@ export function buildVenue({
   clientLimits = true,
   print = console.log,
 }: VenueOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: false, ...(trustProxy !== undefined && { trustProxy }) });
+  const app = Fastify({
+    logger: false,
+    ...connectionTimeouts,
+    // A menu id of any length reaches its route, which answers an unknown id as it does any other.
+    routerOptions: { maxParamLength: 16 * 1024 },
+    ...(trustProxy !== undefined && { trustProxy }),
+  });
   const clock = new Clock();
   const accounts = new Accounts(clock, print);
   const relay = new PushRelay(fcm, clock, print);
   const content = new ContentState(clock.now());
 
+  limitConnections(app, trustProxy, () => accounts.clientLimits);
   registerHostCheck(app, hosts, publicUrl);
   const corsOptions = {
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
@@ -85,7 +93,7 @@ export function buildVenue({
   });
 
   if (testMode) registerTestControls(app, { accounts, relay, clock, content, clientLimits });
-  registerAccountApi(app, accounts);
+  registerAccountApi(app, accounts, webOrigins);
   registerContentApi(app, content, () => publicUrl ?? ownOrigin(app));
   registerPushRelay(app, relay);
   registerConsole(app, accounts, relay);

@@ -141,6 +141,15 @@ describe('request log', () => {
     expect(await requests(venue.url)).toEqual([]);
   });
 
+  test('keeps the latest five thousand requests', async () => {
+    for (let i = 0; i < 5010; i += 10)
+      await Promise.all(Array.from({ length: 10 }, (_, j) => get(`/api/events?n=${i + j}`)));
+    const log = await requests(venue.url);
+    expect(log).toHaveLength(5000);
+    const numbers = log.map((entry) => Number(entry.path.split('=')[1]));
+    expect([Math.min(...numbers), Math.max(...numbers)]).toEqual([10, 5009]);
+  });
+
   test('a request answered by a fault is recorded too', async () => {
     await programFaults(venue.url, { path: '/auth/send_code', answers: [{ status: 500 }] });
     await send(`${venue.url}/auth/send_code`, { method: 'POST', form: [['phone', '+79161234567']] });

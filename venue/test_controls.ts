@@ -8,7 +8,7 @@ import { PHONE_PATTERN } from './accounts';
 import type { Clock } from './clock';
 import { MAX_SCALED_ITEMS, type ContentScale, type ContentState } from './content';
 import { formPairsOf, isRecord, textField, type FormPairs } from './forms';
-import { fromOtherOrigin } from './hosts';
+import { fromOtherOrigin, fromThisMachine } from './hosts';
 import { isTopic, type PushNotification, type PushRelay } from './push_relay';
 
 export interface FaultAnswer {
@@ -38,6 +38,8 @@ export interface LoggedRequest {
 }
 
 const CONTROLS = '/__test__';
+/** The request log keeps the latest requests, so that a long run under load does not grow it for ever. */
+export const REQUEST_LOG_SIZE = 5000;
 // Far enough for every window of the venue; a far larger jump would leave no date to compute.
 const CLOCK_ADVANCE_LIMIT_MS = 365 * 24 * 3600_000;
 
@@ -176,6 +178,7 @@ export function registerTestControls(
       form: null,
     };
     log.push(entry);
+    if (log.length > REQUEST_LOG_SIZE) log.splice(0, log.length - REQUEST_LOG_SIZE);
     entries.set(request, entry);
   });
 
@@ -185,9 +188,13 @@ export function registerTestControls(
   };
   applyClientLimits(clientLimits);
 
-  // A page of another site can post to the controls without asking, as it can to the console.
+  // A page of another site can post to the controls without asking, as it can to the console;
+  // and the controls, like the console, answer only this machine.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith(CONTROLS) && fromOtherOrigin(request))
+    if (!request.url.startsWith(CONTROLS)) return undefined;
+    if (!fromThisMachine(request))
+      return reply.code(403).send({ message: 'the test controls answer only this machine' });
+    if (fromOtherOrigin(request))
       return reply.code(403).send({ message: 'the test controls answer no other site' });
     return undefined;
   });

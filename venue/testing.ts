@@ -243,20 +243,26 @@ export interface PushStream {
 }
 
 /** The address of the device's event stream. */
-export const streamUrl = (url: string, { device, secret }: PushDevice) =>
-  `${url}/push/stream?${new URLSearchParams({ device, secret })}`;
+/** The address of one stream of the device, with a ticket that serves once. */
+export async function streamUrl(url: string, device: PushDevice, headers: Record<string, string> = {}) {
+  const answer = await send(`${url}/push/ticket`, { method: 'POST', headers, json: device });
+  if (answer.status !== 200) throw new Error(`push ticket: ${answer.status} ${answer.text}`);
+  const { ticket } = JSON.parse(answer.text) as { ticket: string };
+  return `${url}/push/stream?${new URLSearchParams({ ticket })}`;
+}
 
 /** Opens the device's event stream; resolves once the venue has accepted it. */
-export function openStream(
+export async function openStream(
   url: string,
   device: PushDevice,
   headers: Record<string, string> = {},
 ): Promise<PushStream> {
+  const address = await streamUrl(url, device, headers);
   return new Promise((resolve, reject) => {
     const received: StreamEvent[] = [];
     const waiting: ((event: StreamEvent) => void)[] = [];
     let buffer = '';
-    const request = http.get(streamUrl(url, device), { headers }, (response) => {
+    const request = http.get(address, { headers }, (response) => {
       if (response.statusCode !== 200) {
         reject(new Error(`push stream: ${response.statusCode}`));
         response.resume();

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { programFaults, requests, venueForSuite } from '@venue/testing';
 import { JwtHttp } from '@/secure/jwt';
-import { BodyDecodingError } from '.';
+import { BodyDecodingError, platform } from '.';
 import type { FaultAnswer } from '@venue/testing';
 import { fetchHttp, type HttpRequest } from './http';
 import { nodeFetch } from './testing';
@@ -84,6 +84,22 @@ describe('fetchHttp', () => {
     expect(sentInits.map((init) => init.credentials)).toEqual(['omit', 'omit']);
   });
 
+  it('in the browser, a private request asks that no cache keep its answer, whatever the venue says', async () => {
+    const globalFetch = globalThis.fetch;
+    globalThis.fetch = (input, init) => {
+      sentInits.push(init ?? {});
+      return nodeFetch(input, init);
+    };
+    try {
+      const { http: browserHttp } = require('./http.web') as typeof import('./http.web');
+      await browserHttp.send({ ...get('/probe'), private: true });
+      await browserHttp.send(get('/probe'));
+    } finally {
+      globalThis.fetch = globalFetch;
+    }
+    expect(sentInits.map((init) => init.cache)).toEqual(['no-store', undefined]);
+  });
+
   it('rejects when the connection drops', async () => {
     await programFaults(venue.url, { path: '/probe', answers: [{ drop: true }] });
     // Node's fetch belongs to the outer context, so its TypeError is known by name.
@@ -93,6 +109,14 @@ describe('fetchHttp', () => {
 
 // The fake platform's facility is this same code over Node's fetch.
 describe('JwtHttp over the facility', () => {
+  it("sends every request as private: they are the account API, with the member's token", async () => {
+    const sent = jest.spyOn(platform.http, 'send');
+    await JwtHttp.get(`${venue.url}/probe`);
+    await JwtHttp.post(`${venue.url}/probe`, { a: '1' });
+    expect(sent.mock.calls.map(([request]) => request.private)).toEqual([true, true]);
+    sent.mockRestore();
+  });
+
   it('decodes the body by the charset its answer names', async () => {
     await programFaults(venue.url, {
       path: '/probe',

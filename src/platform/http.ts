@@ -1,46 +1,8 @@
-// The HTTP facility: one request in, status, headers and raw body bytes out. Both platforms use
-// fetch: the browser's own, and on Android the one Expo's runtime installs.
+import { fetchHttp } from './http_base';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT';
+export * from './http_base';
 
-export interface HttpRequest {
-  method: HttpMethod;
-  url: string;
-  headers: Record<string, string>;
-  body?: string;
-}
-
-export interface HttpResponse {
-  status: number;
-  /** Header names in lower case. */
-  headers: Record<string, string>;
-  bytes: Uint8Array;
-}
-
-export interface HttpFacility {
-  send(request: HttpRequest): Promise<HttpResponse>;
-}
-
-/** The facility over the given fetch; tests hand in Node's, which Jest's React Native globals replace. */
-export function fetchHttp(fetchFunction: typeof fetch): HttpFacility {
-  return {
-    async send(request) {
-      const answer = await fetchFunction(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        // The app authenticates by its bearer token alone; a cookie the services set must never
-        // come back, least of all after sign-out.
-        credentials: 'omit',
-      });
-      const headers: Record<string, string> = {};
-      answer.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
-      return { status: answer.status, headers, bytes: new Uint8Array(await answer.arrayBuffer()) };
-    },
-  };
-}
-
-// Looked up on each call: the global fetch is installed lazily by the runtime.
+// Looked up on each call: the global fetch is installed lazily by the runtime. The Android client
+// keeps no HTTP cache, so a private request needs nothing more (and React Native's fetch would
+// add a query parameter to a request that asks for no caching).
 export const http = fetchHttp((input, init) => fetch(input, init));

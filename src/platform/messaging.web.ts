@@ -4,8 +4,9 @@
 // a click on it counts as an opened message, as a tap in the Android tray does.
 // The pages of one browser share the device: each holds a stream, and the first page to claim a
 // message takes it, so that it shows once per browser as it does once per phone. The relay gives
-// the device a secret with its id; both are the browser's own, and every stream and subscription
-// change shows them.
+// the device a secret with its id; both are the browser's own, and every subscription change and
+// every stream ticket shows them. A stream opens with a ticket that serves once, within seconds,
+// so that the stream's address, which the browser may keep in its history and logs, holds no secret.
 import { pushRelayBaseUrl } from '@/settings';
 
 import type { MessagingFacility, PushMessage } from './messaging';
@@ -19,6 +20,8 @@ const TOPICS_KEY = 'quintara.push.topics';
 const CLAIM_LOCK = 'quintara.push.message.';
 const CLAIM_HOLD_MS = 60_000;
 const RETRY_MS = 5000;
+// A stream that was open and dropped is opened again sooner, as EventSource itself would.
+const REOPEN_MS = 1000;
 // A hidden page lets a visible one claim a message first, so the member sees it where they look.
 const HIDDEN_CLAIM_DELAY_MS = 300;
 
@@ -206,38 +209,53 @@ function askAgain() {
 }
 
 let connectedBefore = false;
+let starting = false;
 
-function retryLater() {
+async function streamAddress(kept: Device): Promise<string> {
+  const answer: unknown = await (await post('/push/ticket', kept)).json();
+  const ticket =
+    typeof answer === 'object' && answer !== null ? (answer as { ticket?: unknown }).ticket : undefined;
+  if (typeof ticket !== 'string') throw new Error('push relay /push/ticket: no ticket');
+  return `${pushRelayBaseUrl}/push/stream?${new URLSearchParams({ ticket })}`;
+}
+
+function retryLater(delayMs = RETRY_MS) {
   retry = setTimeout(() => {
     retry = undefined;
     ensureStream();
-  }, RETRY_MS);
+  }, delayMs);
 }
 
 function ensureStream() {
-  if (stream || retry) return;
+  // One stream at a time: the listeners that start together ask for one ticket between them.
+  if (stream || retry || starting) return;
+  starting = true;
   device()
-    .then((kept) => {
-      if (stream) return;
-      const opening = new EventSource(`${pushRelayBaseUrl}/push/stream?${new URLSearchParams({ ...kept })}`);
+    .then(streamAddress)
+    .then((address) => {
+      const opening = new EventSource(address);
       stream = opening;
       opening.onmessage = receive;
+      let opened = false;
       opening.onopen = () => {
+        opened = true;
         if (connectedBefore) askAgain();
         connectedBefore = true;
       };
-      // EventSource reconnects by itself after a dropped connection, but gives up on an answer
-      // that is not an event stream; then a new one is opened later.
+      // EventSource would reconnect by itself with the ticket it has used; a new stream with a
+      // new ticket is opened later instead.
       opening.onerror = () => {
-        if (opening.readyState !== EventSource.CLOSED) return;
         opening.close();
         if (stream === opening) stream = undefined;
-        retryLater();
+        retryLater(opened ? REOPEN_MS : RETRY_MS);
       };
     })
     .catch((error: unknown) => {
       console.log(`push relay: ${String(error)}`);
       retryLater();
+    })
+    .finally(() => {
+      starting = false;
     });
 }
 

@@ -76,6 +76,7 @@ export class JwtHttp {
       url,
       headers,
       body: form ? new URLSearchParams(form).toString() : undefined,
+      private: true,
     });
     console.log(`JWT: RESPONSE STATUS: ${answer.status}`);
     const contentType = answer.headers['content-type'];

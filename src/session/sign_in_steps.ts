@@ -177,17 +177,22 @@ export async function checkCode(phone: string, typed: string): Promise<CodeCheck
   return { kind: 'proved' };
 }
 
-/** A new password: a confirmed member, one not yet confirmed, or nothing changed. */
-export type NewPassword = { kind: 'approved' } | { kind: 'notApproved' } | { kind: 'unchanged' };
+/**
+ * A new password: a confirmed member, one not yet confirmed, a code session the venue no longer
+ * knows (it lapsed, or the venue restarted), or nothing changed.
+ */
+export type NewPassword =
+  { kind: 'approved' } | { kind: 'notApproved' } | { kind: 'sessionEnded' } | { kind: 'unchanged' };
 
 /**
  * Sends the new password. A confirmed member's sign-in finishes here, for the tab shell; the
- * sign-up of any other ends at the passport notice (`finishSignIn`); a refusal or a failure
- * changes nothing.
+ * sign-up of any other ends at the passport notice (`finishSignIn`); a 401 means that the number
+ * must be proved again; another refusal or a failure changes nothing.
  */
 export async function setNewPassword(phone: string, password: string): Promise<NewPassword> {
   try {
     const answer = await AccountApi.setPassword(password);
+    if (answer.statusCode === 401) return { kind: 'sessionEnded' };
     if (answer.statusCode !== 200) return { kind: 'unchanged' };
     if (!isApprovedAfterSetPassword(answer.body)) return { kind: 'notApproved' };
     await finishIntoTabShell(phone);

@@ -1,10 +1,11 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { stackRouteNames } from '@/navigation';
+import { navigationRef, stackRouteNames } from '@/navigation';
 import { platform } from '@/platform';
 import type { FakeUrlOpener } from '@/platform/testing';
 import { guardConsoleSecrets } from '@/platform/testing/console_guard';
 import { websiteBaseUrl } from '@/settings';
+import { SIGN_UP_ENDED } from './register_new_password';
 import { programFaults, requests } from '@venue/testing';
 import {
   announced,
@@ -99,7 +100,7 @@ describe('RegisterNewPassword', () => {
   );
 
   it.each([
-    ['a refusal', 401, '{"message":"no"}', []],
+    ['a refusal', 403, '{"message":"no"}', []],
     [
       'a 200 answer without a user object',
       200,
@@ -118,6 +119,20 @@ describe('RegisterNewPassword', () => {
     expect(logLines().filter((line) => line.startsWith('ERROR'))).toEqual(logged);
     await fireEvent.press(screen.getByRole('button', { name: 'ЗАРЕГИСТРИРОВАТЬСЯ' }));
     await until(() => stackRouteNames().length === 3, 'the second attempt');
+  });
+
+  it('after a 401 (the venue no longer knows the code session) says the session ended and leads to phone entry', async () => {
+    await programFaults(venue.url, {
+      path: '/auth/set_password',
+      answers: [{ status: 401, body: '{"message":"no"}' }],
+    });
+    await register('secret1');
+    await until(() => stackRouteNames().join() === 'SignInForm', 'phone entry');
+
+    expect(stackRouteNames()).toEqual(['SignInForm']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ reason: SIGN_UP_ENDED });
+    expect(stored().size).toBe(0);
+    expect(announced()).toEqual([]);
   });
 
   it.each([

@@ -20,6 +20,8 @@ import { logError } from '@/log_error';
 export const MIN_NEW_PASSWORD_LENGTH = 6;
 export const MAX_NEW_PASSWORD_LENGTH = 10;
 export const PRIVACY_POLICY_PATH = '/ru/policy/';
+/** Told on phone entry when the venue no longer knows the sign-up's code session. */
+export const SIGN_UP_ENDED = 'Время на регистрацию истекло. Введите номер еще раз и получите новый код.';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterNewPassword'>;
 
@@ -100,6 +102,8 @@ export function RegisterNewPassword({ route }: Props) {
       }
       // The sign-up of a member still to be confirmed ends at the notice's "OK".
       else if (outcome.kind === 'notApproved') push('NotificationView', { phone });
+      // A tap again would meet the same 401: the number is proved anew from phone entry.
+      else if (outcome.kind === 'sessionEnded') await replaceAll('SignInForm', { reason: SIGN_UP_ENDED });
     } finally {
       sending.current = false;
     }
