@@ -20,6 +20,10 @@ const BLOCKED_PERMISSIONS = [
   // expo-network asks for it to read the Wi-Fi address; the app only listens for the network's
   // state, which needs ACCESS_NETWORK_STATE alone.
   'android.permission.ACCESS_WIFI_STATE',
+  // expo-calendar's plugin, which prebuild applies by itself, asks for them to read and write the
+  // calendars; the app only opens the system's new-event screen, which needs neither.
+  'android.permission.READ_CALENDAR',
+  'android.permission.WRITE_CALENDAR',
 ];
 
 // Every face of assets/fonts, embedded in the app so that no screen waits for a font to load.

@@ -23,6 +23,7 @@ const PICTURES: [string, number, number][] = [
   ['info.svg', 24, 24],
   ['bell.svg', 24, 24],
   ['event_icon.svg', 40, 40],
+  ['calendar_add.svg', 24, 24],
   ['profile.svg', 40, 40],
   ['logout.svg', 24, 24],
   ['Fill-44.svg', 90, 14],

@@ -119,6 +119,8 @@ export interface DeviceOptions {
   viewport?: { width: number; height: number };
   /** 'block' keeps the build's offline worker out, so that the device's routes see every request. */
   serviceWorkers?: 'allow' | 'block';
+  /** The device's time zone; the machine's unless given. */
+  timezoneId?: string;
 }
 
 /** A phone-sized browser profile; the pages opened in one device share its storage and compiled code. */
@@ -134,6 +136,7 @@ const contextOptions = (options: DeviceOptions) => ({
   hasTouch: true,
   permissions: options.permissions ?? [],
   serviceWorkers: options.serviceWorkers ?? 'allow',
+  timezoneId: options.timezoneId,
 });
 
 /**
@@ -335,6 +338,7 @@ export async function openSignedIn(
   const app = await openApp({
     permissions: options.permissions,
     viewport: options.viewport,
+    timezoneId: options.timezoneId,
     device: options.device,
   });
   if (options.initScript) await app.context.addInitScript(options.initScript);

@@ -228,6 +228,8 @@ export function checkManifest(manifest: string): void {
     'android.permission.SYSTEM_ALERT_WINDOW',
     'android.permission.WRITE_EXTERNAL_STORAGE',
     'android.permission.RECEIVE_BOOT_COMPLETED',
+    'android.permission.READ_CALENDAR',
+    'android.permission.WRITE_CALENDAR',
   ]) {
     if (!new RegExp(`android:name="${blocked}"[^>]*tools:node="remove"`).test(manifest))
       fail(`${blocked} not blocked`);

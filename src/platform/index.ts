@@ -1,5 +1,6 @@
 // The app's one door to the platform. Code reads the facilities through `platform` at call
 // time, so tests can put fakes in their place (src/platform/testing).
+import { calendar } from './calendar';
 import { connectivity } from './connectivity';
 import { contentCache } from './content_cache';
 import { fonts } from './fonts';
@@ -18,6 +19,7 @@ import { splash } from './splash';
 import { urlOpener } from './url_opener';
 
 export const platform = {
+  calendar,
   connectivity,
   contentCache,
   fonts,
@@ -38,6 +40,7 @@ export const platform = {
 
 export type Platform = typeof platform;
 
+export type { AllDayEvent, CalendarDate } from './all_day_event';
 export type { KeptAnswer } from './content_cache';
 export type { HttpMethod, HttpRequest, HttpResponse } from './http';
 export type { LocalNotification, NotificationChannel } from './local_notifications';

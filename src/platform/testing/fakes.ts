@@ -1,4 +1,6 @@
 // In-memory stand-ins for the platform facilities, for tests.
+import type { AllDayEvent } from '@/platform/all_day_event';
+import type { CalendarFacility } from '@/platform/calendar';
 import type { ConnectivityFacility } from '@/platform/connectivity';
 import type { ContentCacheFacility, KeptAnswer } from '@/platform/content_cache';
 import type { FontScaleFacility } from '@/platform/font_scale';
@@ -186,6 +188,16 @@ export class FakeUrlOpener implements UrlOpenerFacility {
   }
 }
 
+/** The events offered to the calendar; `failure`, when set, refuses them. */
+export class FakeCalendar implements CalendarFacility {
+  readonly added: AllDayEvent[] = [];
+  failure: Error | undefined;
+  async add(event: AllDayEvent) {
+    if (this.failure) throw this.failure;
+    this.added.push(event);
+  }
+}
+
 export class FakeOrientation implements OrientationFacility {
   locks = 0;
   async lockPortraitUp() {
@@ -304,6 +316,7 @@ export class FakeConnectivity implements ConnectivityFacility {
 }
 
 export interface FakePlatform {
+  calendar: FakeCalendar;
   connectivity: FakeConnectivity;
   contentCache: FakeContentCache;
   fonts: FakeFonts;
@@ -324,6 +337,7 @@ export interface FakePlatform {
 
 export function createFakePlatform(): FakePlatform {
   return {
+    calendar: new FakeCalendar(),
     connectivity: new FakeConnectivity(),
     contentCache: new FakeContentCache(),
     fonts: new FakeFonts(),

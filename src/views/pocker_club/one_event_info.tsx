@@ -2,6 +2,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TOURNAMENT_RULES } from '@/models/tournament_rules';
 import { AppPalette } from '@/theme/apppalette';
 import { NoGlowBehavior } from '@/theme/no_glow_behavior';
 import { inter } from '@/theme/typography';
@@ -12,16 +13,6 @@ import { useScreenSize } from '@/theme/phone_column';
 const TITLE = 'Информация';
 const TITLE_SIZE = 28;
 const SIDE_INSET = 24;
-
-const TOURNAMENT_RULES = [
-  'Регистрация открывается за полчаса до начала турнира',
-  '1 у.е. = 50 рублей',
-  'В турнирах Free-Buy бесплатный вход до старта турнира',
-  'В турнирах "Zuvova Z&U" поздняя регистрация открыта первые 4 уровня',
-  'Минимальное кол-во уастников для старта турнира 10 чел',
-  'Турнирный директор оставляет за собой право изменять расписание и структуры турниров',
-  'Кеш игры круглосуточный',
-] as const;
 
 function _buildInfoContainer(text: string) {
   return (

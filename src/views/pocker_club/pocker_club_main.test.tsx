@@ -6,7 +6,7 @@ import { programFaults, requests, venueForSuite } from '@venue/testing';
 import { DateTime } from '@/models/date_time';
 import { navigationRef, stackRouteNames, type RootStackParamList } from '@/navigation';
 import { platform } from '@/platform';
-import type { FakeMessaging, FakePreferences, FakeUrlOpener } from '@/platform/testing';
+import type { FakeCalendar, FakeMessaging, FakePreferences, FakeUrlOpener } from '@/platform/testing';
 import { AppIStoreData } from '@/store';
 import { OneEventInfo } from './one_event_info';
 import { eventHeading, PockerClubMain } from './pocker_club_main';
@@ -34,7 +34,11 @@ async function showTab() {
   );
 }
 
-const tournament = (name: string | null, createdAt: string, fields: Record<string, string | null> = {}) => ({
+const tournament = (
+  name: string | null,
+  createdAt: string,
+  fields: Record<string, string | number | null> = {},
+) => ({
   id: 1,
   name,
   guarantee: '150 000',
@@ -167,6 +171,53 @@ describe('PockerClubMain local day', () => {
     ['0099-03-01T12:00:00.000Z', 'UTC', 'воскресенье, 1 марта'],
   ])('heads %s in %s as "%s"', (createdAt, zone, heading) => {
     expect(eventHeading(DateTime.parse(createdAt), zone)).toBe(heading);
+  });
+});
+
+describe('PockerClubMain calendar button', () => {
+  const calendar = () => platform.calendar as FakeCalendar;
+  const buttons = () => screen.getAllByRole('button', { name: 'Добавить в календарь' });
+  const showTwoAroundMidnight = async () => {
+    await answerSchedule({
+      data: [
+        tournament('A', AROUND_MIDNIGHT_UTC[0], { id: 1 }),
+        tournament('B', AROUND_MIDNIGHT_UTC[1], { id: 2 }),
+      ],
+    });
+    await showTab();
+    await screen.findByText('A');
+  };
+
+  it('offers each card its own tournament, on the day its heading shows', async () => {
+    await showTwoAroundMidnight();
+    await fireEvent.press(buttons()[0]);
+    await fireEvent.press(buttons()[1]);
+    expect(calendar().added.map(({ title, day, uid }) => [title, day, uid])).toEqual([
+      ['B', { year: 2025, month: 12, day: 17 }, 'pocker-club-event-2@quintara'],
+      ['A', { year: 2025, month: 12, day: 17 }, 'pocker-club-event-1@quintara'],
+    ]);
+  });
+
+  it('offers a tournament once for a double tap, and again for a later tap', async () => {
+    await showTwoAroundMidnight();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    await fireEvent.press(buttons()[0]);
+    now.mockReturnValue(1_000_300);
+    await fireEvent.press(buttons()[0]);
+    expect(calendar().added).toHaveLength(1);
+    now.mockReturnValue(1_001_000);
+    await fireEvent.press(buttons()[0]);
+    expect(calendar().added).toHaveLength(2);
+  });
+
+  it('keeps the screen as it was when the calendar refuses, and logs why', async () => {
+    await showTwoAroundMidnight();
+    calendar().failure = new Error('no calendar app');
+    await act(async () => {
+      fireEvent.press(buttons()[0]);
+    });
+    expect(console.log).toHaveBeenCalledWith('ERROR = Error: no calendar app');
+    expect(headings()).toHaveLength(2);
   });
 });
 

@@ -9,7 +9,8 @@ import EventIcon from '@assets/event_icon.svg';
 import InfoIcon from '@assets/info.svg';
 import type { DateTime } from '@/models/date_time';
 import type { PockerClubEvent } from '@/models/pocker_club_event';
-import { localDay, weekdayAndDay, type CalendarDay } from '@/models/russian_dates';
+import { weekdayAndDay } from '@/models/russian_dates';
+import { MISSING_TEXT, TOURNAMENT_LABELS, tournamentDay } from '@/models/tournament_card';
 import { push } from '@/navigation';
 import { platform } from '@/platform';
 import { PockerClubService } from '@/services/pocker_club_service';
@@ -28,6 +29,7 @@ import { logError } from '@/log_error';
 import { useScreenSize } from '@/theme/phone_column';
 import { useMountedRef } from '@/hooks/use_mounted_ref';
 import { useHeadingSize } from '@/hooks/use_font_scale';
+import { CALENDAR_BUTTON_ROOM, CalendarButton } from './widgets/calendar_button';
 
 const ROW_WIDTH_OF_SCREEN = 0.715;
 const ROW_GAP = 18;
@@ -35,28 +37,12 @@ const PAGE_INSET = 24;
 const TITLE = 'Покерный клуб';
 const TITLE_SIZE = 28;
 const HEADING_SIZE = 20;
-/** Shown in place of a text the record lacks. */
-const MISSING = '—';
+/** Between the heading and the calendar button. */
+const HEADING_GAP = 8;
 
-/**
- * The day of a tournament as "среда, 16 декабря" (no time of day): an instant's day in the time zone
- * given (the device's when none is), a local time's own day.
- */
+/** The day of a tournament as "среда, 16 декабря" (no time of day), as `tournamentDay` finds it. */
 export function eventHeading(createdAt: DateTime, timeZone?: string): string {
-  return weekdayAndDay(createdAt.isUtc ? dayOfInstant(createdAt.toDate(), timeZone) : createdAt);
-}
-
-function dayOfInstant(instant: Date, timeZone: string | undefined): CalendarDay {
-  // The device's own calendar needs no time-zone data, which a phone's engine may lack.
-  if (timeZone === undefined) return localDay(instant);
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  }).formatToParts(instant);
-  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((one) => one.type === type)?.value);
-  return { year: part('year'), month: part('month'), day: part('day') };
+  return weekdayAndDay(tournamentDay(createdAt, timeZone));
 }
 
 function usePockerClubState() {
@@ -98,40 +84,46 @@ function Label({ children }: { children: string }) {
 }
 
 function Value({ children }: { children: string | null }) {
-  return <Text style={styles.value}>{children ?? MISSING}</Text>;
+  return <Text style={styles.value}>{children ?? MISSING_TEXT}</Text>;
 }
 
-function EventHeading({ text }: { text: string }) {
-  const size = useHeadingSize(text, HEADING_SIZE, 'semibold', useScreenSize().width - 2 * PAGE_INSET);
+/** The day's heading, with the calendar button at the end of its line. */
+function EventHeading({ event }: { event: PockerClubEvent }) {
+  const text = eventHeading(event.createdAt);
+  const room = useScreenSize().width - 2 * PAGE_INSET - CALENDAR_BUTTON_ROOM - HEADING_GAP;
+  const size = useHeadingSize(text, HEADING_SIZE, 'semibold', room);
   return (
-    <Text style={[styles.heading, { fontSize: size }]} accessibilityRole="header" aria-level={2}>
-      {text}
-    </Text>
+    <View style={styles.headingLine}>
+      <Text style={[styles.heading, { fontSize: size }]} accessibilityRole="header" aria-level={2}>
+        {text}
+      </Text>
+      <CalendarButton event={event} />
+    </View>
   );
 }
 
 function _buildEvent(event: PockerClubEvent) {
   return (
     <View style={styles.event}>
-      <EventHeading text={eventHeading(event.createdAt)} />
+      <EventHeading event={event} />
       <View testID="tournament-card" style={styles.card}>
         <EventIcon aria-hidden style={styles.icon} />
-        <Text style={styles.name}>{event.name ?? MISSING}</Text>
+        <Text style={styles.name}>{event.name ?? MISSING_TEXT}</Text>
         <View style={styles.cardRule} />
-        <Label>Гарантия (у.е.)</Label>
+        <Label>{TOURNAMENT_LABELS.guarantee}</Label>
         <View style={{ height: 6 }} />
         <Value>{event.guarantee}</Value>
         <View style={{ height: 19 }} />
         <View style={styles.line}>
-          <Label>Бай Ин (у.е.)</Label>
+          <Label>{TOURNAMENT_LABELS.buyIn}</Label>
           <Value>{event.buyIn}</Value>
         </View>
         <View style={styles.line}>
-          <Label>Стек</Label>
+          <Label>{TOURNAMENT_LABELS.stack}</Label>
           <Value>{event.stack}</Value>
         </View>
         <View style={[styles.line, { marginBottom: 0 }]}>
-          <Label>Уровни (мин)</Label>
+          <Label>{TOURNAMENT_LABELS.levels}</Label>
           <Value>{event.levels}</Value>
         </View>
       </View>
@@ -243,7 +235,14 @@ const styles = StyleSheet.create({
   title: { ...inter(TITLE_SIZE, 'bold', AppPalette.mainTitleColor), marginTop: 34, marginBottom: 46 },
   kept: { marginBottom: 16 },
   event: { alignSelf: 'stretch', marginBottom: 60 },
-  heading: { ...inter(HEADING_SIZE, 'semibold', AppPalette.mainTitleColor), marginBottom: 16 },
+  headingLine: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    columnGap: HEADING_GAP,
+    marginBottom: 16,
+  },
+  heading: { ...inter(HEADING_SIZE, 'semibold', AppPalette.mainTitleColor), flexShrink: 1 },
   // As high as its content: large text and long names make it taller.
   card: {
     backgroundColor: AppPalette.modalColor,
