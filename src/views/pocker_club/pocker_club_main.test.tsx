@@ -41,6 +41,8 @@ async function showTab() {
 async function showSeededTab() {
   await showTab();
   await screen.findAllByTestId('tournament-card');
+  // The list lays its rows out over the next frames.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }
 
 const tournament = (name: string | null, createdAt: string, fields: Record<string, string | null> = {}) => ({
