@@ -17,6 +17,7 @@ import {
   shot,
   waitForRoutes,
   type AppPage,
+  waitUntil,
 } from './pages';
 import { MEMBER_PREFERENCES, VENUE_URL, serveContentOnce, signInToken } from './venue';
 import { test } from './fixtures';
@@ -79,6 +80,39 @@ function assertSameRows(shown: string[], seen: string[]): void {
   assert.deepEqual(shown.slice(0, reach), seen.slice(0, reach));
 }
 
+/** The content paths kept in the browser, each with its record as text. */
+const keptRecords = (page: Page) =>
+  page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('quintara-content');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const store = db.transaction('answers').objectStore('answers');
+    const [keys, values] = await Promise.all(
+      [store.getAllKeys(), store.getAll()].map(
+        (request) =>
+          new Promise<unknown[]>((resolve, reject) => {
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          }),
+      ),
+    );
+    db.close();
+    return keys.map((key, index) => [String(key), JSON.stringify(values[index])]);
+  });
+
+/**
+ * Waits until the device has kept the answers of `paths`. A fresh answer is written after the list
+ * is shown, not before, so a journey that cuts the network at once may cut it before the write.
+ */
+async function kept(page: Page, paths: readonly string[]): Promise<void> {
+  await waitUntil(async () => {
+    const keptPaths = new Set((await keptRecords(page)).map(([path]) => path));
+    return paths.every((path) => keptPaths.has(path));
+  });
+}
+
 /** A member's device under the build's worker, with every tab and the first menu visited once. */
 async function visitEverything(app: AppPage) {
   const { page } = app;
@@ -98,6 +132,7 @@ async function visitEverything(app: AppPage) {
   await openTab(page, 'Покерный клуб');
   await page.getByTestId('tournament-card').first().waitFor();
   seen.cards = await names(page, 'tournament-card');
+  await kept(page, ['/events', '/restorants', '/menu/1', '/pocker_club_events']);
   return seen;
 }
 
@@ -168,6 +203,7 @@ test('a bad status once back empties the kept schedule and menu as any bad statu
   await page.getByText('1 из 4', { exact: true }).waitFor();
   await tap(page, page.getByRole('button', { name: 'Закрыть' }));
   await waitForRoutes(page, ['MainWrapper']);
+  await kept(page, ['/pocker_club_events', '/menu/1']);
 
   await app.context.setOffline(true);
   await page.reload();
@@ -201,28 +237,6 @@ test('a bad status once back empties the kept schedule and menu as any bad statu
   assert.ok((await page.getByTestId('tournament-card').count()) > 0);
   await closeApp(app);
 });
-
-/** The content paths kept in the browser, each with its record as text. */
-const keptRecords = (page: Page) =>
-  page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('quintara-content');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const store = db.transaction('answers').objectStore('answers');
-    const [keys, values] = await Promise.all(
-      [store.getAllKeys(), store.getAll()].map(
-        (request) =>
-          new Promise<unknown[]>((resolve, reject) => {
-            request.onsuccess = () => resolve(request.result);
-            request.onerror = () => reject(request.error);
-          }),
-      ),
-    );
-    db.close();
-    return keys.map((key, index) => [String(key), JSON.stringify(values[index])]);
-  });
 
 test('two members on one device see the same kept content, which a sign-out leaves', async () => {
   const since = new Date();

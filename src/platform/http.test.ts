@@ -17,10 +17,14 @@ const http = fetchHttp((input, init) => {
   return nodeFetch(input, init);
 });
 
+// The client logs every request and answer; tests that read those lines spy on them themselves.
+let log: jest.SpyInstance;
 beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   sentInits.length = 0;
   JwtHttp.client = {};
 });
+afterEach(() => log.mockRestore());
 
 const get = (pathname: string, headers: Record<string, string> = {}): HttpRequest => ({
   method: 'GET',

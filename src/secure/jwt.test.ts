@@ -39,11 +39,15 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
+// The client logs every request and answer; tests that read those lines spy on them themselves.
+let log: jest.SpyInstance;
 beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   received = [];
   answer = { status: 200, body: '{}' };
   JwtHttp.client = {};
 });
+afterEach(() => log.mockRestore());
 
 const storage = () => platform.secureStorage as FakeSecureStorage;
 

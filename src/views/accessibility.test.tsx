@@ -118,6 +118,9 @@ interface Case {
   ready?: () => Promise<unknown>;
 }
 
+// A sheet slides in for a quarter of a second: the test waits for its last frame.
+const slidIn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+
 const CASES: Case[] = [
   { name: 'phone entry', element: () => onStack('SignInForm', SignInForm) },
   { name: 'password', element: () => onStack('PasswordView', PasswordView, { phone: PHONE }) },
@@ -159,16 +162,17 @@ const CASES: Case[] = [
   {
     name: 'QR sheet',
     element: () => <QrSheet visible phone={PHONE} onClose={() => undefined} />,
-    // The sheet slides in for a quarter of a second.
-    ready: () => act(() => new Promise((resolve) => setTimeout(resolve, 400))),
+    ready: slidIn,
   },
   {
     name: 'sign-out sheet',
     element: () => <LogoutSheet visible onNo={() => undefined} onYes={() => undefined} signingOut={false} />,
+    ready: slidIn,
   },
   {
     name: 'sign-out sheet while signing out',
     element: () => <LogoutSheet visible onNo={() => undefined} onYes={() => undefined} signingOut />,
+    ready: slidIn,
   },
   {
     name: 'PayLoad dialog',

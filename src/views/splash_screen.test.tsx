@@ -16,6 +16,7 @@ import { AppIStoreData } from '@/store';
 import { closeDialog } from '@/dialog';
 import { setData } from '@/push/push_setup';
 import { SPLASH_DELAY_MS, startSessionRead } from '@/session/session_read';
+import { layOut } from '@/views/widgets/layout_testing';
 
 const storage = () => platform.secureStorage as FakeSecureStorage;
 const preferences = () => platform.preferences as FakePreferences;
@@ -119,9 +120,7 @@ describe('SplashScreen routing', () => {
     const splash = platform.splash as FakeSplash;
     await startApp();
     expect(splash.calls).toEqual([]);
-    await fireEvent(screen.getByLabelText('Quintara'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
-    });
+    await layOut(screen.getByLabelText('Quintara'), 390, 844);
     expect(splash.calls).toEqual(['release']);
     await act(() => jest.advanceTimersByTimeAsync(1999));
     expect(stackRouteNames()).toEqual(['SplashScreen']);
@@ -132,9 +131,7 @@ describe('SplashScreen routing', () => {
   it('stays a sound splash when the start-up screen cannot be taken away', async () => {
     jest.spyOn(platform.splash, 'release').mockRejectedValue(new Error('no activity'));
     await startApp();
-    await fireEvent(screen.getByLabelText('Quintara'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
-    });
+    await layOut(screen.getByLabelText('Quintara'), 390, 844);
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(console.log).toHaveBeenCalledWith('ERROR = Error: no activity');
     expect(stackRouteNames()).toEqual(['SignInForm']);

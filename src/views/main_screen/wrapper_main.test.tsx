@@ -1,7 +1,10 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { programFaults, requests, send, venueForSuite } from '@venue/testing';
 import { DateTime } from '@/models/date_time';
+import { navigationRef, stackRouteNames, type RootStackParamList } from '@/navigation';
 import { platform } from '@/platform';
 import type { FakePreferences, FakeSecureStorage } from '@/platform/testing';
 import { _logout } from '@/session/sign_out';
@@ -44,6 +47,9 @@ jest.mock('./main_view', () => ({ MainView: mockTab('MainView') }));
 jest.mock('@/views/restaurant/restaurant_main', () => ({ RestaurantMain: mockTab('RestaurantMain') }));
 jest.mock('@/views/pocker_club/pocker_club_main', () => ({ PockerClubMain: mockTab('PockerClubMain') }));
 jest.mock('@/views/profile/main_profile', () => ({ MainProfile: mockTab('MainProfile') }));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const PhoneEntry = () => null;
 
 const PHONE = '+79161234567';
 const PASSWORD = 'zoloto77';
@@ -182,9 +188,18 @@ describe('MainWrapper with a refresh that takes long', () => {
   });
 
   it('stores nothing of a late answer that lands after the member signed out', async () => {
-    await render(<MainWrapper route={{ params: { index: 0 } }} />);
+    // In a stack, as the app shows it: the sign-out replaces it with phone entry.
+    await render(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="MainWrapper" component={MainWrapper} initialParams={{ index: 0 }} />
+          <Stack.Screen name="SignInForm" component={PhoneEntry} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
     await wait(8000);
     await act(() => _logout());
+    expect(stackRouteNames()).toEqual(['SignInForm']);
     answer(200);
     await wait(0);
     expect(prefs().stored.has('name')).toBe(false);

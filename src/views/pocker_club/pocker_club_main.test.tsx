@@ -34,6 +34,17 @@ async function showTab() {
   );
 }
 
+/**
+ * The tab once the venue's seeded schedule is drawn, for the tests of its other rows: its answer
+ * then lands within the test, not after the test's last step.
+ */
+async function showSeededTab() {
+  await showTab();
+  await screen.findAllByTestId('tournament-card');
+  // The list lays its rows out over the next frames.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+}
+
 const tournament = (
   name: string | null,
   createdAt: string,
@@ -223,7 +234,7 @@ describe('PockerClubMain calendar button', () => {
 
 describe('PockerClubMain rows', () => {
   it('dials the number for calls from abroad', async () => {
-    await showTab();
+    await showSeededTab();
     await fireEvent.press(
       screen.getByRole('button', { name: '+7 862 555-01-01 Для звонков из других стран' }),
     );
@@ -231,7 +242,7 @@ describe('PockerClubMain rows', () => {
   });
 
   it('opens the tournament rules, which go back with the arrow', async () => {
-    await showTab();
+    await showSeededTab();
     await fireEvent.press(screen.getByRole('button', { name: 'Информация о турнирах' }));
     expect(stackRouteNames()).toEqual(['MainWrapper', 'OneEventInfo']);
     const rules = [
@@ -257,7 +268,7 @@ describe('PockerClubMain cash game switch', () => {
     ['off as stored', false, false],
   ])('shows %s', async (_case, stored, shown) => {
     if (stored !== undefined) preferences().stored.set('cash_game_live', stored);
-    await showTab();
+    await showSeededTab();
     await waitFor(() => expect(checked()).toBe(shown));
     expect(AppIStoreData.instance.cashGameLive).toBe(shown);
   });
@@ -268,7 +279,7 @@ describe('PockerClubMain cash game switch', () => {
   ])('turned from %s writes the preference and the store and changes the topic', async (from, call) => {
     preferences().stored.set('cash_game_live', from);
     preferences().stored.set('notificationEnabled', false);
-    await showTab();
+    await showSeededTab();
     await waitFor(() => expect(checked()).toBe(from));
     await fireEvent.press(cashSwitch());
     expect(checked()).toBe(!from);
@@ -284,7 +295,7 @@ describe('PockerClubMain cash game switch', () => {
     const read = new Promise<void>((resolve) => (release = resolve));
     const readAll = preferences().readAll.bind(preferences());
     jest.spyOn(preferences(), 'readAll').mockImplementation(() => read.then(readAll));
-    await showTab();
+    await showSeededTab();
     await fireEvent.press(cashSwitch());
     expect(messaging().topicCalls()).toEqual([]);
     await act(async () => release());

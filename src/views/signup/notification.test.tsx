@@ -33,10 +33,18 @@ describe('NotificationView', () => {
   it('lays one tab shell on top for a double tap on "OK"', async () => {
     const screen = await renderSignIn({ name: 'SignInForm' }, notice);
     const ok = screen.getByRole('button', { name: 'OK' });
-    await act(async () => {
-      fireEvent.press(ok);
-      fireEvent.press(ok);
-    });
+    // The second tap comes while the first is on its way: its write of the number is held.
+    let landWrite!: () => void;
+    const write = platform.preferences.write.bind(platform.preferences);
+    jest
+      .spyOn(platform.preferences, 'write')
+      .mockImplementationOnce(
+        (key, value) => new Promise<void>((resolve) => (landWrite = () => resolve(write(key, value)))),
+      );
+    await fireEvent.press(ok);
+    await fireEvent.press(ok);
+    expect(stackRouteNames()).toEqual(['SignInForm', 'NotificationView']);
+    await act(async () => landWrite());
     expect(stackRouteNames()).toEqual(['SignInForm', 'NotificationView', 'MainWrapper']);
   });
 

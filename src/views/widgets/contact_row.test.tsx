@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import type { FakeFontScale } from '@/platform/testing/fakes';
 import { textWidthEm } from '@/theme/text_fit';
 import { ContactRow } from './contact_row';
+import { layOut } from './layout_testing';
 
 const base = {
   height: 90,
@@ -74,9 +75,7 @@ describe('ContactRow with large text (Android, font scale 2)', () => {
       const title = screen.getByText(number);
       // No space of the number is one that a line may break at.
       expect(title.props.children).toBe('+7\u00a0862\u00a0555-01-01');
-      await fireEvent(title.parent!, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: line, height: 20 } },
-      });
+      await layOut(title, line, 20);
       const size = styleOf(screen.getByText(number)).fontSize as number;
       if (expected !== 'smaller') expect(size).toBe(expected);
       else {
@@ -99,9 +98,7 @@ describe('ContactRow with large text (Android, font scale 2)', () => {
   it('draws its title again when the font scale changes while it is shown', async () => {
     await render(<ContactRow {...base} title="Информация о турнирах" />);
     const title = () => screen.getByText('Информация о турнирах');
-    await fireEvent(title().parent!, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 150, height: 20 } },
-    });
+    await layOut(title(), 150, 20);
     expect(styleOf(title()).fontSize).toBe(16);
     await act(() => fontScale().set(2));
     expect(styleOf(title()).fontSize).toBeLessThan(16);

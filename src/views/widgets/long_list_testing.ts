@@ -2,6 +2,8 @@
 // fall in a window of the given height, scrolled down by `offset`.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { layOut } from './layout_testing';
+
 const WIDTH = 390;
 /** Taller than any list of the tests, so that no window is cut short by the content's end. */
 const CONTENT_HEIGHT = 1_000_000;
@@ -14,7 +16,7 @@ export const showListEnd = (height: number) => showListWindow(height, CONTENT_HE
 
 export async function showListWindow(height: number, offset = 0): Promise<void> {
   const list = screen.getByTestId('long-list');
-  await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height } } });
+  await layOut(list, WIDTH, height);
   await fireEvent(list, 'contentSizeChange', WIDTH, CONTENT_HEIGHT);
   await fireEvent.scroll(list, {
     nativeEvent: {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import * as navigation from '@/navigation';
@@ -7,6 +7,7 @@ import type { FakeUrlOpener } from '@/platform/testing';
 import type { FakeFontScale } from '@/platform/testing/fakes';
 import { textWidthEm } from '@/theme/text_fit';
 import { abroadPhone, tollFreePhone, venueMapUrl, websiteBaseUrl } from '@/settings';
+import { layOut } from '@/views/widgets/layout_testing';
 import { ContactsPage } from './contacts_page';
 
 describe('ContactsPage', () => {
@@ -45,7 +46,8 @@ describe('ContactsPage', () => {
 
 describe('ContactsPage with large text (Android)', () => {
   const initialWindow = Dimensions.get('window');
-  afterEach(() => Dimensions.set({ window: initialWindow, screen: initialWindow }));
+  // The page is still shown here, and draws again for the window.
+  afterEach(() => act(() => Dimensions.set({ window: initialWindow, screen: initialWindow })));
 
   test.each([1, 1.5, 2])(
     'at font scale %d on a phone 390 wide keeps the title and each number whole',
@@ -60,9 +62,7 @@ describe('ContactsPage with large text (Android)', () => {
       for (const number of [tollFreePhone.display, abroadPhone.display]) {
         // The line beside the icon, as the row lays it out: 0.72 of the screen.
         const line = 0.72 * 390;
-        await fireEvent(screen.getByText(number).parent!, 'layout', {
-          nativeEvent: { layout: { x: 0, y: 0, width: line, height: 20 } },
-        });
+        await layOut(screen.getByText(number), line, 20);
         expect(textWidthEm(number, 'medium') * size(number) * scale).toBeLessThanOrEqual(line - 24);
         expect(size(number) === 16).toBe(textWidthEm(number, 'medium') * 16 * scale <= line - 25);
       }
