@@ -6,9 +6,10 @@ import { holdBackEntry } from '@/platform/browser_history';
 
 /**
  * While `open`, the browser's back calls the latest `onBack` and goes no further; while `onBack`
- * is undefined the back is refused, as the in-app back is.
+ * is undefined the back is refused, as the in-app back is. `address`: the browser's address while
+ * open, for what has one of its own.
  */
-export function useBackEntry(open: boolean, onBack: (() => void) | undefined): void {
+export function useBackEntry(open: boolean, onBack: (() => void) | undefined, address?: string): void {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
@@ -19,8 +20,10 @@ export function useBackEntry(open: boolean, onBack: (() => void) | undefined): v
         ? holdBackEntry(() => {
             latest.current?.();
             return latest.current !== undefined;
-          })
+          }, address)
         : undefined,
+    // The address is the thing's own, fixed for as long as it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [open],
   );
 }

@@ -87,15 +87,19 @@ function SheetCard({ onClose, closeLabel, testID, dismissible = true, children }
   );
 }
 
-/** The sheet while `visible`; its content is built anew on every opening. */
+/**
+ * The sheet while `visible`; its content is built anew on every opening. `address`: the browser's
+ * address while it is open, for a sheet that has one of its own.
+ */
 export function BottomSheet({
   visible,
   accessibilityLabel,
+  address,
   ...sheet
-}: SheetProps & { visible: boolean; accessibilityLabel: string }) {
+}: SheetProps & { visible: boolean; accessibilityLabel: string; address?: string }) {
   const dismiss = (sheet.dismissible ?? true) ? sheet.onClose : undefined;
   const requestClose = dismiss ?? ignore;
-  useBackEntry(visible, dismiss);
+  useBackEntry(visible, dismiss, address);
   return (
     <Modal
       visible={visible}
