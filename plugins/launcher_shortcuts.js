@@ -67,4 +67,4 @@ const withLauncherShortcuts = (config) => {
 };
 
 module.exports = withLauncherShortcuts;
-module.exports.SHORTCUTS = SHORTCUTS;
+module.exports.shortcutsXml = shortcutsXml;

@@ -1,7 +1,7 @@
 // Generates the Android project into a temporary copy and checks what the manifest and the
 // build files promise: portrait, no cleartext traffic in release, only the permissions the app
 // needs, no backups or transfers of app data, the notification icon and colour, the version, the
-// native splash and the embedded faces, and a release build that is signed with the upload key,
+// native splash and the embedded faces, the launcher's «QR-код» shortcut, and a release build that is signed with the upload key,
 // minified, and refuses to go without the key or the venue's addresses.
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
