@@ -34,8 +34,9 @@ const shareButton = (page: Page) => page.getByRole('button', { name: 'Подел
 const shareLine = (page: Page) => page.getByTestId('share-line').filter({ visible: true });
 
 /**
- * The home tab with the entry QR's sheet open, showing the member's number. In the small window the
- * code lies below the sheet's fold, as it does when the card opens the sheet, and is not read there.
+ * The home tab with the entry QR's sheet open, showing the member's number, over the home tab's
+ * own entry. In the small window the code lies below the sheet's fold, as it does when the card
+ * opens the sheet, and is not read there.
  */
 async function qrSheetShown(page: Page, name: string): Promise<void> {
   await waitForRoutes(page, ['MainWrapper']);
@@ -47,7 +48,7 @@ async function qrSheetShown(page: Page, name: string): Promise<void> {
   } else {
     await shot(page, name);
   }
-  assert.equal(pathOf(page), '/qr');
+  assert.equal(pathOf(page), '/home');
 }
 
 test('offers «QR-код» on the installed app icon, opening the address "/qr"', async () => {
@@ -67,27 +68,16 @@ for (const [size, viewport] of PHONE_SIZES) {
     await page.goto(`${WEB_URL}/qr`);
     await qrSheetShown(page, `shortcut_qr_sheet${size}`);
     await assertNothingClipped(page, `the QR sheet at /qr${size}`);
-    // A reload stays on the sheet, as on any screen's address.
-    await page.reload();
-    await qrSheetShown(page, `shortcut_qr_sheet_reloaded${size}`);
     await page.goBack();
     await qrCode(page).waitFor({ state: 'detached' });
     assert.equal(pathOf(page), '/home');
     await waitForRoutes(page, ['MainWrapper']);
+    // The address opens it again, as any screen's does.
+    await page.goto(`${WEB_URL}/qr`);
+    await qrSheetShown(page, `shortcut_qr_sheet_again${size}`);
     await closeApp(app);
   });
 }
-
-test('gives the sheet opened from its card the same address, which its ✕ leaves', async () => {
-  const app = await openSignedIn(await signInToken(), MEMBER_PREFERENCES);
-  const { page } = app;
-  await tap(page, page.getByRole('button', { name: 'Показать QR' }));
-  await qrSheetShown(page, 'card_qr_sheet');
-  await tap(page, page.getByRole('button', { name: 'Закрыть', exact: true }));
-  await qrCode(page).waitFor({ state: 'detached' });
-  assert.equal(pathOf(page), '/home');
-  await closeApp(app);
-});
 
 test('opens the entry QR at its address without a network, from the stored number', async () => {
   const app = await openSignedIn(await signInToken(), MEMBER_PREFERENCES);

@@ -2,7 +2,7 @@
 // reaches a sheet through the sheet's own request to close.
 export function stepBack(): void {}
 
-export function holdBackEntry(_onBack: () => boolean, _address?: string): () => void {
+export function holdBackEntry(_onBack: () => boolean): () => void {
   return () => undefined;
 }
 

@@ -48,21 +48,6 @@ describe('holdBackEntry', () => {
     },
   );
 
-  it.each([
-    ['the browser back', (_release: () => void) => window.history.back()],
-    ['the app', (release: () => void) => release()],
-  ])(
-    "shows the address of its own while held, and the screen's again after a close by %s",
-    async (_way, close) => {
-      const release = holdBackEntry(() => true, '/qr');
-      expect(window.location.pathname).toBe('/qr');
-      expect(window.history.state).toMatchObject({ id: 'screen' });
-      await settle(() => close(release));
-      expect(window.location.pathname).toBe('/restaurants/1/menu');
-      expect(window.history.state).toEqual({ id: 'screen' });
-    },
-  );
-
   it('holds the entry again when the back is refused, until a back is taken', async () => {
     let refuse = true;
     holdBackEntry(() => !refuse);

@@ -46,16 +46,15 @@ function guardForward(): void {
  * back takes away by calling `onBack`: the back from this entry closes only the topmost thing
  * drawn. When `onBack` refuses (false), the entry is held again, so that the next back is refused
  * too rather than leaving the screen. The entry repeats the present one (the stack's history sees
- * the same screen), at `address` when what is drawn has an address of its own, and the returned
- * release takes it away when the app closes the thing itself.
+ * the same screen), and the returned release takes it away when the app closes the thing itself.
  */
-export function holdBackEntry(onBack: () => boolean, address?: string): () => void {
+export function holdBackEntry(onBack: () => boolean): () => void {
   guardForward();
   const entry: unknown = window.history.state;
   overlaysOpen += 1;
   const depth = overlaysOpen;
   const hold = () =>
-    window.history.pushState({ ...(entry as object), [HELD]: depth }, '', address ?? window.location.href);
+    window.history.pushState({ ...(entry as object), [HELD]: depth }, '', window.location.href);
   hold();
   let held = true;
   const release = () => {

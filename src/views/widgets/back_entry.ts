@@ -6,10 +6,9 @@ import { holdBackEntry } from '@/platform/browser_history';
 
 /**
  * While `open`, the browser's back calls the latest `onBack` and goes no further; while `onBack`
- * is undefined the back is refused, as the in-app back is. `address`: the browser's address while
- * open, for what has one of its own.
+ * is undefined the back is refused, as the in-app back is.
  */
-export function useBackEntry(open: boolean, onBack: (() => void) | undefined, address?: string): void {
+export function useBackEntry(open: boolean, onBack: (() => void) | undefined): void {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
@@ -20,10 +19,8 @@ export function useBackEntry(open: boolean, onBack: (() => void) | undefined, ad
         ? holdBackEntry(() => {
             latest.current?.();
             return latest.current !== undefined;
-          }, address)
+          })
         : undefined,
-    // The address is the thing's own, fixed for as long as it is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [open],
   );
 }

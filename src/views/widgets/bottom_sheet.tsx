@@ -87,19 +87,15 @@ function SheetCard({ onClose, closeLabel, testID, dismissible = true, children }
   );
 }
 
-/**
- * The sheet while `visible`; its content is built anew on every opening. `address`: the browser's
- * address while it is open, for a sheet that has one of its own.
- */
+/** The sheet while `visible`; its content is built anew on every opening. */
 export function BottomSheet({
   visible,
   accessibilityLabel,
-  address,
   ...sheet
-}: SheetProps & { visible: boolean; accessibilityLabel: string; address?: string }) {
+}: SheetProps & { visible: boolean; accessibilityLabel: string }) {
   const dismiss = (sheet.dismissible ?? true) ? sheet.onClose : undefined;
   const requestClose = dismiss ?? ignore;
-  useBackEntry(visible, dismiss, address);
+  useBackEntry(visible, dismiss);
   return (
     <Modal
       visible={visible}

@@ -10,7 +10,6 @@ import { CloseIcon } from '@/platform/system_icons';
 import { AppPalette } from '@/theme/apppalette';
 import { inter } from '@/theme/typography';
 import { logError } from '@/log_error';
-import { QR_PATH } from '@/linking';
 import { BottomSheet, useSheetHeight } from '@/views/widgets/bottom_sheet';
 import { useScreenSize } from '@/theme/phone_column';
 
@@ -141,7 +140,6 @@ export function QrSheet({
       closeLabel="Закрыть QR код"
       accessibilityLabel="QR код для входа"
       testID="qr-sheet"
-      address={`/${QR_PATH}`}
     >
       <SheetContent phone={phone} onClose={onClose} />
     </BottomSheet>
