@@ -96,5 +96,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     'expo-web-browser',
     './plugins/android_release',
+    './plugins/launcher_shortcuts',
   ],
 });

@@ -12,6 +12,7 @@ const PICTURES: [string, number, number][] = [
   ['logo_quintara.svg', 240, 120],
   ['small_logo_quintara.svg', 48, 57],
   ['arrow_back.svg', 21, 17],
+  ['share.svg', 20, 22],
   ['password.svg', 120, 120],
   ['passport.svg', 160, 120],
   ['tick.svg', 17, 13],

@@ -17,10 +17,13 @@ export const BUILD_DIR_VARIABLE = 'E2E_BUILD_DIR';
  */
 export const PLACEHOLDER_VENUE = 'http://venue.e2e.invalid';
 
+/** The public address the build's shared links point at; journeys open its paths on their own server. */
+export const PUBLIC_WEB_URL = 'https://app.e2e.invalid';
+
 export default async function globalSetup(): Promise<() => void> {
   const buildDir = mkdtempSync(join(tmpdir(), 'quintara-web-'));
   const secretsDir = mkdtempSync(join(tmpdir(), 'quintara-secrets-'));
-  await buildWeb(buildDir, venueEnv(PLACEHOLDER_VENUE));
+  await buildWeb(buildDir, { ...venueEnv(PLACEHOLDER_VENUE), EXPO_PUBLIC_WEB_URL: PUBLIC_WEB_URL });
   process.env[BUILD_DIR_VARIABLE] = buildDir;
   process.env[SECRETS_DIR_VARIABLE] = secretsDir;
   return () => {

@@ -1,5 +1,6 @@
 import plugin from '../plugins/android_release';
-import { checkBackupRules, checkReleaseBuild } from './android_checks';
+import shortcuts from '../plugins/launcher_shortcuts';
+import { checkBackupRules, checkReleaseBuild, checkShortcuts } from './android_checks';
 
 // The parts of the generated build.gradle that the release plugin and the checks read.
 const TEMPLATE = `def enableMinifyInReleaseBuilds = (findProperty('android.enableMinifyInReleaseBuilds') ?: false).toBoolean()
@@ -110,5 +111,51 @@ describe('backup rule checks', () => {
     expect(() => checkBackupRules('<application android:allowBackup="false">', files(''))).toThrow(
       'no dataExtractionRules',
     );
+  });
+});
+
+describe('launcher shortcut checks', () => {
+  const SHORTCUTS_XML = shortcuts.shortcutsXml('ru.quintara.member');
+  const STRINGS =
+    '<resources><string name="shortcut_qr_label" translatable="false">QR-код</string></resources>';
+  const manifest = (metaData: string) =>
+    `<manifest><application><activity android:name=".MainActivity" android:exported="true">${metaData}</activity></application></manifest>`;
+  const DECLARED = manifest(
+    '<meta-data android:name="android.app.shortcuts" android:resource="@xml/shortcuts"/>',
+  );
+  const files = (xml: string) => (reference: string) => {
+    if (reference !== '@xml/shortcuts') throw new Error(`unexpected ${reference}`);
+    return xml;
+  };
+
+  it('pass the shortcuts the plugin writes', () => {
+    expect(() => checkShortcuts(DECLARED, files(SHORTCUTS_XML), STRINGS)).not.toThrow();
+  });
+
+  it.each([
+    ['an activity that declares none', manifest(''), SHORTCUTS_XML, STRINGS, 'declares no shortcuts'],
+    [
+      'a label other than «QR-код»',
+      DECLARED,
+      SHORTCUTS_XML,
+      STRINGS.replace('QR-код', 'QR'),
+      'no «QR-код» shortcut',
+    ],
+    [
+      'an intent that opens another address',
+      DECLARED,
+      SHORTCUTS_XML.replace('ru.quintara.member://qr', 'ru.quintara.member://home'),
+      STRINGS,
+      'lacks android:data="ru.quintara.member://qr"',
+    ],
+    [
+      'an intent that any app may answer',
+      DECLARED,
+      SHORTCUTS_XML.replace(/\s*android:targetClass="[^"]*"/, ''),
+      STRINGS,
+      'lacks android:targetClass',
+    ],
+  ])('fail on %s', (_case, manifestText, xml, strings, message) => {
+    expect(() => checkShortcuts(manifestText, files(xml), strings)).toThrow(message);
   });
 });

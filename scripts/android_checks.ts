@@ -1,7 +1,7 @@
 // Generates the Android project into a temporary copy and checks what the manifest and the
 // build files promise: portrait, no cleartext traffic in release, only the permissions the app
 // needs, no backups or transfers of app data, the notification icon and colour, the version, the
-// native splash and the embedded faces, and a release build that is signed with the upload key,
+// native splash and the embedded faces, the launcher's «QR-код» shortcut, and a release build that is signed with the upload key,
 // minified, and refuses to go without the key or the venue's addresses.
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
@@ -102,6 +102,7 @@ export function checkAndroidProject(): void {
     for (const face of readdirSync(join(ROOT, 'assets/fonts')).filter((file) => file.endsWith('.ttf'))) {
       if (!existsSync(join(copy, 'android/app/src/main/assets/fonts', face))) fail(`${face} not embedded`);
     }
+    checkShortcuts(manifest, resource, read('app/src/main/res/values/strings.xml'));
     checkReleaseProfiles(copy);
   } finally {
     rmSync(copy, { recursive: true, force: true });
@@ -184,6 +185,43 @@ export function checkSplash(manifest: string, styles: string, colors: string): v
     fail('no splash background');
   if (!/<color name="splashscreen_background">#0D0D0D<\/color>/i.test(colors))
     fail('the splash background is not dark');
+}
+
+/** The app's address of its entry QR, which the launcher's «QR-код» shortcut opens. */
+export const QR_SHORTCUT_ADDRESS = 'ru.quintara.member://qr';
+
+/**
+ * A long press on the app icon offers «QR-код»: the main activity declares its static shortcuts, and
+ * the one labelled so opens that activity itself on the QR's address.
+ */
+export function checkShortcuts(
+  manifest: string,
+  resource: (reference: string) => string,
+  strings: string,
+): void {
+  const activity =
+    manifest.match(/<activity[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/)?.[0] ??
+    fail('no MainActivity');
+  const reference =
+    activity.match(
+      /<meta-data android:name="android\.app\.shortcuts" android:resource="(@xml\/[\w.]+)"\s*\/>/,
+    )?.[1] ?? fail('MainActivity declares no shortcuts');
+  const shortcuts = resource(reference).match(/<shortcut\b[\s\S]*?<\/shortcut>/g) ?? [];
+  const labelOf = (shortcut: string) => {
+    const name = shortcut.match(/android:shortcutShortLabel="@string\/(\w+)"/)?.[1];
+    return name && strings.match(new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`))?.[1];
+  };
+  const qr = shortcuts.find((shortcut) => labelOf(shortcut) === 'QR-код') ?? fail('no «QR-код» shortcut');
+  const intent = qr.match(/<intent\b[^>]*>/)?.[0] ?? fail('the «QR-код» shortcut has no intent');
+  const expected = [
+    'android:action="android.intent.action.VIEW"',
+    'android:targetPackage="ru.quintara.member"',
+    'android:targetClass="ru.quintara.member.MainActivity"',
+    `android:data="${QR_SHORTCUT_ADDRESS}"`,
+  ];
+  for (const attribute of expected) {
+    if (!intent.includes(attribute)) fail(`the «QR-код» shortcut's intent lacks ${attribute}`);
+  }
 }
 
 /** EAS release profiles without the venue's addresses stop at the config, before anything is built. */

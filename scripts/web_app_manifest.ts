@@ -32,6 +32,15 @@ export const webAppManifest = {
     { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
     { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
   ],
+  // A long press on the installed app's icon: the entry QR at once (the app's address "/qr").
+  shortcuts: [
+    {
+      name: 'QR-код',
+      short_name: 'QR-код',
+      url: '/qr',
+      icons: [{ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+    },
+  ],
 };
 
 const HEAD_TAGS = [

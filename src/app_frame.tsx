@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appLinking } from './linking';
+import { appLinking, openLaunchedPath } from './linking';
 import {
   holdsRemovedRoute,
   isRemovedRoute,
@@ -66,6 +66,7 @@ export function MyApp() {
     platform.orientation.lockPortraitUp().catch(logError);
   });
   useEffect(() => showFocusRing(AppPalette.accentColor), []);
+  useEffect(() => platform.launcherShortcut.listen((path) => openLaunchedPath(path, stackRouteNames())), []);
   useEffect(
     () => platform.sessionBroadcast.listen((change) => followOtherWindow(change).catch(logError)),
     [],

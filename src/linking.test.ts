@@ -4,6 +4,7 @@ import {
   linkedStack,
   makeStateFromPath,
   openAskedScreen,
+  openLaunchedPath,
   pathFromState,
   takeOpenedPath,
   type Area,
@@ -50,6 +51,11 @@ describe('linkedStack', () => {
     [PASSWORD_PATH, 'member', undefined],
     ['/casino', 'member', undefined],
     ['/', 'member', undefined],
+    ['/qr', 'member', ['MainWrapper']],
+    ['qr', 'member', ['MainWrapper']],
+    ['/qr/', 'member', ['MainWrapper']],
+    ['/qr', 'signIn', undefined],
+    ['/qr/x', 'member', undefined],
   ];
   it.each(cases)('%s for %s', (path, area, expected) => {
     expect(names(linkedStack(path, area))).toEqual(expected);
@@ -71,6 +77,12 @@ describe('linkedStack', () => {
     ['/poker/rules', 2],
   ])('lays %s over the tab that opens it, tab %i', (path, index) => {
     expect(linkedStack(path, 'member')?.[0]).toEqual({ name: 'MainWrapper', params: { index } });
+  });
+
+  it('opens the QR address on the home tab with its sheet asked for', () => {
+    expect(linkedStack('/qr', 'member')).toEqual([
+      { name: 'MainWrapper', params: { index: 0, qrSheet: true } },
+    ]);
   });
 
   it.each([
@@ -186,6 +198,7 @@ describe('openAskedScreen', () => {
     ['/events/125', ['MainWrapper', 'OneEvent']],
     ['/restaurants/4/menu', ['MainWrapper', 'RestaurantMenu']],
     ['/poker', ['MainWrapper']],
+    ['/qr', ['MainWrapper']],
     [PASSWORD_PATH, undefined],
     ['/sign-in', undefined],
     ['/nowhere', undefined],
@@ -200,5 +213,24 @@ describe('openAskedScreen', () => {
   it('opens nothing when nothing was asked', () => {
     expect(openAskedScreen()).toBe(false);
     expect(openStack).not.toHaveBeenCalled();
+  });
+});
+
+describe('openLaunchedPath', () => {
+  beforeEach(() => jest.mocked(openStack).mockClear());
+
+  it.each([
+    // the stack when the launcher brings the QR path, and where it goes: at once, after the sign-in, to the splash
+    [['MainWrapper', 'OneEvent'], 'at once', undefined],
+    [['SignInForm', 'PasswordView'], 'after the sign-in', undefined],
+    [['SplashScreen'], 'to the splash', 'qr'],
+  ])('from %j opens the QR sheet %s', (stack, _when, forSplash) => {
+    openLaunchedPath('qr', stack);
+    expect(takeOpenedPath()).toBe(forSplash);
+    const atOnce = stack[0] === 'MainWrapper';
+    expect(jest.mocked(openStack).mock.calls).toEqual(
+      atOnce ? [[[{ name: 'MainWrapper', params: { index: 0, qrSheet: true } }]]] : [],
+    );
+    expect(openAskedScreen()).toBe(stack[0] === 'SignInForm');
   });
 });

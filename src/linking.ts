@@ -40,6 +40,11 @@ const screens: PathConfigMap<RootStackParamList> = {
 
 type LinkedRoute = RouteWithParams;
 
+/** The address of the home tab with the entry QR's sheet open, which the launcher's shortcut opens. */
+export const QR_PATH = 'qr';
+
+const isQrPath = (path: string) => path.replace(/[?#].*$/, '').replace(/^\/+|\/+$/g, '') === QR_PATH;
+
 /** Who may see which screens: the signed-out member the sign-in screens, the member the rest. */
 export type Area = 'signIn' | 'member';
 
@@ -52,6 +57,8 @@ const shell = (index: number): LinkedRoute => ({ name: 'MainWrapper', params: { 
  * so a path opens none of them: phone entry is where such a path leads.
  */
 export function linkedStack(path: string, area: Area): [LinkedRoute, ...LinkedRoute[]] | undefined {
+  if (isQrPath(path))
+    return area === 'member' ? [{ name: 'MainWrapper', params: { index: 0, qrSheet: true } }] : undefined;
   const route = defaultStateFromPath(path, { screens })?.routes.at(-1);
   if (!route) return undefined;
   if (area === 'signIn') return route.name === 'SignInForm' ? [{ name: 'SignInForm' }] : undefined;
@@ -114,6 +121,21 @@ export function openAskedScreen(): boolean {
   if (!linked) return false;
   openStack(linked);
   return true;
+}
+
+/**
+ * Opens the screen of a path that the launcher brings while the app runs (a shortcut of its icon),
+ * as the same address opened in a browser page would: at once for a member, after the sign-in for
+ * anyone else, and by the splash's routing while it has not yet routed.
+ */
+export function openLaunchedPath(path: string, stackNames: readonly string[]): void {
+  const area = areaOf(stackNames);
+  if (area === undefined) openedPath = path;
+  else if (area === 'signIn') askAfterSignIn(path);
+  else {
+    const linked = linkedStack(path, area);
+    if (linked) openStack(linked);
+  }
 }
 
 /**

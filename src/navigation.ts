@@ -13,7 +13,8 @@ export type RootStackParamList = {
   ForgotPassword: { phone: string };
   RegisterNewPassword: { phone: string };
   NotificationView: { phone: string };
-  MainWrapper: { index?: number };
+  /** `qrSheet`: the home tab opens with the entry QR's sheet (the launcher's shortcut, its address). */
+  MainWrapper: { index?: number; qrSheet?: boolean };
   /** The event itself when the news row hands it over; an address names only its id. */
   OneEvent: { id: number | null; event?: Event };
   ContactsPage: undefined;

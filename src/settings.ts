@@ -11,6 +11,7 @@ const env = {
   contentApi: process.env.EXPO_PUBLIC_CONTENT_API_URL,
   website: process.env.EXPO_PUBLIC_WEBSITE_URL,
   pushRelay: process.env.EXPO_PUBLIC_PUSH_RELAY_URL,
+  web: process.env.EXPO_PUBLIC_WEB_URL,
 };
 
 /** The local venue of `npm run venue`, where every address points unless the build sets it. */
@@ -24,6 +25,12 @@ export const contentApiBaseUrl = env.contentApi ?? `${LOCAL_VENUE}/api`;
 export const websiteBaseUrl = env.website ?? 'https://quintara-casino.ru';
 /** The venue's push relay, which the browser build uses in place of Firebase Cloud Messaging. */
 export const pushRelayBaseUrl = env.pushRelay ?? LOCAL_VENUE;
+
+/**
+ * The public address of the browser build, no trailing slash, which shared links point at; a
+ * build without it shares texts without a link.
+ */
+export const webBaseUrl = env.web ? env.web.replace(/\/+$/, '') : undefined;
 
 /** The venue's toll-free national number. */
 export const tollFreePhone: PhoneNumber = { display: '8 800 707-37-37', dial: '88007073737' };

@@ -6,6 +6,7 @@ import { contentCache } from './content_cache';
 import { fonts } from './fonts';
 import { fontScale } from './font_scale';
 import { http } from './http';
+import { launcherShortcut } from './launcher_shortcut';
 import { localNotifications } from './local_notifications';
 import { messaging } from './messaging';
 import { offlineStart } from './offline_start';
@@ -15,6 +16,7 @@ import { preferences } from './preferences';
 import { screen } from './screen';
 import { secureStorage } from './secure_storage';
 import { sessionBroadcast } from './session_broadcast';
+import { share } from './share';
 import { splash } from './splash';
 import { urlOpener } from './url_opener';
 
@@ -25,6 +27,7 @@ export const platform = {
   fonts,
   fontScale,
   http,
+  launcherShortcut,
   localNotifications,
   messaging,
   offlineStart,
@@ -34,6 +37,7 @@ export const platform = {
   screen,
   secureStorage,
   sessionBroadcast,
+  share,
   splash,
   urlOpener,
 };
@@ -48,4 +52,5 @@ export type { PushMessage } from './messaging';
 export type { PackageInfo } from './package_info';
 export type { PreferenceValue } from './preferences';
 export type { SessionChange } from './session_broadcast';
+export type { ShareOutcome, SharePayload } from './share';
 export { BodyDecodingError, decodeBody } from './body_text';

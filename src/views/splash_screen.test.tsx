@@ -6,6 +6,7 @@ import { navigationRef, stackRouteNames } from '@/navigation';
 import { platform, type PreferenceValue, type PushMessage } from '@/platform';
 import {
   noVenueHttp,
+  type FakeLauncherShortcut,
   type FakeLocalNotifications,
   FakeMessaging,
   FakePreferences,
@@ -104,6 +105,19 @@ describe('SplashScreen routing', () => {
     expect(storage().values.get('jwt_token')).toBe(expected[0] === 'MainWrapper' ? token : undefined);
     // Only the token goes: what the member typed or was told stays for the next sign-in.
     expect(Object.fromEntries(preferences().stored)).toMatchObject(stored);
+  });
+
+  it.each([
+    ['a member who finished a sign-in', ['MainWrapper'], 'abc', { index: 0, qrSheet: true }],
+    ['anyone else', ['SignInForm'], undefined, undefined],
+  ])('started from the «QR-код» shortcut, takes %s to %j', async (_case, expected, token, params) => {
+    if (token !== undefined) storage().values.set('jwt_token', token);
+    preferences().stored.set('phone', FINISHED.phone);
+    (platform.launcherShortcut as FakeLauncherShortcut).startedFrom = 'qr';
+    await startApp();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(stackRouteNames()).toEqual(expected);
+    expect(navigationRef.getRootState()?.routes[0]?.params).toEqual(params);
   });
 
   it('goes to the phone entry screen, keeping the token, when the preferences cannot be read', async () => {

@@ -39,7 +39,8 @@ export async function navigateToLogin(): Promise<void> {
     logError(error);
     showSignIn = true;
   }
-  const opened = takeOpenedPath();
+  // A phone has no address; a start from a shortcut of the app icon brings a path the same way.
+  const opened = takeOpenedPath() ?? (await launchPath());
   setTimeout(
     () => {
       const linked = opened === undefined ? undefined : linkedStack(opened, showSignIn ? 'signIn' : 'member');
@@ -51,6 +52,15 @@ export async function navigateToLogin(): Promise<void> {
     },
     splashTimeLeft(await readAt, Date.now()),
   );
+}
+
+async function launchPath(): Promise<string | undefined> {
+  try {
+    return await platform.launcherShortcut.launchPath();
+  } catch (error) {
+    logError(error);
+    return undefined;
+  }
 }
 
 export function SplashScreen() {

@@ -6,6 +6,7 @@ import type { ContentCacheFacility, KeptAnswer } from '@/platform/content_cache'
 import type { FontScaleFacility } from '@/platform/font_scale';
 import type { FontsFacility } from '@/platform/fonts';
 import type { HttpFacility } from '@/platform/http';
+import type { LauncherShortcutFacility } from '@/platform/launcher_shortcut';
 import type {
   LocalNotification,
   LocalNotificationsFacility,
@@ -19,6 +20,7 @@ import type { PreferencesFacility, PreferenceValue } from '@/platform/preference
 import type { ScreenFacility } from '@/platform/screen';
 import type { SecureStorageFacility } from '@/platform/secure_storage';
 import type { SessionBroadcastFacility, SessionChange } from '@/platform/session_broadcast';
+import type { ShareFacility, ShareOutcome, SharePayload } from '@/platform/share';
 import type { SplashFacility } from '@/platform/splash';
 import type { UrlOpenerFacility } from '@/platform/url_opener';
 import { nodeHttp } from './node_http';
@@ -315,6 +317,35 @@ export class FakeConnectivity implements ConnectivityFacility {
   }
 }
 
+export class FakeLauncherShortcut implements LauncherShortcutFacility {
+  /** The path of the shortcut the app was started from. */
+  startedFrom: string | undefined;
+  private readonly listeners = new Set<(path: string) => void>();
+
+  async launchPath() {
+    return this.startedFrom;
+  }
+  listen(onPath: (path: string) => void) {
+    this.listeners.add(onPath);
+    return () => void this.listeners.delete(onPath);
+  }
+  /** The member taps the shortcut of `path` while the app runs. */
+  tap(path: string) {
+    for (const listener of [...this.listeners]) listener(path);
+  }
+}
+
+export class FakeShare implements ShareFacility {
+  readonly shared: SharePayload[] = [];
+  /** What the next shares end in. */
+  outcome: ShareOutcome = 'shared';
+
+  async share(payload: SharePayload) {
+    this.shared.push(payload);
+    return this.outcome;
+  }
+}
+
 export interface FakePlatform {
   calendar: FakeCalendar;
   connectivity: FakeConnectivity;
@@ -322,6 +353,7 @@ export interface FakePlatform {
   fonts: FakeFonts;
   fontScale: FakeFontScale;
   http: HttpFacility;
+  launcherShortcut: FakeLauncherShortcut;
   localNotifications: FakeLocalNotifications;
   messaging: FakeMessaging;
   offlineStart: FakeOfflineStart;
@@ -331,6 +363,7 @@ export interface FakePlatform {
   screen: FakeScreen;
   secureStorage: FakeSecureStorage;
   sessionBroadcast: FakeSessionBroadcast;
+  share: FakeShare;
   splash: FakeSplash;
   urlOpener: FakeUrlOpener;
 }
@@ -343,6 +376,7 @@ export function createFakePlatform(): FakePlatform {
     fonts: new FakeFonts(),
     fontScale: new FakeFontScale(),
     http: nodeHttp,
+    launcherShortcut: new FakeLauncherShortcut(),
     localNotifications: new FakeLocalNotifications(),
     messaging: new FakeMessaging(),
     offlineStart: new FakeOfflineStart(),
@@ -352,6 +386,7 @@ export function createFakePlatform(): FakePlatform {
     screen: new FakeScreen(),
     secureStorage: new FakeSecureStorage(),
     sessionBroadcast: new FakeSessionBroadcast(),
+    share: new FakeShare(),
     splash: new FakeSplash(),
     urlOpener: new FakeUrlOpener(),
   };

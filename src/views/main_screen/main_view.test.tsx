@@ -276,6 +276,27 @@ describe('MainView QR sheet', () => {
     expect(screen.queryByTestId('qr-sheet')).toBeNull();
   });
 
+  it('opens at once with the stored number when the tab shell asks for it, offline too, and as usual after a close', async () => {
+    prefs().stored.set('phone', '+79161234567');
+    platform.http = {
+      async send() {
+        throw new Error('offline');
+      },
+    };
+    const ask = jest.fn(() => true);
+    await render(<MainView takeQrSheetAsk={ask} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(drawnPath(screen.getByTestId('qr-code') as unknown as Node)).toBe(
+      modulePath(encodeQr('+79161234567')),
+    );
+    expect((platform.screen as FakeScreen).calls).toEqual(['hold:0.8']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    await act(async () => undefined);
+    expect((platform.screen as FakeScreen).calls).toEqual(['hold:0.8', 'release']);
+    expect(screen.queryByTestId('qr-sheet')).toBeNull();
+  });
+
   it('closes on the back action', async () => {
     prefs().stored.set('phone', '+79161234567');
     await renderHome();

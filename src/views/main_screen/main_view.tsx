@@ -19,6 +19,7 @@ import { QrCodeContainer } from './widgets/qr_code_container';
 import { QrSheet } from './widgets/qr_sheet';
 import { useMountedRef } from '@/hooks/use_mounted_ref';
 import { useHeadingSize } from '@/hooks/use_font_scale';
+import type { TabScreenProps } from './wrapper_main';
 import { useScreenSize } from '@/theme/phone_column';
 
 /** The answer's size at which the "Показать еще" button shows; the content API has no paging. */
@@ -35,7 +36,7 @@ interface Member {
  * The state of the home tab and its loading steps. The member shown is the store's while it knows
  * the name or the status; a tab opened on a store that knows neither shows the stored ones.
  */
-function useMainViewState() {
+function useMainViewState(takeQrSheetAsk: TabScreenProps['takeQrSheetAsk']) {
   const [events, setEvents] = useState<Event[]>([]);
   const [stored, setStored] = useState<Member>({});
   const name = useSessionStore((state) => state.name);
@@ -98,13 +99,20 @@ function useMainViewState() {
 
   const closeQrSheet = useCallback(() => setSheetOpen(false), []);
 
+  useEffect(() => {
+    if (takeQrSheetAsk?.()) void openQrSheet();
+    // Asked once, when the tab is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return { events, keptAt: news.keptAt, member, phone, sheetOpen, openQrSheet, closeQrSheet };
 }
 
 const renderNewsRow = (event: Event) => <EventContainer event={event} />;
 
-export function MainView() {
-  const { events, keptAt, member, phone, sheetOpen, openQrSheet, closeQrSheet } = useMainViewState();
+export function MainView({ takeQrSheetAsk }: TabScreenProps) {
+  const { events, keptAt, member, phone, sheetOpen, openQrSheet, closeQrSheet } =
+    useMainViewState(takeQrSheetAsk);
   const newestFirst = useMemo(() => [...events].reverse(), [events]);
   // The answer's order numbers the rows, so a row keeps its key when newer ones come first.
   const rowKey = useCallback((_event: Event, index: number) => String(events.length - index), [events]);

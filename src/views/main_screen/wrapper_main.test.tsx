@@ -26,14 +26,19 @@ jest.mock('@/settings', () =>
 // The tab screens are tested on their own; each stand-in counts how often it was created, and
 // shows the store's name as the tab screens read it.
 const mockMounts: Record<string, number> = {};
+/** What each creation of a tab screen got when it asked for the QR sheet, in order. */
+const mockQrAsks: boolean[] = [];
 function mockTab(name: string) {
   const { useEffect } = jest.requireActual('react');
   const { Text, View } = jest.requireActual('react-native');
   const { useSessionStore } = jest.requireActual('@/store');
-  return function Tab() {
+  return function Tab({ takeQrSheetAsk }: { takeQrSheetAsk?: () => boolean }) {
     const shownName = useSessionStore((state: { name?: string }) => state.name);
     useEffect(() => {
       mockMounts[name] = (mockMounts[name] ?? 0) + 1;
+      mockQrAsks.push(takeQrSheetAsk?.() ?? false);
+      // Counted once per creation, as the real tab screens load once.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
     return (
       <View>
@@ -87,6 +92,7 @@ async function openShell(index?: number) {
 beforeEach(async () => {
   AppIStoreData.resetForTests();
   for (const name of Object.keys(mockMounts)) delete mockMounts[name];
+  mockQrAsks.length = 0;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await signIn();
   storeStored({
@@ -330,6 +336,21 @@ describe('MainWrapper tabs', () => {
     }
     expect(mockMounts).toEqual({ MainView: 2, MainProfile: 3, RestaurantMain: 1 });
     expect(screen.queryByText('MainView')).toBeNull();
+  });
+
+  it.each([
+    [
+      'opened with the QR sheet asks once, to the first home tab only',
+      { index: 0, qrSheet: true },
+      [true, false, false],
+    ],
+    ['opened without it never asks', { index: 0 }, [false, false, false]],
+  ])('%s', async (_case, params, asks) => {
+    await render(<MainWrapper route={{ params }} />);
+    await screen.findAllByRole('tab');
+    await fireEvent.press(screen.getByRole('tab', { name: 'Профиль' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Главная' }));
+    expect(mockQrAsks).toEqual(asks);
   });
 
   it('draws the icons from the "BottomIcons" font, the selected one in the accent colour', async () => {

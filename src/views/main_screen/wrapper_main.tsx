@@ -1,7 +1,7 @@
 // The tab shell of a signed-in member: the selected tab screen under a translucent, blurred bar of
 // four icons. Before it shows the tabs it refreshes the member record when the stored status is an
 // hour old or older, for at most 8 seconds: then the tabs open on the stored data.
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,8 +18,14 @@ import { RestaurantMain } from '@/views/restaurant/restaurant_main';
 import { MainView } from './main_view';
 import { WaitingPage } from '@/views/widgets/waiting_page';
 
+/** What the shell hands its tab screens: the home tab's one ask to open the entry QR's sheet. */
+export interface TabScreenProps {
+  /** True once, to the first screen that asks, when the shell was opened with its QR sheet. */
+  takeQrSheetAsk?: () => boolean;
+}
+
 /** The four tab screens, in the order of the bar. */
-const _tabScreens: ComponentType[] = [MainView, RestaurantMain, PockerClubMain, MainProfile];
+const _tabScreens: ComponentType<TabScreenProps>[] = [MainView, RestaurantMain, PockerClubMain, MainProfile];
 
 /** Each tab's icon in the "BottomIcons" font, with the name that assistive technology reads. */
 const TAB_ITEMS = [
@@ -33,7 +39,7 @@ const BAR_HEIGHT = 56;
 const ICON_SIZE = 24;
 
 export interface MainWrapperProps {
-  route: { params?: { index?: number } };
+  route: { params?: { index?: number; qrSheet?: boolean } };
 }
 
 export function MainWrapper({ route }: MainWrapperProps) {
@@ -49,6 +55,13 @@ export function MainWrapper({ route }: MainWrapperProps) {
   }
   const [loading, setLoading] = useState(true);
   const mounted = useMountedRef();
+  // Asked once: the home tab, when the member comes back to it, opens as usual.
+  const qrSheetAsk = useRef(route.params?.qrSheet === true);
+  const takeQrSheetAsk = () => {
+    const asked = qrSheetAsk.current;
+    qrSheetAsk.current = false;
+    return asked;
+  };
 
   useEffect(() => {
     void _checkDateStatus(() => {
@@ -68,7 +81,7 @@ export function MainWrapper({ route }: MainWrapperProps) {
   return (
     <View testID="MainWrapper" style={styles.page}>
       <BlurBackdrop
-        content={<TabScreen key={selectedIndex} />}
+        content={<TabScreen key={selectedIndex} takeQrSheetAsk={takeQrSheetAsk} />}
         sigmaX={5}
         sigmaY={10}
         stripStyle={styles.barTint}

@@ -1,4 +1,6 @@
-// The top bar of the screens pushed over the tab shell: no title, only the back arrow.
+// The top bar of the screens pushed over the tab shell: no title, the back arrow, and at the other
+// end the screen's own action where it has one.
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import ArrowBack from '@assets/arrow_back.svg';
@@ -8,7 +10,7 @@ import { withInk } from './ink';
 
 const TOOLBAR_HEIGHT = 56;
 
-export function BackBar({ ink }: { ink: boolean }) {
+export function BackBar({ ink, action }: { ink: boolean; action?: ReactNode }) {
   return (
     <View style={styles.bar}>
       <Pressable
@@ -19,6 +21,7 @@ export function BackBar({ ink }: { ink: boolean }) {
       >
         <ArrowBack width={21} height={17} aria-hidden />
       </Pressable>
+      {action}
     </View>
   );
 }
@@ -29,6 +32,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppPalette.backgroundColor,
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'space-between',
   },
   arrow: { padding: 16 },
 });

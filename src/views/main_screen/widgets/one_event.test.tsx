@@ -4,9 +4,14 @@ import { StyleSheet } from 'react-native';
 import { DateTime } from '@/models/date_time';
 import { Event } from '@/models/event';
 import { platform } from '@/platform';
-import type { FakeContentCache } from '@/platform/testing';
+import type { FakeContentCache, FakeShare } from '@/platform/testing';
 import { KEPT_AT, KEPT_LINE } from '@/views/widgets/kept_content_testing';
-import { EVENT_NOT_FOUND, formatEventDate, OneEvent } from './one_event';
+import { EVENT_NOT_FOUND, eventSharePayload, formatEventDate, OneEvent } from './one_event';
+
+jest.mock('@/settings', () => ({
+  ...jest.requireActual('@/settings'),
+  webBaseUrl: 'https://app.quintara.test',
+}));
 
 const NNBSP = '\u202F';
 
@@ -122,5 +127,57 @@ describe('OneEvent opened by its address alone', () => {
     await render(<OneEvent route={{ params: { id: 7, event } }} />);
     expect(screen.getByText('Событие 7')).toBeTruthy();
     expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe('OneEvent sharing', () => {
+  const event = Event.fromJson({
+    id: 12,
+    name: 'Турнир «Весна», финал',
+    description: '',
+    image_URL: '',
+    created_at: '2026-04-04T20:00:00Z',
+    updated_at: '2026-04-04T20:00:00Z',
+  });
+  const text = `Турнир «Весна», финал\n4 апреля 2026${NNBSP}г.`;
+
+  it.each([
+    [
+      "the address on the build's web address",
+      'https://app.quintara.test',
+      `https://app.quintara.test/events/12`,
+    ],
+    ['the text alone without one', undefined, undefined],
+  ])('hands over the name, the day and %s', (_case, base, url) => {
+    expect(eventSharePayload(event, base)).toEqual({
+      title: 'Турнир «Весна», финал',
+      text,
+      ...(url ? { url } : {}),
+    });
+  });
+
+  it.each([
+    // what the platform's share ends in, and the line under the bar then
+    ['shared', null],
+    ['dismissed', null],
+    ['copied', 'Ссылка скопирована'],
+    ['failed', 'Не удалось поделиться'],
+  ] as const)('after a share that was %s shows the line %j', async (outcome, line) => {
+    const share = platform.share as FakeShare;
+    share.outcome = outcome;
+    await render(<OneEvent route={{ params: { id: 12, event } }} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Поделиться' }));
+    await act(async () => undefined);
+    expect(share.shared).toEqual([
+      { title: 'Турнир «Весна», финал', text, url: 'https://app.quintara.test/events/12' },
+    ]);
+    expect(screen.queryByTestId('share-line')?.props.children ?? null).toBe(line);
+  });
+
+  it('offers no share while the event is not there', async () => {
+    platform.http = { send: () => new Promise(() => undefined) };
+    await render(<OneEvent route={{ params: { id: 12 } }} />);
+    expect(screen.queryByRole('button', { name: 'Поделиться' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Назад' })).toBeTruthy();
   });
 });

@@ -1,13 +1,16 @@
 // The detail screen of one news item: its picture, date, name and text.
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import ShareIcon from '@assets/share.svg';
 import type { DateTime } from '@/models/date_time';
 import type { Event } from '@/models/event';
 import { longDate } from '@/models/russian_dates';
 import type { RootStackParamList } from '@/navigation';
+import { platform, type ShareOutcome, type SharePayload } from '@/platform';
 import { NetworkImage } from '@/platform/network_image';
+import { webBaseUrl } from '@/settings';
 import { EventsService } from '@/services/events_service';
 import { AppPalette } from '@/theme/apppalette';
 import { NoGlowBehavior } from '@/theme/no_glow_behavior';
@@ -28,6 +31,52 @@ const NAME_SIZE = 28;
  */
 export function formatEventDate(value: DateTime): string {
   return `${longDate(value)}\u202Fг.`;
+}
+
+/**
+ * What sharing an event hands over: its name, its day and its address in the browser build, which
+ * leads through a sign-in to the event; without the build's address, the text alone.
+ */
+export function eventSharePayload(event: Event, webBase: string | undefined): SharePayload {
+  const title = event.name ?? '';
+  const text = `${title}\n${formatEventDate(event.createdAt)}`;
+  return webBase === undefined || event.id === null
+    ? { title, text }
+    : { title, text, url: `${webBase}/events/${event.id}` };
+}
+
+/** The line under the bar after a share that the member should hear of. */
+const SHARE_LINES: Partial<Record<ShareOutcome, string>> = {
+  copied: 'Ссылка скопирована',
+  failed: 'Не удалось поделиться',
+};
+const TEXT_COPIED = 'Текст скопирован';
+
+function shareLine(outcome: ShareOutcome, payload: SharePayload): string | undefined {
+  return outcome === 'copied' && payload.url === undefined ? TEXT_COPIED : SHARE_LINES[outcome];
+}
+
+/** The bar's «Поделиться» button and the line that tells where the shared address went. */
+function useShareAction(event: Event | null | undefined) {
+  const [line, setLine] = useState<string | undefined>(undefined);
+  const shown = useMountedRef();
+  const onShare = (shared: Event) => {
+    const payload = eventSharePayload(shared, webBaseUrl);
+    void platform.share.share(payload).then((outcome) => {
+      if (shown.current) setLine(shareLine(outcome, payload));
+    });
+  };
+  const action = event ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Поделиться"
+      onPress={() => onShare(event)}
+      style={styles.share}
+    >
+      <ShareIcon width={20} height={22} aria-hidden />
+    </Pressable>
+  ) : undefined;
+  return { action, line };
 }
 
 /** The picture at its own size, scaled down to the column's width when wider. */
@@ -78,11 +127,17 @@ function useShownEvent({ id, event }: RootStackParamList['OneEvent']) {
 
 export function OneEvent({ route }: { route: { params: RootStackParamList['OneEvent'] } }) {
   const { event, keptAt } = useShownEvent(route.params);
+  const share = useShareAction(event);
   const { width } = useScreenSize();
   const nameSize = useHeadingSize(event?.name ?? '', NAME_SIZE, 'bold', width - 2 * SIDE_INSET);
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
-      <BackBar ink={false} />
+      <BackBar ink={false} action={share.action} />
+      {share.line !== undefined && (
+        <Text testID="share-line" accessibilityLiveRegion="polite" style={styles.shareLine}>
+          {share.line}
+        </Text>
+      )}
       <KeptLine keptAt={keptAt} style={styles.kept} />
       {event === undefined ? (
         <WaitingPage />
@@ -111,6 +166,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppPalette.backgroundColor },
   body: { paddingHorizontal: SIDE_INSET, paddingTop: 8, paddingBottom: 24, alignItems: 'flex-start' },
   kept: { marginHorizontal: SIDE_INSET },
+  share: { padding: 16 },
+  shareLine: { ...inter(13, 'regular', AppPalette.subtitleColor), marginHorizontal: SIDE_INSET },
   missing: { ...inter(16, 'regular', AppPalette.subtitleColor), marginTop: 34, alignSelf: 'center' },
   date: { ...inter(14, 'regular', AppPalette.subtitleColor), marginTop: 34, marginBottom: 3 },
   name: { ...inter(NAME_SIZE, 'bold', AppPalette.mainTitleColor), ...BREAK_LONG_WORDS, marginBottom: 24 },
